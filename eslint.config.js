@@ -1,0 +1,94 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Browser globals that only the platform adapters may touch.
+const platformGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'location',
+  'screen',
+  'caches',
+].map((name) => ({ name, message: 'Reach the platform through a port (src/platform/ports.ts).' }));
+
+const uiImports = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'React and Ionic belong in .tsx views.' },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', 'android/**', 'ios/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use a path alias (@common/…, @app/…, @platform/…).' }] }],
+    },
+  },
+  {
+    files: ['**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/app/**/*.ts', 'src/l10n/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          ...uiImports,
+          patterns: [
+            ...uiImports.patterns,
+            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' },
+            { group: ['../../*'], message: 'Use a path alias.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' },
+            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' },
+            { group: ['../../*'], message: 'Use a path alias.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiImports.patterns,
+            { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' },
+            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' },
+            { group: ['../../*'], message: 'Use a path alias.' },
+          ],
+        },
+      ],
+    },
+  },
+);

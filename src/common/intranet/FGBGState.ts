@@ -1,0 +1,3 @@
+export class FGBGState {
+  isForeground = true;
+}

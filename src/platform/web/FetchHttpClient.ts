@@ -1,0 +1,58 @@
+import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/ports';
+
+function parseContentType(header: string | null): { type: string | null; charset: string | null } {
+  if (!header) return { type: null, charset: null };
+  const [type, ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const p of params) {
+    const [k, v] = p.split('=');
+    if (k?.trim().toLowerCase() === 'charset' && v) charset = v.trim().replace(/^"|"$/g, '').toLowerCase();
+  }
+  return { type: type.trim().toLowerCase() || null, charset };
+}
+
+function toBody(request: HttpRequest): BodyInit | undefined {
+  const body = request.body;
+  switch (body.kind) {
+    case 'none':
+      return undefined;
+    case 'form':
+      return new URLSearchParams(body.fields.map(([k, v]) => [k, v]));
+    case 'multipart': {
+      const form = new FormData();
+      for (const [k, v] of body.fields) form.append(k, v);
+      for (const f of body.files ?? []) {
+        form.append(f.field, new Blob([f.data as BlobPart], { type: f.contentType }), f.filename);
+      }
+      return form;
+    }
+  }
+}
+
+/** HTTP over fetch; works in browsers and in Node 20+. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly _fetch: typeof fetch = (...a) => fetch(...a)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    let response: Response;
+    try {
+      response = await this._fetch(request.url, {
+        method: request.method,
+        body: request.method === 'GET' ? undefined : toBody(request),
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+    } catch (e) {
+      throw new NetworkError(e instanceof Error ? `${e.message}${e.cause ? `: ${String(e.cause)}` : ''}` : String(e));
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      // The connection dropped while the body was arriving.
+      throw new NetworkError(e instanceof Error ? e.message : String(e));
+    }
+    const { type, charset } = parseContentType(response.headers.get('content-type'));
+    return { status: response.status, body: bytes, charset, contentType: type };
+  }
+}

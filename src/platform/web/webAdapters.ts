@@ -1,0 +1,22 @@
+import type { PlatformAdapters } from '../../startup';
+import { FetchHttpClient } from './FetchHttpClient';
+import { OpfsFileStore } from './OpfsFileStore';
+import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebConnectivity, WebLifecycle, WebOrientationLock } from './WebLifecycle';
+import { WebSecureStore } from './WebSecureStore';
+import { WebUrlLauncher } from './WebUrlLauncher';
+
+/** The browser's adapters for every port the app uses. */
+export function webAdapters(): PlatformAdapters {
+  return {
+    http: new FetchHttpClient(),
+    secureStore: new WebSecureStore(),
+    files: new OpfsFileStore(),
+    device: new WebDeviceInfo(),
+    lifecycle: new WebLifecycle(),
+    connectivity: new WebConnectivity(),
+    orientation: new WebOrientationLock(),
+    urlLauncher: new WebUrlLauncher(),
+    resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
+  };
+}

@@ -1,0 +1,73 @@
+// Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
+import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { FGBGState } from '@common/intranet/FGBGState';
+import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
+import type * as P from '@platform/ports';
+import * as T from '@platform/tokens';
+
+/** The platform's adapters; a build (web, native, tests) supplies its own set. */
+export interface PlatformAdapters {
+  http: P.HttpClient;
+  secureStore: P.SecureStore;
+  files: P.FileStore;
+  device: P.DeviceInfo;
+  lifecycle: P.AppLifecycle;
+  connectivity: P.Connectivity;
+  orientation: P.OrientationLock;
+  push?: P.PushMessaging;
+  crash?: P.CrashReporter;
+  notifications?: P.LocalNotifications;
+  urlLauncher?: P.UrlLauncher;
+  /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
+  resolveBaseUrl?: (url: string) => string;
+}
+
+function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
+  reg.register(T.HttpClientPort, a.http);
+  reg.register(T.SecureStorePort, a.secureStore);
+  reg.register(T.FileStorePort, a.files);
+  reg.register(T.DeviceInfoPort, a.device);
+  reg.register(T.AppLifecyclePort, a.lifecycle);
+  reg.register(T.ConnectivityPort, a.connectivity);
+  reg.register(T.OrientationLockPort, a.orientation);
+  if (a.push) reg.register(T.PushMessagingPort, a.push);
+  if (a.crash) reg.register(T.CrashReporterPort, a.crash);
+  if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
+  if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+}
+
+/**
+ * Runs the start-up steps in order and calls startRoot once the orientation lock has been answered.
+ * Resolves once the orientation has been asked for.
+ */
+export async function main(
+  adapters: PlatformAdapters,
+  startRoot: () => void,
+  baseUrl: string,
+  reg: ServiceRegistry = processRegistry(),
+): Promise<void> {
+  // Push and crash reports first; an unsupported platform ends start-up here.
+  const options = DefaultFirebaseOptions.currentPlatform(adapters.device.platform());
+  if (adapters.push) await adapters.push.initialize({ ...options });
+
+  const config = new IntranetConfig(adapters.resolveBaseUrl ? adapters.resolveBaseUrl(baseUrl) : baseUrl);
+
+  if (adapters.push) {
+    adapters.push.getToken().then(
+      (t) => (config.fcmToken = t ?? ''),
+      () => undefined,
+    );
+  }
+
+  const fgbg = new FGBGState();
+  adapters.lifecycle.onForegroundChange((isForeground) => (fgbg.isForeground = isForeground));
+
+  // Ports first: the singletons' constructors look them up.
+  registerPorts(reg, adapters);
+  reg.register(IntranetConfig, config);
+  reg.register(FGBGState, fgbg);
+  // Further singletons are added here in their fixed order as they are built.
+
+  void adapters.orientation.lockPortrait().then(startRoot);
+}
