@@ -1,0 +1,108 @@
+// The one JavaScript channel that web pages shown in the app post to, and the actions behind it.
+import { isWebUrl, parseUrl } from '@common/intranet/webLinks';
+import { logger } from '@common/logger';
+import { registry } from '@common/ServiceRegistry';
+import { commonTextFns } from '@l10n/common';
+import type { ScreenContext } from '@platform/ports';
+import { UrlLauncherPort } from '@platform/tokens';
+
+export const FLUTTER_ACTIONS_CHANNEL = 'FlutterActions';
+
+/** A screen's handler of a named action; its result is ignored. */
+export type JsActionHandler = (context: ScreenContext, argument?: string) => unknown;
+
+/** A channel as handed to a web view: the page sees a global object `name` with `postMessage(text)`. */
+export interface JsChannel {
+  readonly name: string;
+  onMessageReceived(message: string): void;
+}
+
+/** Registry singleton: the actions that pages can call, by name. */
+export class WebviewJsChannels {
+  private readonly _actions = new Map<string, JsActionHandler>();
+
+  /** Registers handler under name, replacing one of the same name. */
+  addAction(name: string, handler: JsActionHandler): void {
+    this._actions.set(name, handler);
+  }
+
+  /** Removes the handler of name; an absent name is no error. */
+  removeAction(name: string): void {
+    this._actions.delete(name);
+  }
+
+  hasAction(name: string): boolean {
+    return this._actions.has(name);
+  }
+
+  /** The channels for a web view on context's screen. */
+  getActions(context: ScreenContext): Set<JsChannel> {
+    debugPrint('getActions()');
+    return new Set<JsChannel>([
+      {
+        name: FLUTTER_ACTIONS_CHANNEL,
+        onMessageReceived: (message: string) => this.onMessageReceived(context, message),
+      },
+    ]);
+  }
+
+  /** Serves one message of the channel against the actions registered at this moment. */
+  onMessageReceived(context: ScreenContext, message: string): void {
+    debugPrint(`onMessageReceived(${message})`);
+    const eq = message.indexOf('=');
+    const action = eq < 0 ? message : message.slice(0, eq).trim();
+    const argument = eq < 0 ? undefined : message.slice(eq + 1).trim();
+    switch (action) {
+      case 'toast':
+        if (argument) context.showToast(argument, 3);
+        return;
+      case 'close':
+        context.pop();
+        return;
+      case 'open_external':
+        if (argument !== undefined) void this._openExternal(context, argument);
+        return;
+      default: {
+        const handler = this._actions.get(action);
+        if (!handler) {
+          context.showToast(commonTextFns.unhandledAction[context.language()](action), 1);
+          return;
+        }
+        try {
+          void Promise.resolve(handler(context, argument)).catch((e: unknown) => {
+            logger.warning(`JavaScript action '${action}' failed: ${String(e)}`);
+          });
+        } catch (e) {
+          logger.warning(`JavaScript action '${action}' failed: ${String(e)}`);
+        }
+      }
+    }
+  }
+
+  private async _openExternal(context: ScreenContext, argument: string): Promise<void> {
+    const lang = context.language();
+    let url: URL;
+    try {
+      url = parseUrl(argument);
+    } catch {
+      context.showToast(commonTextFns.invalidUrl[lang](argument), 1);
+      return;
+    }
+    if (!isWebUrl(url)) {
+      context.showToast(commonTextFns.invalidUrl[lang](argument), 1);
+      return;
+    }
+    let opened = false;
+    try {
+      opened = await registry().get(UrlLauncherPort).launch(url.href, 'externalBrowser');
+    } catch (e) {
+      logger.warning(`open_external: ${String(e)}`);
+    }
+    if (!opened) context.showToast(commonTextFns.failedToLoadUrl[lang](argument), 1);
+  }
+}
+
+// The debug console, as opposed to the log.
+function debugPrint(line: string): void {
+  console.log(line);
+}
