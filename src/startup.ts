@@ -3,25 +3,8 @@ import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
-import type * as P from '@platform/ports';
+import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import * as T from '@platform/tokens';
-
-/** The platform's adapters; a build (web, native, tests) supplies its own set. */
-export interface PlatformAdapters {
-  http: P.HttpClient;
-  secureStore: P.SecureStore;
-  files: P.FileStore;
-  device: P.DeviceInfo;
-  lifecycle: P.AppLifecycle;
-  connectivity: P.Connectivity;
-  orientation: P.OrientationLock;
-  push?: P.PushMessaging;
-  crash?: P.CrashReporter;
-  notifications?: P.LocalNotifications;
-  urlLauncher?: P.UrlLauncher;
-  /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
-  resolveBaseUrl?: (url: string) => string;
-}
 
 function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   reg.register(T.HttpClientPort, a.http);

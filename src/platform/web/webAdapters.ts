@@ -1,4 +1,4 @@
-import type { PlatformAdapters } from '../../startup';
+import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import { FetchHttpClient } from './FetchHttpClient';
 import { OpfsFileStore } from './OpfsFileStore';
 import { WebDeviceInfo } from './WebDeviceInfo';

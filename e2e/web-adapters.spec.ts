@@ -1,0 +1,127 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { bundleForBrowser } from './support/bundle';
+
+// A secure origin (loopback) is needed for IndexedDB, WebCrypto and the origin private file system.
+let server: Server;
+let origin: string;
+
+test.beforeAll(async () => {
+  const code = await bundleForBrowser(fileURLToPath(new URL('./support/webAdapterEntry.ts', import.meta.url)));
+  server = createServer((req, res) => {
+    if (req.url === '/bundle.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>adapters</title><script type="module" src="/bundle.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+test.beforeEach(async ({ page }) => {
+  await page.goto(origin);
+  await page.waitForFunction(() => 'adapters' in globalThis);
+});
+
+test('secure store keeps values encrypted at rest under a key script cannot export', async ({ page }) => {
+  const result = await page.evaluate(async () => {
+    const { WebSecureStore } = (globalThis as any).adapters;
+    const plain = 'token-ñandú-4f9a2c7e-secret';
+    const store = new WebSecureStore('test-secure');
+    const before = await store.read('access_token_key');
+    await store.write('access_token_key', plain);
+    await store.write('access_token_key', plain + '-2');
+    const readBack = await store.read('access_token_key');
+    const readFresh = await new WebSecureStore('test-secure').read('access_token_key');
+
+    // Look at what IndexedDB holds, bypassing the adapter.
+    const db: IDBDatabase = await new Promise((res, rej) => {
+      const r = indexedDB.open('test-secure');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const get = (storeName: string, key: string) =>
+      new Promise<any>((res, rej) => {
+        const r = db.transaction(storeName).objectStore(storeName).get(key);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+    const sealed = await get('values', 'access_token_key');
+    const raw = new TextDecoder('latin1').decode(new Uint8Array(sealed.data));
+    const key: CryptoKey = await get('keys', 'master');
+    let exported = true;
+    try {
+      await crypto.subtle.exportKey('raw', key);
+    } catch {
+      exported = false;
+    }
+    await store.delete('access_token_key');
+    const afterDelete = await store.read('access_token_key');
+    await store.delete('never-written');
+    return {
+      before,
+      readBack,
+      readFresh,
+      rawHasPlain: raw.includes('token') || raw.includes('secret'),
+      extractable: key.extractable,
+      exported,
+      afterDelete,
+    };
+  });
+  expect(result).toEqual({
+    before: null,
+    readBack: 'token-ñandú-4f9a2c7e-secret-2',
+    readFresh: 'token-ñandú-4f9a2c7e-secret-2',
+    rawHasPlain: false,
+    extractable: false,
+    exported: false,
+    afterDelete: null,
+  });
+});
+
+test('origin private files: write, read, exists, rename, delete', async ({ page }) => {
+  const result = await page.evaluate(async () => {
+    const { OpfsFileStore } = (globalThis as any).adapters;
+    const files = new OpfsFileStore();
+    const docs = await files.documentsDirectory();
+    const a = `${docs}/timecard_pdfs/a.txt`;
+    const b = `${docs}/timecard_pdfs/b.txt`;
+    const existsBefore = await files.exists(a);
+    await files.writeText(a, 'línea 1\n');
+    await files.writeText(a, 'línea 2\n'); // replaces, does not append
+    const text = await files.readText(a);
+    await files.writeBytes(`${docs}/bin`, new Uint8Array([0, 255, 7]));
+    const bytes = Array.from(await files.readBytes(`${docs}/bin`));
+    await files.rename(a, b);
+    const afterRename = [await files.exists(a), await files.exists(b), await files.readText(b)];
+    await files.delete(b);
+    await files.delete(b);
+    let missingRead = 'resolved';
+    try {
+      await files.readText(b);
+    } catch {
+      missingRead = 'rejected';
+    }
+    let escape = 'resolved';
+    try {
+      await files.writeText(`${docs}/../../x`, 'x');
+    } catch {
+      escape = 'rejected';
+    }
+    return { existsBefore, text, bytes, afterRename, existsAfterDelete: await files.exists(b), missingRead, escape };
+  });
+  expect(result).toEqual({
+    existsBefore: false,
+    text: 'línea 2\n',
+    bytes: [0, 255, 7],
+    afterRename: [false, true, 'línea 2\n'],
+    existsAfterDelete: false,
+    missingRead: 'rejected',
+    escape: 'rejected',
+  });
+});

@@ -1,0 +1,18 @@
+import type * as P from './ports';
+
+/** The platform's adapters; a build (web, native, tests) supplies its own set. */
+export interface PlatformAdapters {
+  http: P.HttpClient;
+  secureStore: P.SecureStore;
+  files: P.FileStore;
+  device: P.DeviceInfo;
+  lifecycle: P.AppLifecycle;
+  connectivity: P.Connectivity;
+  orientation: P.OrientationLock;
+  push?: P.PushMessaging;
+  crash?: P.CrashReporter;
+  notifications?: P.LocalNotifications;
+  urlLauncher?: P.UrlLauncher;
+  /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
+  resolveBaseUrl?: (url: string) => string;
+}

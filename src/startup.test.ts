@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FGBGState } from '@common/intranet/FGBGState';
+import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { ServiceRegistry } from '@common/ServiceRegistry';
+import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import type { PushMessaging } from '@platform/ports';
+import { HttpClientPort } from '@platform/tokens';
+import {
+  FakeConnectivity,
+  FakeDeviceInfo,
+  FakeLifecycle,
+  FakeOrientationLock,
+  MemoryFileStore,
+  MemorySecureStore,
+} from '@test-support/fakePorts';
+import { main } from './startup';
+
+function adapters(overrides: Partial<PlatformAdapters> = {}) {
+  const lifecycle = new FakeLifecycle();
+  const a: PlatformAdapters = {
+    http: { send: vi.fn() },
+    secureStore: new MemorySecureStore(),
+    files: new MemoryFileStore(),
+    device: new FakeDeviceInfo(),
+    lifecycle,
+    connectivity: new FakeConnectivity(),
+    orientation: new FakeOrientationLock(),
+    ...overrides,
+  };
+  return { a, lifecycle };
+}
+
+function deferredPush() {
+  let resolveToken!: (t: string | null) => void;
+  const push: PushMessaging = {
+    initialize: vi.fn(async () => undefined),
+    getToken: () => new Promise((r) => (resolveToken = r)),
+    onBackgroundMessage: vi.fn(),
+    onForegroundMessage: vi.fn(() => () => undefined),
+  };
+  return { push, resolveToken: (t: string | null) => resolveToken(t) };
+}
+
+describe('main', () => {
+  it('registers the configuration and ports, then starts the root once the orientation is answered', async () => {
+    const reg = new ServiceRegistry();
+    const { a } = adapters({ resolveBaseUrl: (u) => new URL(u, 'https://intranet.example/').toString() });
+    const started = vi.fn();
+    await main(a, started, '/intranet/apps.php?', reg);
+    await Promise.resolve();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect((a.orientation as FakeOrientationLock).locked).toBe(true);
+    const config = reg.get(IntranetConfig);
+    expect(config).toMatchObject({
+      baseUrl: 'https://intranet.example/intranet/apps.php?',
+      apiVersion: '1.0',
+      fcmToken: '',
+      sessionParamName: 'manual_phpsession',
+      displayMessagesOnlyInForeground: true,
+    });
+    expect(reg.get(HttpClientPort)).toBe(a.http);
+  });
+
+  it('fills the push token when it arrives, and leaves it empty when none comes', async () => {
+    for (const [answer, expected] of [
+      ['tok-123', 'tok-123'],
+      [null, ''],
+    ] as const) {
+      const reg = new ServiceRegistry();
+      const { push, resolveToken } = deferredPush();
+      const { a } = adapters({ push });
+      await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+      expect(reg.get(IntranetConfig).fcmToken).toBe('');
+      resolveToken(answer);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reg.get(IntranetConfig).fcmToken).toBe(expected);
+      expect(push.initialize).toHaveBeenCalledWith(expect.objectContaining({ projectId: expect.any(String) }));
+    }
+  });
+
+  it('follows the foreground state', async () => {
+    const reg = new ServiceRegistry();
+    const { a, lifecycle } = adapters();
+    await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+    const state = reg.get(FGBGState);
+    expect(state.isForeground).toBe(true);
+    lifecycle.emitForeground(false);
+    expect(state.isForeground).toBe(false);
+    lifecycle.emitForeground(true);
+    expect(state.isForeground).toBe(true);
+  });
+
+  it('stops before any screen on a platform without push options', async () => {
+    const reg = new ServiceRegistry();
+    const device = new FakeDeviceInfo();
+    device.platform = () => 'windows' as never;
+    const { a } = adapters({ device });
+    const started = vi.fn();
+    await expect(main(a, started, 'https://x.example/apps.php?', reg)).rejects.toThrow(/windows/);
+    expect(started).not.toHaveBeenCalled();
+    expect(reg.isRegistered(IntranetConfig)).toBe(false);
+  });
+});
+
+describe('ServiceRegistry', () => {
+  it('keeps one instance per type and refuses unknown and repeated types', () => {
+    class A {}
+    class B {}
+    const reg = new ServiceRegistry();
+    const a = new A();
+    reg.register(A, a);
+    expect(reg.get(A)).toBe(a);
+    expect(reg.isRegistered(A)).toBe(true);
+    expect(reg.isRegistered(B)).toBe(false);
+    expect(() => reg.get(B)).toThrow(/B is not registered/);
+    expect(() => reg.register(A, new A())).toThrow(/already registered/);
+    expect(reg.get(A)).toBe(a);
+  });
+});
