@@ -33,8 +33,18 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**', 'test-support/**'],
+    rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use a path alias (@common/…, @app/…, @platform/…).' }] }],
     },
+  },
+  {
+    // Page scripts in end-to-end tests reach untyped globals of the page under test.
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.tsx'],
