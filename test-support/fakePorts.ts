@@ -1,14 +1,34 @@
 // In-memory fakes of the platform ports, for tests in Node. Never bundled.
 import type {
   AppLifecycle,
+  AudioPlayer,
+  BarcodeScanner,
   Connectivity,
   CrashReporter,
   DeviceInfo,
+  FileCache,
   FileStore,
+  GeoFix,
+  Geocoder,
+  HeicConverter,
+  LaunchMode,
   LifecycleState,
+  LocalNotifications,
+  LocationPermission,
+  LocationService,
+  MediaPicker,
+  MimeLookup,
   OrientationLock,
+  PdfViewer,
+  PickedFile,
+  Placemark,
   PlatformName,
+  PushMessage,
+  PushMessaging,
+  RandomSource,
   SecureStore,
+  ShareSheet,
+  UrlLauncher,
 } from '@platform/ports';
 
 export class MemorySecureStore implements SecureStore {
@@ -147,5 +167,197 @@ export class FakeCrashReporter implements CrashReporter {
   }
   async recordError(error: unknown, stack?: string, reason?: string) {
     this.errors.push({ error, stack, reason });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The remaining ports: scriptable fakes that record what they were asked.
+
+export class FakeFileCache implements FileCache {
+  readonly requests: { url: string; directory: string }[] = [];
+  constructor(
+    private readonly files: MemoryFileStore,
+    public content: (url: string) => Uint8Array | Error = () => new TextEncoder().encode('%PDF-1.4 fake'),
+  ) {}
+  async getSingleFile(url: string, directory: string) {
+    this.requests.push({ url, directory });
+    const data = this.content(url);
+    if (data instanceof Error) throw data;
+    const path = `${directory}/${this.requests.length}.pdf`;
+    await this.files.writeBytes(path, data);
+    return path;
+  }
+}
+
+export class FakeLocationService implements LocationService {
+  enabled = true;
+  permission: LocationPermission = 'granted';
+  answerAfterRequest: LocationPermission = 'granted';
+  /** The next fix, an error to reject with, or 'hang' to never answer within the time limit. */
+  next: GeoFix | Error | 'hang' = {
+    latitude: 19.4326,
+    longitude: -99.1332,
+    accuracy: 12,
+    altitude: 2240,
+    heading: 0,
+    speed: 0,
+    timestamp: 0,
+  };
+  calls = 0;
+  async isEnabled() {
+    return this.enabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permission = this.answerAfterRequest;
+    return this.permission;
+  }
+  currentPosition(timeoutMs: number): Promise<GeoFix> {
+    this.calls++;
+    const next = this.next;
+    if (next === 'hang')
+      return new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve({ ...next });
+  }
+}
+
+export class FakeGeocoder implements Geocoder {
+  places: Placemark[] = [{ name: '1 Main St', street: '1 Main St', locality: 'Springfield', country: 'US' }];
+  async placemarksFor() {
+    return this.places.map((p) => ({ ...p }));
+  }
+}
+
+/** A deterministic generator (mulberry32), so seeded sequences repeat across runs. */
+export class FakeRandomSource implements RandomSource {
+  constructor(private readonly fixedInts: number[] = []) {}
+  seeded(seed: number) {
+    let a = seed >>> 0;
+    const nextDouble = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    return { nextDouble, nextInt: (max: number) => Math.floor(nextDouble() * max) };
+  }
+  nextInt(max: number) {
+    return (this.fixedInts.shift() ?? 0) % max;
+  }
+}
+
+export class FakePushMessaging implements PushMessaging {
+  initializedWith: Record<string, string> | null = null;
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  private foreground = new Set<(m: PushMessage) => void>();
+  constructor(public token: string | null = 'push-token') {}
+  async initialize(options: Record<string, string>) {
+    this.initializedWith = options;
+  }
+  async getToken() {
+    return this.token;
+  }
+  onBackgroundMessage(handler: (m: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  onForegroundMessage(listener: (m: PushMessage) => void) {
+    this.foreground.add(listener);
+    return () => void this.foreground.delete(listener);
+  }
+  emitForeground(message: PushMessage) {
+    for (const l of this.foreground) l(message);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  options: Parameters<LocalNotifications['initialize']>[0] | null = null;
+  readonly shown: { id: number; title: string; body: string; payload?: string }[] = [];
+  async initialize(options: Parameters<LocalNotifications['initialize']>[0]) {
+    this.options = options;
+  }
+  async show(id: number, title: string, body: string, payload?: string) {
+    this.shown.push({ id, title, body, payload });
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly played: string[] = [];
+  async play(asset: string) {
+    this.played.push(asset);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: { url: string; mode: LaunchMode }[] = [];
+  constructor(public canOpen = true) {}
+  async canLaunch() {
+    return this.canOpen;
+  }
+  async launch(url: string, mode: LaunchMode) {
+    if (!this.canOpen) return false;
+    this.launched.push({ url, mode });
+    return true;
+  }
+}
+
+export class FakeBarcodeScanner implements BarcodeScanner {
+  constructor(public nextCode: string | null = '0123456789') {}
+  async scan() {
+    return this.nextCode;
+  }
+}
+
+export class FakeMediaPicker implements MediaPicker {
+  photo: PickedFile | null = {
+    name: 'photo.jpg',
+    path: '/tmp/photo.jpg',
+    mimeType: 'image/jpeg',
+    data: new Uint8Array([0xff, 0xd8]),
+  };
+  library: PickedFile[] = [];
+  async takePhoto() {
+    return this.photo;
+  }
+  async pickPhotos(multiple: boolean) {
+    return multiple ? this.library : this.library.slice(0, 1);
+  }
+}
+
+export class FakeMimeLookup implements MimeLookup {
+  lookup(path: string) {
+    const ext = path.split('.').pop()?.toLowerCase();
+    const known: Record<string, string> = {
+      jpg: 'image/jpeg',
+      jpeg: 'image/jpeg',
+      png: 'image/png',
+      heic: 'image/heic',
+      pdf: 'application/pdf',
+    };
+    return (ext && known[ext]) || null;
+  }
+}
+
+export class FakeHeicConverter implements HeicConverter {
+  readonly converted: number[] = [];
+  async toJpeg(data: Uint8Array) {
+    this.converted.push(data.length);
+    return new Uint8Array([0xff, 0xd8, ...data.slice(0, 2)]);
+  }
+}
+
+export class FakePdfViewer implements PdfViewer {
+  readonly shown: string[] = [];
+  async show(path: string) {
+    this.shown.push(path);
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { paths: string[]; text?: string }[] = [];
+  async shareFiles(paths: string[], text?: string) {
+    this.shared.push({ paths, text });
   }
 }
