@@ -74,7 +74,9 @@ describe('main', () => {
       resolveToken(answer);
       await new Promise((r) => setTimeout(r, 0));
       expect(reg.get(IntranetConfig).fcmToken).toBe(expected);
-      expect(push.initialize).toHaveBeenCalledWith(expect.objectContaining({ projectId: expect.any(String) }));
+      expect(push.initialize).toHaveBeenCalledWith(
+        expect.objectContaining({ projectId: expect.any(String) }),
+      );
     }
   });
 

@@ -43,7 +43,9 @@ export class FetchHttpClient implements HttpClient {
         redirect: 'follow',
       });
     } catch (e) {
-      throw new NetworkError(e instanceof Error ? `${e.message}${e.cause ? `: ${String(e.cause)}` : ''}` : String(e));
+      throw new NetworkError(
+        e instanceof Error ? `${e.message}${e.cause ? `: ${String(e.cause)}` : ''}` : String(e),
+      );
     }
     let bytes: Uint8Array;
     try {

@@ -5,7 +5,9 @@ const DEVICE_ID_KEY = 'workvane.deviceId';
 
 interface UAData {
   platform?: string;
-  getHighEntropyValues?(hints: string[]): Promise<{ platform?: string; platformVersion?: string; model?: string }>;
+  getHighEntropyValues?(
+    hints: string[],
+  ): Promise<{ platform?: string; platformVersion?: string; model?: string }>;
 }
 
 function uaData(): UAData | undefined {
@@ -15,7 +17,12 @@ function uaData(): UAData | undefined {
 /** What the user agent string alone tells, for browsers without user agent data. */
 export function parseUserAgent(ua: string): { osName: string; osVersion: string; model: string } {
   const android = /Android ([\d.]+)(?:;[^;)]*)*?;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(ua);
-  if (android) return { osName: 'Android', osVersion: android[1], model: android[2].trim() === 'K' ? '' : android[2].trim() };
+  if (android)
+    return {
+      osName: 'Android',
+      osVersion: android[1],
+      model: android[2].trim() === 'K' ? '' : android[2].trim(),
+    };
   const ios = /(iPhone|iPad|iPod).*? OS ([\d_]+)/.exec(ua);
   if (ios) return { osName: 'iOS', osVersion: ios[2].replace(/_/g, '.'), model: ios[1] };
   if (/Windows/.test(ua)) return { osName: 'Windows', osVersion: '', model: '' };

@@ -22,7 +22,10 @@ export class WebSecureStore implements SecureStore {
       const db = await openDatabase(this._dbName, ['keys', 'values']);
       let key = await idbRequest<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get(KEY_ID));
       if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         await idbRequest(db, 'keys', 'readwrite', (s) => s.put(key, KEY_ID));
       }
       return { db, key };
