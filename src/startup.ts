@@ -1,8 +1,13 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { Logger } from '@common/logger';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
+import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
+import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
+import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import * as T from '@platform/tokens';
 
@@ -50,6 +55,18 @@ export async function main(
   registerPorts(reg, adapters);
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
+  // 3: starts loading the stored credential and token without waiting.
+  reg.register(AuthService, new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null }));
+  // 4: from here on every line is kept in the history.
+  reg.register(Logger, new Logger());
+  // 5: AppState.
+  // 6, 7:
+  reg.register(PelkoSnackBarState, new PelkoSnackBarState());
+  reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
+  // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
+  // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  // 19:
+  reg.register(WebviewJsChannels, new WebviewJsChannels());
   // Further singletons are added here in their fixed order as they are built.
 
   void adapters.orientation.lockPortrait().then(startRoot);

@@ -1,0 +1,217 @@
+import { logger } from '@common/logger';
+import { registry } from '@common/ServiceRegistry';
+import { DialogKinds, type AlertButton, type AlertDialogProps, type WebViewDialogProps } from '@common/ui/dialogKinds';
+import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
+import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
+import { WebviewJsChannels } from '@common/WebviewJsChannels';
+import { commonTexts, commonTextFns } from '@l10n/common';
+import type { DialogHandle, LaunchMode, ScreenContext, SnackbarColor } from '@platform/ports';
+import { UrlLauncherPort } from '@platform/tokens';
+import type { BaseMessageHandler } from './BaseMessageHandler';
+import { FGBGState } from './FGBGState';
+import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
+import { isWebUrl, parseUrl } from './webLinks';
+
+/** Dark amber, red and green (shade 800); 'yellow' is the amber of the snackbar palette. */
+export const STATUS_COLORS = { warn: 'yellow', error: 'red', success: 'green', message: 'default' } as const satisfies Record<
+  'warn' | 'error' | 'success' | 'message',
+  SnackbarColor
+>;
+
+const IMMEDIATE_LINK_DELAY_MS = 100;
+const MODAL_MESSAGE_SECONDS = 3;
+const LINK_FAILURE_TOAST_SECONDS = 4;
+
+export interface DisplayMessageHandlerOptions {
+  /** Show nothing while the app is in the background (needs FGBGState in the registry). */
+  ignoreInBackground?: boolean;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Shows the server's message blocks on one screen: a status snackbar, an alert, or a link opened at once. */
+export class DisplayMessageHandler implements BaseMessageHandler {
+  readonly fgbgState: FGBGState | null = null;
+  private readonly _ignoreInBackground: boolean;
+  private readonly _snackBarState: PelkoSnackBarState;
+  private readonly _spinnerHolder: PelkoSpinnerHolder;
+
+  constructor(
+    private readonly _context: ScreenContext,
+    { ignoreInBackground = true }: DisplayMessageHandlerOptions = {},
+  ) {
+    const reg = registry();
+    this._snackBarState = reg.get(PelkoSnackBarState);
+    this._spinnerHolder = reg.get(PelkoSpinnerHolder);
+    if (ignoreInBackground && reg.isRegistered(FGBGState)) {
+      this.fgbgState = reg.get(FGBGState);
+      this._ignoreInBackground = true;
+    } else {
+      if (ignoreInBackground) {
+        logger.warning(
+          'FGBGState not registered. Please set IntranetConfig.displayMessagesOnlyInForeground = false, init DisplayMessageHandler with ignoreInBackground = false, or register FGBGState.',
+        );
+      }
+      this._ignoreInBackground = false;
+    }
+  }
+
+  handleMessage(metadata: IntranetResponseMetadata): void {
+    if (this._ignoreInBackground && this.fgbgState?.isForeground !== true) {
+      logger.warning(
+        `DisplayMessageHandler: canceled handleMessage(${metadata.getMessage()}) because _ignoreInBackground == true and fgbgState.isForeground != true`,
+      );
+      return;
+    }
+    if (metadata.linkToOpenImmediately !== undefined) void this._handleImmediateLink(metadata);
+    if (!metadata.containsMessage()) return;
+    if (metadata.alert !== undefined) {
+      this._showAlert(metadata);
+      return;
+    }
+    if (
+      metadata.warn !== undefined ||
+      metadata.error !== undefined ||
+      metadata.success !== undefined ||
+      metadata.message !== undefined
+    ) {
+      this._showStatusSnackbar(metadata);
+      return;
+    }
+    if (metadata.broadcast !== undefined) logger.warning('broadcast not implemented!');
+  }
+
+  /** A toast of the block's message for 3 seconds; completes when its time is up. Ignores the foreground rule. */
+  async showModalMessage(metadata: IntranetResponseMetadata): Promise<void> {
+    const text = metadata.getMessage();
+    if (text === null) return;
+    this._context.showToast(text, MODAL_MESSAGE_SECONDS);
+    await delay(MODAL_MESSAGE_SECONDS * 1000);
+  }
+
+  private _showStatusSnackbar(m: IntranetResponseMetadata): void {
+    const [text, color] =
+      m.warn !== undefined
+        ? [m.warn, STATUS_COLORS.warn]
+        : m.error !== undefined
+          ? [m.error, STATUS_COLORS.error]
+          : m.success !== undefined
+            ? [m.success, STATUS_COLORS.success]
+            : [m.message ?? '', STATUS_COLORS.message];
+    const shown = this._snackBarState.shownTexts;
+    if (shown.has(text)) {
+      logger.info(`Skipping dupicate snackbar: ${text}`);
+      return;
+    }
+    shown.add(text);
+    let closed: Promise<unknown>;
+    try {
+      closed = this._context.showSnackbar({ text, color });
+    } catch (e) {
+      closed = Promise.reject(e);
+    }
+    void closed
+      .catch((e: unknown) => logger.warning(`snackbar failed: ${String(e)}`))
+      .finally(() => shown.delete(text));
+  }
+
+  private _showAlert(m: IntranetResponseMetadata): void {
+    const lang = this._context.language();
+    let dialog: DialogHandle<unknown> | null = null;
+    const buttons: AlertButton[] = [
+      { label: commonTexts.cancel[lang], style: 'text', onPressed: async () => dialog?.close() },
+    ];
+    if (m.backgroundLink !== undefined) {
+      logger.warning('backgroundLink not implemented!');
+    } else if (m.link !== undefined) {
+      const link = m.link;
+      buttons.push({
+        label: m.buttontext ?? commonTexts.open[lang],
+        style: 'raised',
+        onPressed: async () => {
+          const opened = await this._launch(link, 'externalBrowser');
+          if (!opened) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
+          dialog?.close();
+        },
+      });
+    }
+    if (this._spinnerHolder.activeSpinner) hideSpinner(this._context);
+    const props: AlertDialogProps = { title: m.alert ?? '', description: m.description ?? '', buttons };
+    dialog = this._context.showDialog({ kind: DialogKinds.alert, props: { ...props }, dismissible: true });
+  }
+
+  private async _handleImmediateLink(m: IntranetResponseMetadata): Promise<void> {
+    const link = m.linkToOpenImmediately;
+    if (link === undefined) {
+      logger.warning('No linkToOpenImmediately');
+      return;
+    }
+    logger.info('_handleImmediateLink(): hiding active spinner');
+    this._spinnerHolder.activeSpinner?.hide(this._context);
+    await delay(IMMEDIATE_LINK_DELAY_MS);
+    const jsChannels = registry().get(WebviewJsChannels);
+    logger.info('Got jsChannels');
+    const lang = this._context.language();
+    try {
+      const url = parseUrl(link);
+      if (!isWebUrl(url)) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
+      let opened: boolean;
+      if (m.openLinksInBrowser === true) {
+        opened = await this._launch(link, 'externalBrowser');
+      } else if (m.openLinksInWebViewPage === true) {
+        opened = await this._launch(link, 'inAppBrowser');
+      } else if (m.openLinksInDialog === true) {
+        logger.info('_handleImmediateLink(): showDialog() for webview...');
+        this._showWebViewDialog(url.href, jsChannels);
+        opened = true;
+      } else {
+        opened = await this._launch(link, 'externalBrowser');
+      }
+      if (!opened) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
+    } catch (e) {
+      this._context.showToast(e instanceof Error ? e.message : String(e), LINK_FAILURE_TOAST_SECONDS);
+    }
+  }
+
+  private _showWebViewDialog(url: string, jsChannels: WebviewJsChannels): void {
+    let dialog: DialogHandle<unknown> | null = null;
+    // The page's "close" action closes this dialog, not the screen under it.
+    const dialogContext = withPop(this._context, () => dialog?.close());
+    const props: WebViewDialogProps = {
+      url,
+      channels: jsChannels.getActions(dialogContext),
+      javascriptUnrestricted: true,
+      backForwardGestures: false,
+      zoom: true,
+      mediaNeedsUserGesture: true,
+    };
+    dialog = this._context.showDialog({ kind: DialogKinds.webview, props: { ...props }, dismissible: true });
+  }
+
+  /** Opens a web link; any other scheme is refused as not opened. */
+  private async _launch(link: string, mode: LaunchMode): Promise<boolean> {
+    let url: URL;
+    try {
+      url = parseUrl(link);
+    } catch {
+      return false;
+    }
+    if (!isWebUrl(url)) return false;
+    return registry().get(UrlLauncherPort).launch(url.href, mode);
+  }
+}
+
+// The screen's context, except that popping closes the given route.
+function withPop(context: ScreenContext, pop: () => void): ScreenContext {
+  return {
+    mounted: () => context.mounted(),
+    language: () => context.language(),
+    showToast: (text, seconds) => context.showToast(text, seconds),
+    showSnackbar: (request) => context.showSnackbar(request),
+    showDialog: (request) => context.showDialog(request),
+    showNotice: (text) => context.showNotice(text),
+    push: (page, args) => context.push(page, args),
+    pop: () => pop(),
+    restart: () => context.restart(),
+  };
+}
