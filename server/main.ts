@@ -1,0 +1,40 @@
+// Starts the development intranet: `npm run server` (or `npm start`, which builds the app first).
+import { createIntranetServer, DEFAULTS } from './app';
+
+const env = process.env;
+const int = (name: string, fallback: number) => {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${v}"`);
+  return n;
+};
+
+const server = await createIntranetServer({
+  port: int('PORT', DEFAULTS.port),
+  host: env.HOST || DEFAULTS.host,
+  dbFile: env.DB_FILE || 'server/data/dev.sqlite',
+  appDir: env.APP_DIR || DEFAULTS.appDir,
+  loginApiKey: env.LOGIN_API_KEY || DEFAULTS.loginApiKey,
+  demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+  companyEmailSuffix: env.COMPANY_EMAIL_SUFFIX ?? DEFAULTS.companyEmailSuffix,
+  sessionTtlSeconds: int('SESSION_TTL_SECONDS', DEFAULTS.sessionTtlSeconds),
+  reseed: env.RESEED === '1',
+  accessLog: env.QUIET === '1' ? undefined : (line) => console.log(line),
+});
+
+console.log(`Workvane development intranet on ${server.url}/`);
+console.log(`  app:      ${server.url}/`);
+console.log(`  intranet: ${server.url}/intranet/apps.php`);
+console.log('  demo accounts (password from DEMO_PASSWORD):');
+for (const a of server.demoAccounts) console.log(`    ${a.username.padEnd(15)} ${a.shows}`);
+
+let closing = false;
+const stop = async () => {
+  if (closing) return;
+  closing = true;
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
