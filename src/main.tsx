@@ -1,7 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '@app/MyApp';
+import { RestartableRoot } from '@app/MyApp';
+import { Shell } from '@app/shell/Shell';
+import { LOGIN_PAGE } from '@app/views';
+import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
+import { resolveLanguage } from '@l10n/app';
+import { DeviceInfoPort } from '@platform/tokens';
+import { WebCrashReporter } from '@platform/web/WebCrashReporter';
 import { webAdapters } from '@platform/web/webAdapters';
 import { main } from './startup';
 
@@ -9,4 +15,18 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('No #root element');
 const root = createRoot(rootElement);
 
-void main(webAdapters(), () => root.render(<StrictMode><MyApp /></StrictMode>), settings.defaultBaseUrl);
+const adapters = webAdapters();
+adapters.crash ??= new WebCrashReporter();
+
+void main(
+  adapters,
+  () => {
+    const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
+    root.render(
+      <StrictMode>
+        <RestartableRoot shell={shell} />
+      </StrictMode>,
+    );
+  },
+  settings.defaultBaseUrl,
+);

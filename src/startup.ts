@@ -1,4 +1,5 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
+import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
@@ -59,7 +60,8 @@ export async function main(
   reg.register(AuthService, new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null }));
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
-  // 5: AppState.
+  // 5:
+  reg.register(AppState, new AppState());
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());

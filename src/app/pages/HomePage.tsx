@@ -1,0 +1,52 @@
+// The home screen: a title bar with the sign-out button, the selected tab's body, the bottom bar.
+import { useEffect } from 'react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { AppState } from '@app/AppState';
+import { PortalNavBar } from '@app/PortalNavBar';
+import { useScreenContext } from '@app/shell/screenContext';
+import { registry } from '@common/ServiceRegistry';
+import { useViewState } from '@common/ui/useViewState';
+import { appTexts } from '@l10n/app';
+import { DeviceInfoPort } from '@platform/tokens';
+import { HomePageState } from './HomePageState';
+import { homeTabBodies } from './homeTabs';
+
+export function HomePage() {
+  const context = useScreenContext();
+  const lang = context.language();
+  const state = useViewState(
+    () => new HomePageState(context, registry().get(AppState), registry().get(DeviceInfoPort).platform()),
+  );
+  useEffect(() => {
+    context.setBackRule(() => state.onWillPop());
+    return () => context.setBackRule(undefined);
+  }, [context, state]);
+
+  const Body = homeTabBodies[state.tab];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={appTexts.signOut[lang]} onClick={() => void state.signOutWithConfirm()}>
+              <IonIcon slot="icon-only" icon={logOutOutline} className="wv-flip" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="wv-toolbar-title">{state.title}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <main className="wv-tab-body" data-tab={state.tab}>
+          {/* A new key builds the tab's screen anew on every tap. */}
+          {Body && <Body key={`${state.tab}-${state.appState.selectedTab}`} />}
+        </main>
+      </IonContent>
+      <IonFooter>
+        <PortalNavBar selectedIndex={state.appState.selectedTab} onTap={(i) => state.selectTab(i)} language={lang} />
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,95 @@
+// Views of the login screen's dialogs: password reset, advanced menu, base-URL override.
+import { useState } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { PelkoDialog, useDialogFrame } from '@common/ui/PelkoDialog';
+import type { AdvancedMenuDialogProps, AdvancedMenuResult, ApiUrlDialogProps, ForgotPasswordDialogProps } from './loginDialogs';
+
+export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogProps }) {
+  const { close } = useDialogFrame();
+  const [username, setUsername] = useState('');
+  return (
+    <PelkoDialog
+      title={props.title}
+      content={
+        <>
+          <div className="wv-gap-small" />
+          <p className="wv-dialog-text">{props.text}</p>
+          <div className="wv-gap" />
+          <IonInput
+            className="wv-field wv-field-outline"
+            aria-label={props.placeholder}
+            placeholder={props.placeholder}
+            value={username}
+            autocapitalize="off"
+            onIonInput={(e) => setUsername(e.detail.value ?? '')}
+          />
+        </>
+      }
+      buttons={[
+        <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>
+          {props.cancelLabel}
+        </IonButton>,
+        <IonButton key="submit" fill="clear" onClick={() => close(username)}>
+          {props.submitLabel}
+        </IonButton>,
+      ]}
+    />
+  );
+}
+
+export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }) {
+  const { close } = useDialogFrame();
+  const setApiUrl: AdvancedMenuResult = 'setApiUrl';
+  return (
+    <PelkoDialog
+      title={props.title}
+      content={<p className="wv-dialog-text">{props.text}</p>}
+      buttons={[
+        <IonButton key="upload" fill="clear" onClick={() => void props.onUploadLogs()}>
+          {props.uploadLabel}
+        </IonButton>,
+        <IonButton key="url" fill="clear" color="danger" onClick={() => close(setApiUrl)}>
+          {props.setApiUrlLabel}
+        </IonButton>,
+        <IonButton key="back" fill="solid" onClick={() => close(undefined)}>
+          {props.goBackLabel}
+        </IonButton>,
+      ]}
+    />
+  );
+}
+
+export function ApiUrlDialog({ props }: { props: ApiUrlDialogProps }) {
+  const { close } = useDialogFrame();
+  const [url, setUrl] = useState(props.initialUrl);
+  return (
+    <PelkoDialog
+      title={props.title}
+      content={
+        <IonInput
+          className="wv-field wv-field-outline"
+          aria-label={props.label}
+          type="url"
+          inputmode="url"
+          enterkeyhint="done"
+          value={url}
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          onIonInput={(e) => setUrl(e.detail.value ?? '')}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') close(url);
+          }}
+        />
+      }
+      buttons={[
+        <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>
+          {props.cancelLabel}
+        </IonButton>,
+        <IonButton key="save" fill="solid" onClick={() => close(url)}>
+          {props.saveLabel}
+        </IonButton>,
+      ]}
+    />
+  );
+}

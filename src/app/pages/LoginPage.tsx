@@ -1,0 +1,104 @@
+// The login screen: background, the login form, "Forgot Password?", and the faint settings icon whose
+// long press opens the advanced menu.
+import { useRef } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { settingsSharp } from 'ionicons/icons';
+import { startAfterLoginDownloads } from '@app/afterLogin';
+import { LogUploaderService } from '@app/service/LogUploaderService';
+import { useScreenContext } from '@app/shell/screenContext';
+import { AuthService } from '@common/auth/AuthService';
+import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
+import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { registry } from '@common/ServiceRegistry';
+import { LoginWidget } from '@common/ui/LoginWidget';
+import { LoginWidgetState, type LoginWidgetTexts } from '@common/ui/login/LoginWidgetState';
+import { SpinnerService } from '@common/ui/SpinnerService';
+import { useViewState } from '@common/ui/useViewState';
+import { appTexts } from '@l10n/app';
+import type { Language } from '@platform/ports';
+import { LoginPageState } from './LoginPageState';
+
+const LONG_PRESS_MS = 500;
+
+function widgetTexts(lang: Language): LoginWidgetTexts {
+  return {
+    title: appTexts.loginTitle[lang],
+    username: appTexts.username[lang],
+    password: appTexts.password[lang],
+    rememberMe: appTexts.rememberMe[lang],
+    stayLoggedIn: appTexts.stayLoggedIn[lang],
+    signingIn: appTexts.signingIn[lang],
+    loginFailed: appTexts.loginFailed[lang],
+    button: appTexts.signIn[lang],
+  };
+}
+
+export function LoginPage() {
+  const context = useScreenContext();
+  const lang = context.language();
+  const page = useViewState(
+    () =>
+      new LoginPageState(context, {
+        auth: registry().get(AuthService),
+        spinner: registry().get(SpinnerService),
+        config: registry().get(IntranetConfig),
+        afterLoginDownloads: startAfterLoginDownloads,
+        showMessage: (ctx, metadata) => new DisplayMessageHandler(ctx).handleMessage(metadata),
+        uploadLogs: (ctx) => new LogUploaderService().uploadLogs(ctx),
+      }),
+  );
+  const form = useViewState(
+    () =>
+      new LoginWidgetState(context, registry().get(AuthService), widgetTexts(lang), (answer) => page.postLogin(answer)),
+    { start: (s) => void s.start(), dispose: (s) => s.dispose() },
+  );
+  const longPress = useLongPress(() => void page.advancedLongPress());
+
+  return (
+    <IonContent className="wv-login-page" fullscreen scrollY>
+      <main className="wv-login-column">
+        <div className="wv-flex" />
+        <LoginWidget state={form} />
+        <div className="wv-flex" />
+        <IonButton fill="clear" className="wv-forgot" onClick={() => void page.forgotPassword()}>
+          {appTexts.forgotPassword[lang]}
+        </IonButton>
+        <div className="wv-bottom-gap" />
+      </main>
+      <IonButton
+        fill="clear"
+        className="wv-advanced"
+        aria-label={appTexts.advancedMenu.en}
+        {...longPress}
+      >
+        <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+      </IonButton>
+    </IonContent>
+  );
+}
+
+/** A press held for LONG_PRESS_MS, or the context-menu gesture (a touch long press, Shift+F10). */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}

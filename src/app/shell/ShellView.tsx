@@ -1,0 +1,189 @@
+// Draws the Shell: the page stack (only the top page is shown; the others keep their state), the
+// dialogs over it, the toast, the snackbar and the notice. Also routes the system back button
+// (Android's, or the browser's back in the web app) to Shell.back().
+import { useEffect, useId, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { DialogFrameContext } from '@common/ui/PelkoDialog';
+import type { SnackbarColor } from '@platform/ports';
+import { ScreenContextReact } from './screenContext';
+import type { DialogEntry, PageEntry, Shell, ShellSnapshot } from './Shell';
+
+export interface PageViewProps {
+  args: Readonly<Record<string, unknown>>;
+}
+
+export type PageViews = Readonly<Record<string, ComponentType<PageViewProps>>>;
+export type DialogViews = Readonly<Record<string, ComponentType<{ props: never }>>>;
+
+export function useShell(shell: Shell): ShellSnapshot {
+  return useSyncExternalStore(shell.subscribe, shell.snapshot, shell.snapshot);
+}
+
+export function ShellPages({ shell, pages }: { shell: Shell; pages: PageViews }) {
+  const snap = useShell(shell);
+  const top = snap.pages[snap.pages.length - 1];
+  const blocked = snap.dialogs.length > 0;
+  return (
+    <>
+      {snap.pages.map((page) => (
+        <PageSlot key={page.id} page={page} shown={page === top} inert={blocked || page !== top} views={pages} />
+      ))}
+    </>
+  );
+}
+
+function PageSlot({ page, shown, inert, views }: { page: PageEntry; shown: boolean; inert: boolean; views: PageViews }) {
+  const View = views[page.name];
+  return (
+    <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} hidden={!shown} inert={inert} data-page={page.name}>
+      <ScreenContextReact.Provider value={page.context}>
+        {View ? <View args={page.args} /> : <UnknownPage name={page.name} />}
+      </ScreenContextReact.Provider>
+    </div>
+  );
+}
+
+function UnknownPage({ name }: { name: string }) {
+  return <p role="alert">{name}</p>;
+}
+
+export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews }) {
+  const snap = useShell(shell);
+  return (
+    <>
+      {snap.dialogs.map((d, i) => (
+        <DialogSlot key={d.id} entry={d} top={i === snap.dialogs.length - 1} views={views} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; views: DialogViews }) {
+  const titleId = useId();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const View = views[entry.request.kind] as ComponentType<{ props: unknown }> | undefined;
+
+  useEffect(() => {
+    // Focus moves into the dialog and back to where it was when the dialog closes.
+    const previous = document.activeElement as HTMLElement | null;
+    const box = boxRef.current;
+    const first = box?.querySelector<HTMLElement>('input, textarea, button, ion-button, ion-input, [tabindex]');
+    (first ?? box)?.focus?.();
+    return () => previous?.focus?.();
+  }, []);
+
+  const dismiss = () => {
+    if (entry.dismissible) entry.close(undefined);
+  };
+  return (
+    <div
+      className="wv-dialog-backdrop"
+      inert={!top}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) dismiss();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          dismiss();
+        }
+      }}
+    >
+      <div ref={boxRef} className="wv-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+        <DialogFrameContext.Provider value={{ titleId, close: entry.close }}>
+          <ScreenContextReact.Provider value={entry.context as never}>
+            {View ? <View props={entry.request.props} /> : <p id={titleId}>{entry.request.kind}</p>}
+          </ScreenContextReact.Provider>
+        </DialogFrameContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+const SNACKBAR_CLASS: Record<SnackbarColor, string> = {
+  default: 'wv-snackbar',
+  red: 'wv-snackbar wv-snackbar-red',
+  yellow: 'wv-snackbar wv-snackbar-amber',
+  green: 'wv-snackbar wv-snackbar-green',
+  blue: 'wv-snackbar wv-snackbar-blue',
+};
+
+/** Toast, snackbar and the two-second notice: they float above pages and dialogs. */
+export function ShellMessages({ shell }: { shell: Shell }) {
+  const snap = useShell(shell);
+  const bar = snap.snackbar;
+  return (
+    <>
+      <div className="wv-live" role="status" aria-live="polite">
+        {snap.toast && (
+          <div key={snap.toast.id} className="wv-toast" data-testid="toast">
+            {snap.toast.text}
+          </div>
+        )}
+      </div>
+      <div className="wv-live wv-live-bottom" role="status" aria-live="polite">
+        {bar && (
+          <div key={bar.id} className={SNACKBAR_CLASS[bar.request.color ?? 'default']} data-testid="snackbar">
+            <span className="wv-snackbar-text">{bar.request.text}</span>
+            {bar.request.action && (
+              <IonButton
+                fill="clear"
+                className="wv-snackbar-action"
+                onClick={() => {
+                  bar.request.action?.onPressed();
+                  shell.dismissSnackbar(bar.id, 'action');
+                }}
+              >
+                {bar.request.action.label}
+              </IonButton>
+            )}
+          </div>
+        )}
+      </div>
+      {snap.notice && (
+        <div key={snap.notice.id} className="wv-notice" role="status" aria-live="polite" data-testid="notice">
+          {snap.notice.text}
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * The system back button. In the browser a history entry stands for "the app has something to go
+ * back from"; its popstate runs Shell.back(). On a device, Ionic's hardware back event does.
+ */
+export function SystemBack({ shell, children }: { shell: Shell; children?: ReactNode }) {
+  const snap = useShell(shell);
+  const armed = useRef(false);
+
+  useEffect(() => {
+    const onPopState = () => {
+      armed.current = false;
+      void shell.back();
+    };
+    const onIonBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
+      detail?.register(100, (next) => {
+        void shell.back().then((handled) => {
+          if (!handled) next();
+        });
+      });
+    };
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('ionBackButton', onIonBack);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onIonBack);
+    };
+  }, [shell]);
+
+  useEffect(() => {
+    if (!armed.current && shell.canGoBack()) {
+      window.history.pushState({ workvaneBack: true }, '');
+      armed.current = true;
+    }
+  }, [shell, snap]);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,153 @@
+// The login form's logic: fields, switch rules, the automatic sign-in at start, and `login`.
+import { logger } from '@common/logger';
+import { registry } from '@common/ServiceRegistry';
+import { hideSpinner, showSpinner } from '@common/ui/PelkoSpinnerHolder';
+import { SpinnerService } from '@common/ui/SpinnerService';
+import type { ScreenContext } from '@platform/ports';
+
+/** Characters the user name field lets through; anything else typed or pasted is dropped. */
+const USERNAME_CHAR = /[A-Za-z0-9._@-]/;
+
+export function filterUsername(text: string): string {
+  return Array.from(text)
+    .filter((c) => USERNAME_CHAR.test(c))
+    .join('');
+}
+
+/** Delay between filling in a stay-logged-in credential and the automatic sign-in. */
+export const AUTO_LOGIN_DELAY_MS = 150;
+/** How long the sign-in outcome toast stays. */
+export const LOGIN_TOAST_SECONDS = 3;
+
+export interface StoredCredential {
+  username: string;
+  password: string;
+  rememberMe: boolean;
+  stayLoggedIn: boolean;
+}
+
+/** The login answer as the form reads it: success is a non-empty token value. */
+export interface LoginAnswer {
+  message?: string | null;
+  token?: { value?: string | null } | null;
+}
+
+/** What the form needs of the authentication service. */
+export interface LoginAuth {
+  loadCredentialFromStorage(): Promise<StoredCredential | null>;
+  login(args: { username: string; password: string; rememberMe: boolean; stayLoggedIn: boolean }): Promise<LoginAnswer>;
+}
+
+/** The form's texts, in the active language, as its host configures them. */
+export interface LoginWidgetTexts {
+  title: string;
+  username: string;
+  password: string;
+  rememberMe: string;
+  stayLoggedIn: string;
+  signingIn: string;
+  loginFailed: string;
+  button: string;
+}
+
+export interface LoginWidgetOptions {
+  /** The global overlay; when absent the form shows the dialog spinner instead. */
+  spinner?: SpinnerService | null;
+  delay?: (ms: number) => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class LoginWidgetState {
+  username = '';
+  password = '';
+  rememberMe = false;
+  stayLoggedIn = false;
+  /** Installed by the view. */
+  redraw: () => void = () => undefined;
+
+  private _alive = 0;
+  private readonly _spinner: SpinnerService | null;
+  private readonly _delay: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly _context: ScreenContext,
+    private readonly _auth: LoginAuth,
+    readonly texts: LoginWidgetTexts,
+    private readonly _onLogin: (answer: LoginAnswer) => void | Promise<void>,
+    options: LoginWidgetOptions = {},
+  ) {
+    this._spinner =
+      options.spinner !== undefined
+        ? options.spinner
+        : registry().isRegistered(SpinnerService)
+          ? registry().get(SpinnerService)
+          : null;
+    this._delay = options.delay ?? wait;
+  }
+
+  /** Start of the form: fill it from the stored credential and sign in by itself when it says so. */
+  async start(): Promise<void> {
+    const run = ++this._alive;
+    const credential = await this._auth.loadCredentialFromStorage();
+    if (run !== this._alive) return;
+    this.username = credential?.username ?? '';
+    this.password = credential?.password ?? '';
+    this.rememberMe = credential?.rememberMe ?? false;
+    this.stayLoggedIn = credential?.stayLoggedIn ?? false;
+    this.redraw();
+    if (!this.stayLoggedIn) return;
+    await this._delay(AUTO_LOGIN_DELAY_MS);
+    if (run !== this._alive) return;
+    await this.login();
+  }
+
+  /** The view went away: pending start-up steps do nothing. */
+  dispose(): void {
+    this._alive++;
+  }
+
+  /** Sets the user name through the input filter and gives the text kept. */
+  setUsername(text: string): string {
+    this.username = filterUsername(text);
+    return this.username;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** Switching remember-me off also switches stay-logged-in off; on leaves it as it was. */
+  toggleRememberMeSwitch(value: boolean): void {
+    this.rememberMe = value;
+    this.stayLoggedIn = value && this.stayLoggedIn;
+    this.redraw();
+  }
+
+  toggleStayLoggedInSwitch(value: boolean): void {
+    this.stayLoggedIn = value;
+    this.redraw();
+  }
+
+  async login(): Promise<void> {
+    const dialogSpinner = this._spinner ? null : showSpinner(this._context, this.texts.signingIn);
+    this._spinner?.show({ msg: this.texts.signingIn });
+    const answer = await this._auth.login({
+      username: this.username,
+      password: this.password,
+      rememberMe: this.rememberMe,
+      stayLoggedIn: this.stayLoggedIn,
+    });
+    this._context.showToast(answer.message || `${this.texts.loginFailed}!`, LOGIN_TOAST_SECONDS);
+    if (this._spinner) this._spinner.hide();
+    else if (dialogSpinner) hideSpinner(this._context);
+    const token = answer.token?.value;
+    if (typeof token === 'string' && token !== '') {
+      await this._onLogin(answer);
+    } else {
+      logger.info('login(): no token, stay logged in switched off');
+      this.stayLoggedIn = false;
+      this.redraw();
+    }
+  }
+}
