@@ -1,0 +1,246 @@
+import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type ScriptedResponse } from '@test-support/httpTestServer';
+import { settings } from '@common/settings';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AuthService } from './AuthService';
+
+const PASSWORD = 'pw-SECRET-correct horse';
+const TOKEN = 'tok-SECRET-4f2a/9';
+const EXPIRY = '2031-05-06 07:08:09';
+const SUFFIX = settings.companyEmailSuffix;
+
+let server: HttpTestServer;
+let env: IntranetTestEnv;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  const leaks = env.logger.history.filter((l) => l.includes('SECRET') || l.includes(encodeURIComponent(TOKEN)));
+  expect(leaks).toEqual([]);
+});
+
+const param = (r: RecordedRequest, name: string) => new URLSearchParams(r.query).get(name);
+const byCommand = (m: string) => server.requests.filter((r) => param(r, 'm') === m);
+
+/** The login script: the right password gets TOKEN; anything else an answer without token. */
+function loginScript(overrides: { login?: ScriptedResponse; logout?: ScriptedResponse; reset?: ScriptedResponse } = {}) {
+  return (r: RecordedRequest): ScriptedResponse => {
+    const m = param(r, 'm');
+    if (m === 'logout') return overrides.logout ?? { body: {} };
+    if (m === 'send_password_reset') return overrides.reset ?? { body: { success: 'Mail sent' } };
+    if (overrides.login) return overrides.login;
+    const fields = new Map(r.fields);
+    return fields.get('password') === PASSWORD
+      ? { body: { status: 'ok', code: 200, message: 'Welcome', token: { value: TOKEN, expiry: EXPIRY }, auth: { username: 'alice', full_name: 'Alice A' } } }
+      : { body: { status: 'error', message: 'Invalid Username or Password' } };
+  };
+}
+
+async function setUp(stored: Record<string, string> = {}, responder = loginScript()) {
+  server.reset();
+  server.respondWith(responder);
+  env = await installIntranetTestEnv(server, { stored });
+  return env.auth;
+}
+
+const credential = (c: Record<string, unknown>) => JSON.stringify(c);
+const storedCredential = () => {
+  const text = env.store.values.get('refresh_credential_key');
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+};
+
+describe('login', () => {
+  it('signs out first, then posts the login with its parameters in order', async () => {
+    const auth = await setUp();
+    const answer = await auth.login({ username: `alice${SUFFIX}`, password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    expect(answer.token?.value).toBe(TOKEN);
+    expect(answer.message).toBe('Welcome');
+    expect(answer.auth?.fullName).toBe('Alice A');
+    const [logout, login] = server.requests;
+    expect(logout.path).toBe('/intranet/api.php');
+    expect(logout.query.startsWith('m=logout&p=login&')).toBe(true);
+    expect(logout.contentType).toMatch(/^multipart\/form-data/);
+    expect(login.path).toBe('/intranet/api.php');
+    expect(login.method).toBe('POST');
+    expect(login.query.startsWith('p=login&m=login&app_package=')).toBe(true);
+    expect(login.query.endsWith('&manual_phpsession=')).toBe(true);
+    expect(login.fields).toEqual([
+      ['api_key', settings.loginApiKey],
+      ['api_version', '1'],
+      ['username', 'alice'],
+      ['password', PASSWORD],
+    ]);
+  });
+
+  it.each([
+    [`alice${SUFFIX}`, 'alice'],
+    [`a${SUFFIX}b${SUFFIX}`, 'ab'],
+    ['alice@elsewhere.example', 'alice@elsewhere.example'],
+    [`alice${SUFFIX}.org`, `alice${SUFFIX}.org`],
+  ])('sends the user name %s as %s', async (given, sent) => {
+    const auth = await setUp();
+    await auth.login({ username: given, password: PASSWORD, rememberMe: true, stayLoggedIn: false });
+    expect(new Map(byCommand('login')[0].fields).get('username')).toBe(sent);
+    expect(storedCredential()?.username).toBe(sent);
+  });
+
+  it('with remember me and stay logged in, stores token and credential; a new service picks both up', async () => {
+    const auth = await setUp();
+    await auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    expect(auth.stayLoggedIn).toBe(true);
+    expect(JSON.parse(env.store.values.get('access_token_key')!)).toEqual({ value: TOKEN, expiry: EXPIRY });
+    expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+
+    const again = new AuthService({ store: env.store });
+    await again.ready;
+    expect(again.peekAccessToken()?.value).toBe(TOKEN);
+    expect(again.peekAccessToken()?.expiryText).toBe(EXPIRY);
+    expect(again.stayLoggedIn).toBe(true);
+  });
+
+  it('with remember me off writes no credential and unmarks an earlier one', async () => {
+    const auth = await setUp({
+      refresh_credential_key: credential({ username: 'bob', password: 'old', remember_me: true, stay_logged_in: true }),
+    });
+    expect(auth.stayLoggedIn).toBe(true);
+    await auth.login({ username: 'alice', password: PASSWORD, rememberMe: false, stayLoggedIn: false });
+    expect(storedCredential()).toEqual({ username: 'bob', password: 'old', remember_me: true, stay_logged_in: false });
+    expect(auth.peekAccessToken()?.value).toBe(TOKEN);
+    expect(auth.stayLoggedIn).toBe(false);
+  });
+
+  it('a refused login (answer without token) stores the JSON null token', async () => {
+    const auth = await setUp();
+    const answer = await auth.login({ username: 'alice', password: 'wrong', rememberMe: false, stayLoggedIn: true });
+    expect(answer.message).toBe('Invalid Username or Password');
+    expect(answer.succeeded).toBe(false);
+    expect(auth.peekAccessToken()).toBeNull();
+    expect(env.store.values.get('access_token_key')).toBe('null');
+    const again = new AuthService({ store: env.store });
+    await again.ready;
+    expect(again.peekAccessToken()).toBeNull();
+  });
+
+  it.each<[string, ScriptedResponse]>([
+    ['401', { status: 401, body: 'no' }],
+    ['500', { status: 500, body: 'down' }],
+    ['a body that is not JSON', { body: 'oops' }],
+    ['a token of the wrong type', { body: { token: 'x' } }],
+  ])('a login answered with %s gives "Login Failed" and stops staying logged in', async (_name, login) => {
+    const auth = await setUp(
+      { refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }) },
+      loginScript({ login }),
+    );
+    const answer = await auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    expect(answer.message).toBe('Login Failed');
+    expect(answer.token).toBeNull();
+    expect(auth.stayLoggedIn).toBe(false);
+    expect(storedCredential()?.stay_logged_in).toBe(false);
+    expect(env.crash.errors).toHaveLength(1);
+  });
+
+  it('a login without network answers "No internet connection" and keeps the automatic sign-in', async () => {
+    server.reset();
+    env = await installIntranetTestEnv(null, {
+      stored: { refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }) },
+    });
+    const auth = env.auth;
+    expect(auth.stayLoggedIn).toBe(true);
+    const answer = await auth.autoLogin();
+    expect(answer?.message).toBe('No internet connection');
+    expect(auth.stayLoggedIn).toBe(true);
+    expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    expect(env.crash.errors).toEqual([]);
+  });
+});
+
+describe('autoLogin', () => {
+  it.each([
+    ['no credential', undefined],
+    ['a credential without stay_logged_in', credential({ username: 'a', password: PASSWORD, remember_me: true })],
+    ['a credential not staying logged in', credential({ username: 'a', password: PASSWORD, remember_me: true, stay_logged_in: false })],
+    ['a credential without remember_me', credential({ username: 'a', password: PASSWORD, stay_logged_in: true })],
+    ['a malformed credential', '{not json'],
+  ])('does nothing with %s', async (_name, stored) => {
+    const auth = await setUp(stored === undefined ? {} : { refresh_credential_key: stored });
+    expect(auth.stayLoggedIn).toBe(false);
+    expect(await auth.autoLogin()).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('signs in with the stored credential and stays logged in', async () => {
+    const auth = await setUp({
+      refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+    });
+    const answer = await auth.autoLogin();
+    expect(answer?.token?.value).toBe(TOKEN);
+    expect(auth.stayLoggedIn).toBe(true);
+    expect(storedCredential()?.stay_logged_in).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, ScriptedResponse, number]>([
+    ['200', { body: {} }, 0],
+    ['401', { status: 401, body: 'gone' }, 0],
+  ])('answered with %s forgets the token and unmarks the credential', async (_name, logout, crashes) => {
+    const auth = await setUp(
+      {
+        access_token_key: JSON.stringify({ value: TOKEN, expiry: EXPIRY }),
+        refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+      },
+      loginScript({ logout }),
+    );
+    expect(auth.peekAccessToken()?.value).toBe(TOKEN);
+    await auth.logout();
+    expect(param(server.requests[0], 'manual_phpsession')).toBe(TOKEN);
+    expect(auth.peekAccessToken()).toBeNull();
+    expect(env.store.values.has('access_token_key')).toBe(false);
+    expect(storedCredential()?.stay_logged_in).toBe(false);
+    expect(auth.stayLoggedIn).toBe(true);
+    expect(env.crash.errors).toHaveLength(crashes);
+  });
+});
+
+describe('sendPasswordReset', () => {
+  it('sends the normalised user name and gives the server block', async () => {
+    const auth = await setUp();
+    const block = await auth.sendPasswordReset(`alice${SUFFIX}`);
+    expect(block.success).toBe('Mail sent');
+    const [req] = server.requests;
+    expect(req.path).toBe('/intranet/apps.php');
+    expect(req.query.startsWith('m=send_password_reset&')).toBe(true);
+    expect(req.fields).toEqual([['username', 'alice']]);
+  });
+
+  it.each<[string, ScriptedResponse, Record<string, unknown>]>([
+    ['a server error gives an empty block', { status: 500 }, {}],
+    ['an answer that is a list fails', { body: [1] }, { error: 'Failed to reset password' }],
+  ])('%s', async (_name, reset, expected) => {
+    const auth = await setUp({}, loginScript({ reset }));
+    const block = await auth.sendPasswordReset('alice');
+    expect({ ...block }).toEqual(expected);
+  });
+
+  it('without network answers "No internet connection"', async () => {
+    env = await installIntranetTestEnv(null);
+    const block = await env.auth.sendPasswordReset('alice');
+    expect({ ...block }).toEqual({ error: 'No internet connection' });
+  });
+});
+
+describe('stored entries', () => {
+  it('a malformed token entry leaves no token and is logged', async () => {
+    const auth = await setUp({ access_token_key: '{"value":' });
+    expect(auth.peekAccessToken()).toBeNull();
+    expect(env.logger.history.some((l) => l.includes('SEVERE'))).toBe(true);
+  });
+
+  it('a token entry without expiry gives no token', async () => {
+    const auth = await setUp({ access_token_key: JSON.stringify({ value: TOKEN }) });
+    expect(auth.peekAccessToken()).toBeNull();
+  });
+});
