@@ -9,6 +9,8 @@ export const phone = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
 };
 
+// No webServer here: every worker starts its own development intranet (e2e/support/intranet.ts), so
+// tests import `test` and `expect` from './support/intranet' and get `intranet` and `baseURL` fixtures.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
