@@ -42,8 +42,8 @@ export default tseslint.config(
     },
   },
   {
-    // Page scripts in end-to-end tests reach untyped globals of the page under test.
-    files: ['e2e/**'],
+    // Tests read answers of arbitrary shape, and page scripts reach untyped globals of the page under test.
+    files: ['e2e/**', '**/*.test.ts', '**/*.test.tsx', 'server/testServer.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
