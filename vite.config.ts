@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -24,7 +25,43 @@ const tzProject = (tz: string) => ({
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable web app: it caches the built app shell only. Intranet answers (and the login
+    // token that travels in their query) never pass through a cache: there are no runtime routes.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Workvane',
+        short_name: 'Workvane',
+        description: 'Time clock, timecards and company apps for employees',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#00796b',
+        background_color: '#00796b',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webmanifest}'],
+        navigateFallback: 'index.html',
+        // Only the app's own start page falls back to the cached shell; server pages and the
+        // development controls always go to the network.
+        navigateFallbackDenylist: [/\/intranet\//, /\/__dev\//, /\.php(\?|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   resolve: { alias: aliases },
   build: {
     manifest: true,

@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import { installRegistry, ServiceRegistry } from '@common/ServiceRegistry';
+import { DialogKinds } from '@common/ui/dialogKinds';
+import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
+import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
+import { FakeScreenContext } from '@test-support/FakeScreenContext';
+import {
+  AUTO_LOGIN_DELAY_MS,
+  filterUsername,
+  LoginWidgetState,
+  type LoginAnswer,
+  type LoginAuth,
+  type StoredCredential,
+} from './LoginWidgetState';
+
+const TEXTS = {
+  title: 'Workvane',
+  username: 'Username',
+  password: 'Password',
+  rememberMe: 'Remember Me',
+  stayLoggedIn: 'Stay Logged in',
+  signingIn: 'Signing in',
+  loginFailed: 'Login Failed',
+  button: 'Sign In',
+};
+
+const OK: LoginAnswer = { message: 'Welcome', token: { value: 'tok' } };
+
+function setup(credential: StoredCredential | null = null, answer: LoginAnswer = OK) {
+  const ctx = new FakeScreenContext();
+  const overlay: Array<{ visible: boolean; message: string }> = [];
+  const spinner = new SpinnerService(new SpinnerState(), (s) => overlay.push({ visible: s.visible, message: s.message }));
+  const auth = {
+    loadCredentialFromStorage: vi.fn(async () => credential),
+    login: vi.fn<LoginAuth['login']>(async () => answer),
+  };
+  const onLogin = vi.fn();
+  const delays: number[] = [];
+  const form = new LoginWidgetState(ctx, auth, TEXTS, onLogin, {
+    spinner,
+    delay: async (ms) => void delays.push(ms),
+  });
+  return { ctx, overlay, auth, onLogin, delays, form };
+}
+
+describe('filterUsername', () => {
+  it.each([
+    ['john doe', 'johndoe'],
+    ['a,b', 'ab'],
+    ['josé', 'jos'],
+    ['jane.doe-2@corp_x', 'jane.doe-2@corp_x'],
+    ['ñ€ 😀', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(filterUsername(typed)).toBe(kept);
+  });
+});
+
+describe('switches', () => {
+  it.each([
+    // start (remember, stay), action, end (remember, stay)
+    [[true, true], ['remember', false], [false, false]],
+    [[false, false], ['remember', true], [true, false]],
+    [[false, true], ['remember', true], [true, true]],
+    [[false, false], ['stay', true], [false, true]],
+    [[true, true], ['stay', false], [true, false]],
+  ] as const)('from %j, %j gives %j', ([r, s], [which, value], [er, es]) => {
+    const { form } = setup();
+    form.rememberMe = r;
+    form.stayLoggedIn = s;
+    if (which === 'remember') form.toggleRememberMeSwitch(value);
+    else form.toggleStayLoggedInSwitch(value);
+    expect([form.rememberMe, form.stayLoggedIn]).toEqual([er, es]);
+  });
+});
+
+describe('start', () => {
+  it('fills the form from a stay-logged-in credential and signs in after the delay', async () => {
+    const { form, auth, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    await form.start();
+    expect([form.username, form.password, form.rememberMe, form.stayLoggedIn]).toEqual(['onsite', 'pw', true, true]);
+    expect(delays).toEqual([AUTO_LOGIN_DELAY_MS]);
+    expect(auth.login).toHaveBeenCalledWith({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+  });
+
+  it.each([
+    ['a credential without stay logged in', { username: 'u', password: 'p', rememberMe: true, stayLoggedIn: false }],
+    ['no credential', null],
+  ])('only fills in the fields with %s', async (_, credential) => {
+    const { form, auth } = setup(credential);
+    await form.start();
+    expect(form.username).toBe(credential?.username ?? '');
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('does nothing more once the view went away before the credential arrived', async () => {
+    const { form, auth } = setup({ username: 'u', password: 'p', rememberMe: true, stayLoggedIn: true });
+    const started = form.start();
+    form.dispose();
+    await started;
+    expect(form.username).toBe('');
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+});
+
+describe('login', () => {
+  it('covers the screen while signing in, toasts the message, and hands a token answer on', async () => {
+    const { form, ctx, overlay, onLogin } = setup();
+    form.setUsername('onsite');
+    await form.login();
+    expect(overlay).toEqual([
+      { visible: true, message: 'Signing in' },
+      { visible: false, message: 'Signing in' },
+    ]);
+    expect(ctx.toasts).toEqual([{ text: 'Welcome', seconds: 3 }]);
+    expect(onLogin).toHaveBeenCalledWith(OK);
+  });
+
+  it.each([
+    ['a refused login with a message', { message: 'Wrong password', token: null }, 'Wrong password', false],
+    ['a refused login without one', { token: { value: '' } }, 'Login Failed!', false],
+    // Success is decided by the token alone.
+    ['a token without a message', { token: { value: 't' } }, 'Login Failed!', true],
+  ])('%s', async (_, answer, toast, succeeds) => {
+    const { form, ctx, onLogin } = setup(null, answer as LoginAnswer);
+    form.stayLoggedIn = true;
+    await form.login();
+    expect(ctx.toastTexts).toEqual([toast]);
+    expect(onLogin).toHaveBeenCalledTimes(succeeds ? 1 : 0);
+    // A failed login must not repeat itself automatically.
+    expect(form.stayLoggedIn).toBe(succeeds);
+  });
+
+  it('uses the dialog spinner when there is no global overlay', async () => {
+    const reg = installRegistry(new ServiceRegistry());
+    reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
+    const ctx = new FakeScreenContext();
+    const auth = { loadCredentialFromStorage: async () => null, login: async () => OK };
+    const form = new LoginWidgetState(ctx, auth, TEXTS, () => undefined, { spinner: null });
+    const done = form.login();
+    expect(ctx.lastDialog().request.kind).toBe(DialogKinds.spinner);
+    expect(ctx.lastDialog().isOpen()).toBe(true);
+    await done;
+    expect(ctx.openDialogs).toHaveLength(0);
+  });
+});
