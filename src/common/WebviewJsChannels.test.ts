@@ -22,17 +22,23 @@ async function post(message: string) {
   channel.onMessageReceived(message);
   await new Promise((r) => setTimeout(r, 0));
   return {
-    toasts: screen.toasts.map((t) => [t.text, t.seconds]),
+    toasts: screen.toasts.map((t): [string, number] => [t.text, t.seconds]),
     pops: screen.pops.length,
     launched: env.launcher.launched.map((l) => l.url),
-    calls: calls.map(([ctx, arg]) => [ctx === screen, arg]),
+    calls: calls.map(([ctx, arg]): [boolean, string | undefined] => [ctx === screen, arg]),
   };
 }
 
-const none = { toasts: [], pops: 0, launched: [], calls: [] };
+interface Outcome {
+  toasts: [string, number][];
+  pops: number;
+  launched: string[];
+  calls: [boolean, string | undefined][];
+}
+const none: Outcome = { toasts: [], pops: 0, launched: [], calls: [] };
 
 describe('FlutterActions messages', () => {
-  it.each<[string, Partial<typeof none> & Record<string, unknown>]>([
+  it.each<[string, Partial<Outcome>]>([
     ['toast=Saved', { toasts: [['Saved', 3]] }],
     ['  toast  =  Saved ok  ', { toasts: [['Saved ok', 3]] }],
     ['toast', {}],

@@ -41,10 +41,16 @@ async function shown(json: Record<string, unknown>) {
 }
 
 const LINK = 'https://forms.example/survey?id=3';
-const nothing = { snackbars: [], dialogs: [], toasts: [], launched: [] };
+interface Shown {
+  snackbars: unknown[][];
+  dialogs: Record<string, unknown>[];
+  toasts: unknown[][];
+  launched: unknown[][];
+}
+const nothing: Shown = { snackbars: [], dialogs: [], toasts: [], launched: [] };
 
 describe('handleMessage: what each block shows', () => {
-  it.each<[string, Record<string, unknown>, Partial<typeof nothing> & Record<string, unknown>]>([
+  it.each<[string, Record<string, unknown>, Partial<Shown>]>([
     ['alert and error: only the alert', { alert: 'Heads up', error: 'E' }, { dialogs: [{ kind: 'alert', title: 'Heads up', description: '', buttons: ['Cancel:text'] }] }],
     ['alert with description and link', { alert: 'A', description: 'D', link: LINK }, { dialogs: [{ kind: 'alert', title: 'A', description: 'D', buttons: ['Cancel:text', 'Open:raised'] }] }],
     ['alert with link and button text', { alert: 'A', link: LINK, buttontext: 'Go' }, { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text', 'Go:raised'] }] }],
