@@ -269,7 +269,8 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
       auth: 'optional',
       postOnly: true,
       run({ p, session }) {
-        const log = p.text('log', 5_000_000);
+        // Multipart text arrives with CRLF line breaks; the log keeps the app's own.
+        const log = p.text('log', 5_000_000).replace(/\r\n/g, '\n');
         db.prepare('INSERT INTO uploaded_logs (employee_number, device_id, received_at, log) VALUES (?, ?, ?, ?)').run(
           session?.employeeNumber ?? null, p.optText('device_id', 200) ?? '', now().getTime(), log);
         const lines = log === '' ? 0 : log.split('\n').length;
