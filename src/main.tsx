@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { addAfterLoginDownload } from '@app/afterLogin';
+import { requestStatusAfterLogin } from '@app/afterLoginStatus';
 import { RestartableRoot } from '@app/MyApp';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
@@ -17,6 +19,9 @@ const root = createRoot(rootElement);
 
 const adapters = webAdapters();
 adapters.crash ??= new WebCrashReporter();
+
+// Replaced by the main download and the apps list once they exist.
+addAfterLoginDownload(requestStatusAfterLogin);
 
 void main(
   adapters,

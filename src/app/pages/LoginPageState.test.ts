@@ -60,6 +60,18 @@ describe('postLogin', () => {
     await done;
     expect(events.at(-1)).toBe('logout');
   });
+
+  it('opens nothing when the screens were restarted during the downloads', async () => {
+    const { ctx, deps, page } = setup({
+      afterLoginDownloads: () => {
+        ctx.isMounted = false;
+        return [];
+      },
+    });
+    await page.postLogin({ token: { value: 't' } });
+    expect(ctx.pushes).toHaveLength(0);
+    expect(deps.auth.logout).not.toHaveBeenCalled();
+  });
 });
 
 describe('forgotPassword', () => {

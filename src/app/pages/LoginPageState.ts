@@ -57,6 +57,8 @@ export class LoginPageState {
     await Promise.allSettled(this._deps.afterLoginDownloads(this._context));
     spinner.hide();
     await this._delay(BEFORE_HOME_DELAY_MS);
+    // An expired login that could not be renewed restarted the screens meanwhile: a new login screen rules.
+    if (!this._context.mounted()) return;
     await this._context.push(HOME_PAGE);
     await auth.logout();
   }

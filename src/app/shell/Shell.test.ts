@@ -130,7 +130,9 @@ describe('restart', () => {
     expect(dialog.isOpen()).toBe(false);
     expect(snap.toast?.text).toBe('Unauthorised');
     expect(snap.snackbar?.request.text).toBe('expired');
-    // The old login screen must not go on to sign out.
+    // The old login screen must not go on to sign out, nor push onto the new stack.
     expect(homeClosed).toBe(false);
+    await expect(oldLogin.push('home')).rejects.toThrow(/gone/);
+    expect(shell.snapshot().pages).toHaveLength(1);
   });
 });

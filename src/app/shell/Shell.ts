@@ -326,7 +326,9 @@ export class IonicScreenContext implements ScreenContext {
     this._shell.showNotice(text);
   }
 
+  /** Refused for a screen that is gone: its page would land on a stack that is no longer its own. */
   push<T = unknown>(page: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    if (!this.mounted()) return Promise.reject(new Error(`push('${page}') from a screen that is gone`));
     return this._shell.push<T>(page, args);
   }
 

@@ -158,9 +158,16 @@ export function SystemBack({ shell, children }: { shell: Shell; children?: React
   const armed = useRef(false);
 
   useEffect(() => {
+    const arm = () => {
+      if (!armed.current && shell.canGoBack()) {
+        window.history.pushState({ workvaneBack: true }, '');
+        armed.current = true;
+      }
+    };
     const onPopState = () => {
       armed.current = false;
-      void shell.back();
+      // A back rule may change nothing the Shell sees (the home screen's return to its first tab).
+      void shell.back().then(arm);
     };
     const onIonBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;

@@ -1,0 +1,98 @@
+import { expect, test } from './support/intranet';
+import {
+  expectHome,
+  expectLoginScreen,
+  openApp,
+  overlay,
+  passwordField,
+  signIn,
+  signOut,
+  submitLogin,
+  T,
+  toast,
+  toggle,
+  useScenario,
+  usernameField,
+  commandsReceived,
+} from './support/app';
+
+test.describe('signing in', () => {
+  test('in English: overlay, toasts, then the home screen with its three tabs', async ({ page, intranet }) => {
+    // A slow intranet keeps the overlay on screen long enough to see it.
+    useScenario(intranet, 'slow', { latencyMs: 700 });
+    await openApp(page);
+    await submitLogin(page, 'onsite');
+    await expect(overlay(page)).toContainText('Signing in');
+    await expect(toast(page)).toHaveText('logged in!');
+    await expect(overlay(page)).toContainText('loading');
+    await expectHome(page);
+    await expect(overlay(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Punch in / out' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a wrong password says so and turns stay logged in off', async ({ page }) => {
+    await openApp(page);
+    await submitLogin(page, 'onsite', { password: 'wrong', rememberMe: true, stayLoggedIn: true });
+    await expect(toast(page)).toHaveText(/Login Failed!|incorrect|wrong|password/i);
+    await expect(toggle(page, 'Stay Logged in')).not.toBeChecked();
+    await expect(toggle(page, 'Remember Me')).toBeChecked();
+    await expectLoginScreen(page);
+  });
+
+  test('the tabs switch the title, and back returns to the punch tab before it asks', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'onsite');
+    await page.getByRole('button', { name: 'Apps' }).click();
+    await expectHome(page, 'en', 2);
+    await page.goBack();
+    await expectHome(page, 'en', 0);
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Sign Out?' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expectHome(page);
+  });
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-MX' });
+
+  test('a Mexican Spanish device gets the Spanish screens', async ({ page }) => {
+    await openApp(page, 'es');
+    await expect(usernameField(page, 'es')).toBeVisible();
+    await expect(toggle(page, T.es.rememberMe)).toBeVisible();
+    await expect(page.getByRole('button', { name: T.es.forgotPassword })).toBeVisible();
+    await signIn(page, 'onsite', { lang: 'es' });
+    await page.getByRole('button', { name: 'Tarjetas de tiempo' }).click();
+    await expectHome(page, 'es', 1);
+    await page.getByRole('button', { name: 'Reloj de tiempo' }).click();
+    await signOut(page, 'es');
+    await expectLoginScreen(page, 'es');
+  });
+});
+
+test.describe('remember me and stay logged in', () => {
+  test('a reload signs in by itself; signing out returns to the filled form and stays there', async ({ page, intranet }) => {
+    await openApp(page);
+    await signIn(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
+
+    await page.reload();
+    await expectHome(page);
+
+    await signOut(page);
+    await expectLoginScreen(page);
+    await expect(usernameField(page)).toHaveValue('onsite');
+    await expect(passwordField(page)).toHaveValue('demo1234');
+    const logins = commandsReceived(intranet, ['login']).length;
+    await page.waitForTimeout(1000);
+    await expectLoginScreen(page);
+
+    // Not even after a reload.
+    await page.reload();
+    await expect(usernameField(page)).toHaveValue('onsite');
+    await expect(toggle(page, 'Remember Me')).toBeChecked();
+    await expect(toggle(page, 'Stay Logged in')).not.toBeChecked();
+    await page.waitForTimeout(1000);
+    await expectLoginScreen(page);
+    expect(commandsReceived(intranet, ['login'])).toHaveLength(logins);
+  });
+});

@@ -1,0 +1,19 @@
+// Until the main download and the apps list exist, a sign-in still asks the intranet for the
+// employee's status for the login screen, so that the request road (server messages, the silent
+// re-login, the return to the login screen on an expired login) runs after a sign-in as it will
+// then. The main download replaces this (see main.tsx).
+import { RequestBuilder } from '@common/intranet/RequestBuilder';
+import { logger } from '@common/logger';
+import type { ScreenContext } from '@platform/ports';
+
+export async function requestStatusAfterLogin(context: ScreenContext): Promise<unknown> {
+  try {
+    const request = new RequestBuilder(context);
+    request.addParam('m', 'get_status');
+    request.addParam('include_timecards', 'true');
+    return await request.get();
+  } catch (e) {
+    logger.error(e);
+    return null;
+  }
+}
