@@ -21,7 +21,7 @@ async function signIn(fields: Record<string, string>, method = 'POST') {
       : await fetch(`${url}&${new URLSearchParams(fields)}`);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-  return res.json();
+  return (await res.json()) as any;
 }
 
 describe('sign-in', () => {
@@ -90,7 +90,7 @@ describe('sign-in', () => {
   it('signs out by a multipart POST, after which the token is refused', async () => {
     const token = await t.login('onsite');
     const res = await t.call('logout', { p: 'login' }, { endpoint: 'api.php', token, multipart: new FormData() });
-    expect(await res.json()).toMatchObject({ status: 'success' });
+    expect((await res.json()) as any).toMatchObject({ status: 'success' });
     expect(await t.json('get_status', {}, { token })).toMatchObject({ logout: true });
   });
 
@@ -98,8 +98,8 @@ describe('sign-in', () => {
     const token = await t.login('onsite');
     const url = (first: string, last: string) =>
       `${t.base}/apps.php?m=get_status&manual_phpsession=${first}&manual_phpsession=${last}`;
-    expect((await (await fetch(url('stale', token))).json()).employee.number).toBe(1001);
-    expect(await (await fetch(url(token, 'stale'))).json()).toMatchObject({ logout: true });
+    expect(((await (await fetch(url('stale', token))).json()) as any).employee.number).toBe(1001);
+    expect((await (await fetch(url(token, 'stale'))).json()) as any).toMatchObject({ logout: true });
   });
 });
 

@@ -16,8 +16,9 @@ import {
 } from './testServer';
 
 let t: TestIntranet;
-let tokens: Record<string, string> = {};
-const USERS = ['onsite', 'remote', 'remote.blocked', 'onsite.noedit', 'survey'];
+// Signing in costs a scrypt hash, so each test signs in only the accounts it uses.
+let tokens: Record<string, Promise<string>> = {};
+const tok = (user: string) => (tokens[user] ??= t.login(user));
 
 beforeAll(async () => {
   t = await startTestIntranet();
@@ -26,8 +27,7 @@ afterAll(() => t.stop());
 beforeEach(async () => {
   t.clock.now = new Date(T0.getTime());
   t.server.reset();
-  const signedIn = await Promise.all(USERS.map((u) => t.login(u)));
-  tokens = Object.fromEntries(USERS.map((u, i) => [u, signedIn[i]]));
+  tokens = {};
 });
 
 const LOCATION = JSON.stringify({
@@ -42,7 +42,7 @@ const db = () => t.server.intranet.db;
 const one = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;
 
 async function as(user: string, m: string, params: Record<string, string> = {}, init: CallInit = {}) {
-  return t.json(m, params, { token: tokens[user], ...init });
+  return t.json(m, params, { token: await tok(user), ...init });
 }
 
 function timecardId(emp: number, periodsBack: number): number {
@@ -196,7 +196,7 @@ describe('answer shapes', () => {
     expect(routes.filter((r: any) => r.external)).toHaveLength(1);
     expect(routes.some((r: any) => r.search_enabled)).toBe(true);
     for (const r of routes) {
-      const res = await t.call(r.mode, r.repo ? { repo: r.repo } : {}, { token: tokens.onsite });
+      const res = await t.call(r.mode, r.repo ? { repo: r.repo } : {}, { token: await tok('onsite') });
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     }
@@ -205,7 +205,7 @@ describe('answer shapes', () => {
   it('takes a log upload as multipart, also from someone not signed in', async () => {
     const form = new FormData();
     form.append('log', 'line one\nline two\nline three');
-    const signedIn = await t.json('upload_logs', {}, { token: tokens.remote, multipart: form });
+    const signedIn = await t.json('upload_logs', {}, { token: await tok('remote'), multipart: form });
     expect(signedIn).toEqual({ success: 'Received 3 log lines. Thank you!' });
     const anon = new FormData();
     anon.append('log', '');
@@ -229,7 +229,7 @@ describe('answer shapes', () => {
     const tc = timecards[1];
     const res = await t.call('show_timecard_pdf', {
       employee_number: String(tc.employee_number), pay_period: `${tc.year}.${tc.pay_period}`, draft_cache: '174178080.5',
-    }, { token: tokens.onsite });
+    }, { token: await tok('onsite') });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     const bytes = Buffer.from(await res.arrayBuffer());
@@ -247,9 +247,9 @@ describe('answer shapes', () => {
     const tc = timecards[0];
     const res = await t.call('show_timecard_pdf', {
       employee_number: '1001', pay_period: `${tc.year}.${tc.pay_period}`, cache: '1', ...change,
-    }, { token: tokens.onsite });
+    }, { token: await tok('onsite') });
     expect(res.status).toBe(status);
-    expect((await res.json()).error).toEqual(expect.any(String));
+    expect(((await res.json()) as any).error).toEqual(expect.any(String));
   });
 
   it('asks a survey with the punch out and takes its answers', async () => {
@@ -427,9 +427,9 @@ describe('bad input', () => {
 
   it.each(cases.map((c) => [c.name, c] as const))('%s gets an error block and changes nothing', async (_, c) => {
     const before = t.snapshot();
-    const res = await t.call(c.m, c.params, { token: tokens.onsite, ...c.init });
+    const res = await t.call(c.m, c.params, { token: await tok('onsite'), ...c.init });
     expect(res.status).toBe(200);
-    const body = await res.json();
+    const body = (await res.json()) as any;
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toMatch(c.error);
     expect(t.snapshot()).toBe(before);
@@ -437,18 +437,18 @@ describe('bad input', () => {
 
   it('reads a JSON body field of the wrong type as an error', async () => {
     const before = t.snapshot();
-    const res = await fetch(`${t.base}/apps.php?m=add_note&manual_phpsession=${tokens.onsite}`, {
+    const res = await fetch(`${t.base}/apps.php?m=add_note&manual_phpsession=${await tok('onsite')}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ note: 5 }),
     });
-    expect(await res.json()).toEqual({ error: 'Parameter note must be text.' });
+    expect((await res.json()) as any).toEqual({ error: 'Parameter note must be text.' });
     for (const body of ['{not json', '[1,2]']) {
-      const r = await fetch(`${t.base}/apps.php?m=add_note&manual_phpsession=${tokens.onsite}`, {
+      const r = await fetch(`${t.base}/apps.php?m=add_note&manual_phpsession=${await tok('onsite')}`, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body,
       });
       expect(r.status).toBe(200);
-      expect((await r.json()).error).toEqual(expect.any(String));
+      expect(((await r.json()) as any).error).toEqual(expect.any(String));
     }
     expect(t.snapshot()).toBe(before);
   });
