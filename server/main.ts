@@ -10,8 +10,9 @@ const int = (name: string, fallback: number) => {
   return n;
 };
 
+const port = int('PORT', DEFAULTS.port);
 const server = await createIntranetServer({
-  port: int('PORT', DEFAULTS.port),
+  port,
   host: env.HOST || DEFAULTS.host,
   dbFile: env.DB_FILE || 'server/data/dev.sqlite',
   appDir: env.APP_DIR || DEFAULTS.appDir,
@@ -21,13 +22,23 @@ const server = await createIntranetServer({
   sessionTtlSeconds: int('SESSION_TTL_SECONDS', DEFAULTS.sessionTtlSeconds),
   reseed: env.RESEED === '1',
   accessLog: env.QUIET === '1' ? undefined : (line) => console.log(line),
+}).catch((err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE') console.error(`Port ${port} is in use; set PORT to another port.`);
+  else console.error(`The intranet could not start: ${err.message}`);
+  process.exit(1);
 });
 
 console.log(`Workvane development intranet on ${server.url}/`);
 console.log(`  app:      ${server.url}/`);
 console.log(`  intranet: ${server.url}/intranet/apps.php`);
-console.log('  demo accounts (password from DEMO_PASSWORD):');
+// A password of one's own choosing is not printed; the default one is public anyway.
+console.log(
+  env.DEMO_PASSWORD
+    ? '  demo accounts (password: the value of DEMO_PASSWORD):'
+    : `  demo accounts (password: ${DEFAULTS.demoPassword}):`,
+);
 for (const a of server.demoAccounts) console.log(`    ${a.username.padEnd(15)} ${a.shows}`);
+console.log('  development controls: /__dev/ (see server/README.md); Ctrl-C stops.');
 
 let closing = false;
 const stop = async () => {
