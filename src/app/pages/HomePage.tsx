@@ -39,10 +39,10 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="wv-tab-body" data-tab={state.tab}>
+        <div className="wv-tab-body" data-tab={state.tab}>
           {/* A new key builds the tab's screen anew on every tap. */}
           {Body && <Body key={`${state.tab}-${state.appState.selectedTab}`} />}
-        </main>
+        </div>
       </IonContent>
       <IonFooter>
         <PortalNavBar selectedIndex={state.appState.selectedTab} onTap={(i) => state.selectTab(i)} language={lang} />

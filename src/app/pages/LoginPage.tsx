@@ -56,7 +56,7 @@ export function LoginPage() {
 
   return (
     <IonContent className="wv-login-page" fullscreen scrollY>
-      <main className="wv-login-column">
+      <div className="wv-login-column">
         <div className="wv-flex" />
         <LoginWidget state={form} />
         <div className="wv-flex" />
@@ -64,7 +64,7 @@ export function LoginPage() {
           {appTexts.forgotPassword[lang]}
         </IonButton>
         <div className="wv-bottom-gap" />
-      </main>
+      </div>
       <IonButton
         fill="clear"
         className="wv-advanced"
