@@ -35,8 +35,10 @@ export class Params {
     if (v === undefined) return undefined;
     if (typeof v !== 'string') throw new ParamError(`Parameter ${name} must be text.`);
     if (v.length > maxLength) throw new ParamError(`Parameter ${name} is too long.`);
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v)) {
-      throw new ParamError(`Parameter ${name} holds control characters.`);
+    // Tabs and line breaks are text; other control characters never come from a person typing.
+    for (let i = 0; i < v.length; i++) {
+      const c = v.charCodeAt(i);
+      if (c < 32 && c !== 9 && c !== 10 && c !== 13) throw new ParamError(`Parameter ${name} holds control characters.`);
     }
     return v;
   }
