@@ -667,6 +667,8 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
     dev.get('/scenario', async () => ({ scenario, presets: Object.keys(PRESETS) }));
     dev.post('/scenario', async (req, reply) => {
       try {
+        const body = req.body as Record<symbol, unknown> | undefined;
+        if (body && body[INVALID_BODY]) throw new ScenarioError('The body is not JSON.');
         scenario = scenarioFrom(req.body ?? {});
         return { scenario };
       } catch (err) {

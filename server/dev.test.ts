@@ -92,6 +92,13 @@ describe('scenarios', () => {
     expect(((await res.json()) as any).error).toMatch(error);
   });
 
+  it('refuses a scenario body that is not JSON and keeps the one in force', async () => {
+    await scenario({ name: 'slow' });
+    const res = await dev('scenario', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{oops' });
+    expect(res.status).toBe(400);
+    expect(((await (await dev('scenario')).json()) as any).scenario.name).toBe('slow');
+  });
+
   it('ends every session on request, a real expiry', async () => {
     expect(((await (await dev('expire-sessions', { method: 'POST' })).json()) as any).ended).toBeGreaterThan(0);
     expect(((await (await status()).json()) as any).logout).toBe(true);
