@@ -9,6 +9,7 @@ import {
   FakeConnectivity,
   FakeDeviceInfo,
   FakeLifecycle,
+  FakeLocalNotifications,
   FakeOrientationLock,
   MemoryFileStore,
   MemorySecureStore,
@@ -59,6 +60,23 @@ describe('main', () => {
       displayMessagesOnlyInForeground: true,
     });
     expect(reg.get(HttpClientPort)).toBe(a.http);
+  });
+
+  it('sets up local notifications without waiting for them', async () => {
+    const reg = new ServiceRegistry();
+    const notifications = new FakeLocalNotifications();
+    notifications.initialize = vi.fn(() => new Promise<void>(() => undefined));
+    const { a } = adapters({ notifications });
+    const started = vi.fn();
+    await main(a, started, 'https://x.example/apps.php?', reg);
+    await Promise.resolve();
+    expect(notifications.initialize).toHaveBeenCalledWith({
+      androidIcon: 'ic_launcher',
+      alert: true,
+      sound: true,
+      badge: true,
+    });
+    expect(started).toHaveBeenCalled();
   });
 
   it('fills the push token when it arrives, and leaves it empty when none comes', async () => {

@@ -57,7 +57,10 @@ export async function main(
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
   // 3: starts loading the stored credential and token without waiting.
-  reg.register(AuthService, new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null }));
+  reg.register(
+    AuthService,
+    new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null }),
+  );
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
   // 5:
@@ -69,7 +72,11 @@ export async function main(
   // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
-  // Further singletons are added here in their fixed order as they are built.
+
+  // Local notifications are set up in the background; start-up does not wait for them.
+  void adapters.notifications
+    ?.initialize({ androidIcon: 'ic_launcher', alert: true, sound: true, badge: true })
+    .catch(() => undefined);
 
   void adapters.orientation.lockPortrait().then(startRoot);
 }
