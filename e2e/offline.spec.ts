@@ -1,5 +1,6 @@
 import { expect, test } from './support/intranet';
 import {
+  expectFormReady,
   expectLoginScreen,
   openAdvancedMenu,
   openApp,
@@ -31,7 +32,7 @@ test('without network: "No Internet connection", the app still starts and works,
 
   // The service worker serves the app shell without network.
   await page.reload();
-  await expectLoginScreen(page);
+  await expectFormReady(page);
 
   await context.setOffline(false);
   await signIn(page, 'onsite');

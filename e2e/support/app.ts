@@ -47,7 +47,13 @@ export const toggle = (page: Page, name: string) => page.getByRole('switch', { n
 /** Opens the app and waits for the login screen. */
 export async function openApp(page: Page, lang: Lang = 'en'): Promise<void> {
   await page.goto('/');
+  await expectFormReady(page, lang);
+}
+
+/** The login screen is there and has read the stored credential. */
+export async function expectFormReady(page: Page, lang: Lang = 'en'): Promise<void> {
   await expect(signInButton(page, lang)).toBeVisible();
+  await expect(page.locator('.wv-login-form')).toHaveAttribute('aria-busy', 'false');
 }
 
 export async function setSwitch(page: Page, name: string, on: boolean): Promise<void> {
@@ -135,11 +141,17 @@ export function commandsReceived(intranet: IntranetServer, only?: string[]): str
 
 /** The app's service worker controls the page and has cached the app shell. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
-    }
-    return reg.scope;
-  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          for (const name of await caches.keys()) {
+            if (await (await caches.open(name)).match('index.html', { ignoreSearch: true })) return true;
+          }
+          return false;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }

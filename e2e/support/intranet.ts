@@ -28,8 +28,10 @@ export const test = base.extend<Record<never, never>, { workerIntranet: Intranet
     workerIntranet.reset();
     await use(workerIntranet);
   },
-  baseURL: async ({ workerIntranet }, use) => {
-    await use(workerIntranet.url);
+  // Through `intranet`, so that every test that opens the app starts from the seed and the normal
+  // scenario, also one that never names the intranet itself.
+  baseURL: async ({ intranet }, use) => {
+    await use(intranet.url);
   },
 });
 

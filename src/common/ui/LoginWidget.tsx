@@ -6,7 +6,7 @@ import { TextWithStroke } from './TextWithStroke';
 export function LoginWidget({ state }: { state: LoginWidgetState }) {
   const t = state.texts;
   return (
-    <div className="wv-login-form">
+    <div className="wv-login-form" aria-busy={!state.loaded}>
       <div className="wv-login-panel">
         <h1 className="wv-login-title">
           <TextWithStroke text={t.title} />

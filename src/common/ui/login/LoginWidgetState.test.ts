@@ -83,12 +83,16 @@ describe('start', () => {
   });
 
   it.each([
-    ['a credential without stay logged in', { username: 'u', password: 'p', rememberMe: true, stayLoggedIn: false }],
-    ['no credential', null],
-  ])('only fills in the fields with %s', async (_, credential) => {
+    ['a credential without stay logged in', { username: 'u', password: 'p', rememberMe: true, stayLoggedIn: false }, 'u'],
+    // What the user typed before the stored credential was read stays.
+    ['no credential', null, 'typed'],
+  ])('only fills in the fields with %s', async (_, credential, username) => {
     const { form, auth } = setup(credential);
-    await form.start();
-    expect(form.username).toBe(credential?.username ?? '');
+    const started = form.start();
+    form.setUsername('typed');
+    await started;
+    expect(form.username).toBe(username);
+    expect(form.loaded).toBe(true);
     expect(auth.login).not.toHaveBeenCalled();
   });
 

@@ -63,6 +63,8 @@ export class LoginWidgetState {
   password = '';
   rememberMe = false;
   stayLoggedIn = false;
+  /** Whether the stored credential has been read. */
+  loaded = false;
   /** Installed by the view. */
   redraw: () => void = () => undefined;
 
@@ -91,10 +93,14 @@ export class LoginWidgetState {
     const run = ++this._alive;
     const credential = await this._auth.loadCredentialFromStorage();
     if (run !== this._alive) return;
-    this.username = credential?.username ?? '';
-    this.password = credential?.password ?? '';
-    this.rememberMe = credential?.rememberMe ?? false;
-    this.stayLoggedIn = credential?.stayLoggedIn ?? false;
+    // Without a credential the fields stay as they are: empty, unless the user was quicker.
+    if (credential) {
+      this.username = credential.username;
+      this.password = credential.password;
+      this.rememberMe = credential.rememberMe;
+      this.stayLoggedIn = credential.stayLoggedIn;
+    }
+    this.loaded = true;
     this.redraw();
     if (!this.stayLoggedIn) return;
     await this._delay(AUTO_LOGIN_DELAY_MS);
