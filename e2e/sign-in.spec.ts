@@ -30,6 +30,16 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Punch in / out' })).toHaveAttribute('aria-current', 'page');
   });
 
+  test('a tap on the overlay hides it; the sign-in goes on underneath', async ({ page, intranet }) => {
+    useScenario(intranet, 'slow', { latencyMs: 1000 });
+    await openApp(page);
+    await submitLogin(page, 'onsite');
+    await expect(overlay(page)).toContainText('Signing in');
+    await overlay(page).click();
+    await expect(overlay(page)).toBeHidden();
+    await expectHome(page);
+  });
+
   test('a wrong password says so and turns stay logged in off', async ({ page }) => {
     await openApp(page);
     await submitLogin(page, 'onsite', { password: 'wrong', rememberMe: true, stayLoggedIn: true });

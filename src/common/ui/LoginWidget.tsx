@@ -6,7 +6,8 @@ import { TextWithStroke } from './TextWithStroke';
 export function LoginWidget({ state }: { state: LoginWidgetState }) {
   const t = state.texts;
   return (
-    <div className="wv-login-form" aria-busy={!state.loaded}>
+    // A form, so that password managers recognise the fields; signing in is the button's job.
+    <form className="wv-login-form" aria-busy={!state.loaded} onSubmit={(e) => e.preventDefault()}>
       <div className="wv-login-panel">
         <h1 className="wv-login-title">
           <TextWithStroke text={t.title} />
@@ -61,6 +62,6 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
       <IonButton className="wv-sign-in" expand="block" onClick={() => void state.login()}>
         {t.button}
       </IonButton>
-    </div>
+    </form>
   );
 }
