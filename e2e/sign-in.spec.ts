@@ -66,12 +66,17 @@ test.describe('signing in', () => {
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-MX' });
 
-  test('a Mexican Spanish device gets the Spanish screens', async ({ page }) => {
+  test('a Mexican Spanish device gets the Spanish screens', async ({ page, intranet }) => {
+    useScenario(intranet, 'slow', { latencyMs: 700 });
     await openApp(page, 'es');
     await expect(usernameField(page, 'es')).toBeVisible();
     await expect(toggle(page, T.es.rememberMe)).toBeVisible();
     await expect(page.getByRole('button', { name: T.es.forgotPassword })).toBeVisible();
-    await signIn(page, 'onsite', { lang: 'es' });
+    await submitLogin(page, 'onsite', { lang: 'es' });
+    await expect(overlay(page)).toContainText('iniciando sesión');
+    await expect(toast(page)).toHaveText('logged in!');
+    await expectHome(page, 'es');
+    useScenario(intranet, 'normal');
     await page.getByRole('button', { name: 'Tarjetas de tiempo' }).click();
     await expectHome(page, 'es', 1);
     await page.getByRole('button', { name: 'Reloj de tiempo' }).click();
