@@ -9,7 +9,6 @@ import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
 import { resolveLanguage } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
-import { WebCrashReporter } from '@platform/web/WebCrashReporter';
 import { webAdapters } from '@platform/web/webAdapters';
 import { main } from './startup';
 
@@ -18,7 +17,6 @@ if (!rootElement) throw new Error('No #root element');
 const root = createRoot(rootElement);
 
 const adapters = webAdapters();
-adapters.crash ??= new WebCrashReporter();
 
 // Replaced by the main download and the apps list once they exist.
 addAfterLoginDownload(requestStatusAfterLogin);

@@ -1,6 +1,7 @@
 import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type ScriptedResponse } from '@test-support/httpTestServer';
 import { settings } from '@common/settings';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MemorySecureStore } from '@test-support/fakePorts';
 import { AuthService } from './AuthService';
 
 const PASSWORD = 'pw-SECRET-correct horse';
@@ -237,6 +238,29 @@ describe('stored entries', () => {
     const auth = await setUp({ access_token_key: '{"value":' });
     expect(auth.peekAccessToken()).toBeNull();
     expect(env.logger.history.some((l) => l.includes('SEVERE'))).toBe(true);
+  });
+
+  it('a sign-in that finishes before the stored entries have loaded is not overwritten by them', async () => {
+    await setUp();
+    // The store holds an old credential that asks to stay logged in, and no token; its reads wait for a gate.
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const slow = new MemorySecureStore();
+    slow.values.set('refresh_credential_key', credential({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true }));
+    const read = slow.read.bind(slow);
+    let gatedReads = 2;
+    slow.read = async (key) => {
+      const value = await read(key);
+      if (gatedReads-- > 0) await gate;
+      return value;
+    };
+    const auth = new AuthService({ store: slow, crashReporter: null });
+    const answer = await auth.login({ username: 'alice', password: PASSWORD, rememberMe: false, stayLoggedIn: false });
+    expect(answer.token?.value).toBe(TOKEN);
+    open();
+    await auth.ready;
+    expect(auth.peekAccessToken()?.value).toBe(TOKEN);
+    expect(auth.stayLoggedIn).toBe(false);
   });
 
   it('a token entry without expiry gives no token', async () => {

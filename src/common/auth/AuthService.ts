@@ -42,8 +42,10 @@ export class AuthService {
   private readonly _store: SecureStore;
   private readonly _crash: CrashReporter | null;
   private _accessToken: AuthToken | null = null;
-  /** Copied into every new request builder as its reloginAndRetry. */
-  stayLoggedIn = false;
+  // Bumped by every write, so the start-up loads never overwrite a login that finished before them.
+  private _tokenWrites = 0;
+  private _stayLoggedIn = false;
+  private _stayLoggedInWrites = 0;
   /** Settles when the stored credential and the stored token have been loaded (not waited for by start-up). */
   readonly ready: Promise<void>;
 
@@ -59,8 +61,9 @@ export class AuthService {
         : reg.isRegistered(CrashReporterPort)
           ? reg.get(CrashReporterPort)
           : null;
+    const writesBefore = this._stayLoggedInWrites;
     const credential = this.loadCredentialFromStorage().then((c) => {
-      if (c?.stayLoggedIn === true) this.stayLoggedIn = true;
+      if (c?.stayLoggedIn === true && this._stayLoggedInWrites === writesBefore) this.stayLoggedIn = true;
     });
     this.ready = Promise.all([credential, this._loadTokenFromStorage()]).then(() => undefined);
   }
@@ -73,6 +76,17 @@ export class AuthService {
   set accessToken(token: AuthToken | null) {
     logger.info(`set accessToken = ${token ? token.toMaskedJson() : '<null>'}`);
     this._accessToken = token;
+    this._tokenWrites++;
+  }
+
+  /** Copied into every new request builder as its reloginAndRetry. */
+  get stayLoggedIn(): boolean {
+    return this._stayLoggedIn;
+  }
+
+  set stayLoggedIn(value: boolean) {
+    this._stayLoggedIn = value;
+    this._stayLoggedInWrites++;
   }
 
   /** The current token without the read log line (for masking log lines). */
@@ -226,9 +240,12 @@ export class AuthService {
 
   private async _loadTokenFromStorage(): Promise<void> {
     logger.info('_loadTokenFromStorage()');
+    const writesBefore = this._tokenWrites;
     try {
       const text = await this._store.read(ACCESS_TOKEN_KEY);
       logger.info(`loading access token: ${maskTokenJson(text ?? '')}`);
+      // A sign-in or sign-out finished while the store was read: its token is the newer one.
+      if (this._tokenWrites !== writesBefore) return;
       if (text === null || text === '') {
         this.accessToken = null;
         return;

@@ -1,6 +1,7 @@
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import { FetchHttpClient } from './FetchHttpClient';
 import { OpfsFileStore } from './OpfsFileStore';
+import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebConnectivity, WebLifecycle, WebOrientationLock } from './WebLifecycle';
 import { WebSecureStore } from './WebSecureStore';
@@ -17,6 +18,7 @@ export function webAdapters(): PlatformAdapters {
     connectivity: new WebConnectivity(),
     orientation: new WebOrientationLock(),
     urlLauncher: new WebUrlLauncher(),
+    crash: new WebCrashReporter(),
     resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
   };
 }
