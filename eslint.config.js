@@ -52,6 +52,20 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // Every text a user sees comes from src/l10n, in both languages.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXText[value=/\\p{L}/u]', message: 'User-visible text belongs in src/l10n.' },
+        {
+          selector: 'JSXAttribute[name.name=/^(aria-label|placeholder|title|label|alt|header|message)$/] > Literal[value=/\\p{L}/u]',
+          message: 'User-visible text belongs in src/l10n.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/common/**/*.ts', 'src/app/**/*.ts', 'src/l10n/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
