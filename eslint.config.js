@@ -17,11 +17,11 @@ const platformGlobals = [
   'caches',
 ].map((name) => ({ name, message: 'Reach the platform through a port (src/platform/ports.ts).' }));
 
-const uiImports = {
-  patterns: [
-    { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'React and Ionic belong in .tsx views.' },
-  ],
-};
+const reactAndIonic = { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'React and Ionic belong in .tsx views.' };
+const capacitor = { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' };
+const noDeepRelative = { group: ['../../*'], message: 'Use a path alias (@common/…, @app/…, @platform/…).' };
+const noApp = { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' };
+const restrictImports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
   {
@@ -38,7 +38,7 @@ export default tseslint.config(
   {
     files: ['src/**', 'test-support/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use a path alias (@common/…, @app/…, @platform/…).' }] }],
+      'no-restricted-imports': restrictImports(noDeepRelative),
     },
   },
   {
@@ -70,49 +70,20 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
-      'no-restricted-imports': [
-        'error',
-        {
-          ...uiImports,
-          patterns: [
-            ...uiImports.patterns,
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' },
-            { group: ['../../*'], message: 'Use a path alias.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports(reactAndIonic, capacitor, noDeepRelative),
     },
   },
   {
     files: ['src/common/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' },
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' },
-            { group: ['../../*'], message: 'Use a path alias.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports(noApp, capacitor, noDeepRelative),
     },
   },
   {
     files: ['src/common/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...uiImports.patterns,
-            { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' },
-            { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' },
-            { group: ['../../*'], message: 'Use a path alias.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports(reactAndIonic, noApp, capacitor, noDeepRelative),
     },
   },
 );

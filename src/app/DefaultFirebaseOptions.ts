@@ -1,9 +1,7 @@
+import { setting as s } from '@common/settings';
 import type { PlatformName } from '@platform/ports';
 
 // Options of the push and crash-report service, per platform, from build-time settings.
-const env: Record<string, string | undefined> =
-  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-const s = (name: string, fallback: string) => env[name] || fallback;
 
 export interface FirebaseOptions {
   apiKey: string;
