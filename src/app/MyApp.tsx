@@ -16,7 +16,7 @@ import { dialogViews, pageViews } from './views';
 
 setupIonicReact({ mode: 'md' });
 
-export function MyApp({ shell }: { shell: Shell }) {
+function MyApp({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
   const [spinner, setSpinner] = useState<{ state: SpinnerState; version: number } | null>(null);
   // Installed while rendering the first time, so the service exists before any screen's logic runs.

@@ -11,6 +11,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UnauthorisedException } from './AppException';
 import { RequestBuilder } from './RequestBuilder';
+import { delay } from '@test-support/delay';
 
 const OLD_TOKEN = 'old-SECRET-token/1+2';
 const NEW_TOKEN = 'new SECRET&token=3';
@@ -210,7 +211,7 @@ describe('answers', () => {
     if (restarts > 0) {
       // The restart forgets the token, without being waited for.
       await env.auth.ready;
-      await new Promise((r) => setTimeout(r, 10));
+      await delay(10);
       expect(env.auth.peekAccessToken()).toBeNull();
       expect(env.store.values.has('access_token_key')).toBe(false);
     }

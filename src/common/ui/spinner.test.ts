@@ -6,8 +6,7 @@ import { confirm } from './confirm';
 import { DialogKinds } from './dialogKinds';
 import { hideSpinner, showSpinner } from './PelkoSpinnerHolder';
 import { SpinnerService, SpinnerState } from './SpinnerService';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { delay } from '@test-support/delay';
 
 describe('SpinnerService', () => {
   const make = () => {
@@ -99,7 +98,7 @@ describe('dialog spinner', () => {
   it('after the user closed it by a tap, hideSpinner logs and hide closes no other dialog', async () => {
     const status = showSpinner(screen, 'x');
     screen.dialogs[0].close();
-    await flush();
+    await delay();
     expect(env.spinnerHolder.activeSpinner).toBeNull();
     const other = screen.showDialog({ kind: 'other', props: {} });
     hideSpinner(screen);
