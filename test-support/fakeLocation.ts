@@ -19,6 +19,8 @@ export class FakeLocation implements LocationPlatform {
   serviceRequest: 'turnOn' | 'refuse' | 'never' = 'turnOn';
   /** Answers of the get-location calls in order; the last one repeats. */
   fixes: ScriptedFix[] = [{ fix: { latitude: 45.5, longitude: -73.6, accuracy: 12.5, time: 1_700_000_000_500 } }];
+  /** How long the permission and switch requests stay on screen before the user answers. */
+  promptMs = 0;
   placemarks: GeoPlacemark[] = [];
   geocoderFails = false;
   readonly calls = {
@@ -35,11 +37,12 @@ export class FakeLocation implements LocationPlatform {
     return this.enabled;
   }
 
-  requestService(): Promise<boolean> {
+  async requestService(): Promise<boolean> {
     this.calls.requestService += 1;
     if (this.serviceRequest === 'never') return new Promise(() => undefined);
+    await this._prompt();
     if (this.serviceRequest === 'turnOn') this.enabled = true;
-    return Promise.resolve(this.enabled);
+    return this.enabled;
   }
 
   async hasPermission() {
@@ -49,6 +52,7 @@ export class FakeLocation implements LocationPlatform {
 
   async requestPermission() {
     this.calls.requestPermission += 1;
+    await this._prompt();
     this.permission = this.permissionAfterRequest;
     return this.permission;
   }
@@ -61,6 +65,10 @@ export class FakeLocation implements LocationPlatform {
     return new Promise((resolve, reject) =>
       setTimeout(() => ('fix' in next ? resolve(next.fix) : reject(new Error(next.fail))), next.delayMs ?? 0),
     );
+  }
+
+  private _prompt(): Promise<void> {
+    return this.promptMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.promptMs)) : Promise.resolve();
   }
 
   async placemarksFromCoordinates(latitude: number, longitude: number) {
