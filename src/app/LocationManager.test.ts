@@ -142,6 +142,23 @@ describe('permission and the location switch', () => {
   });
 });
 
+describe('platform failures', () => {
+  it.each([
+    [
+      'the switch, after the permission check passed',
+      (p: FakeLocation) => {
+        let reads = 0;
+        p.serviceEnabled = () => (reads++ === 0 ? Promise.resolve(true) : Promise.reject(new Error('no service')));
+      },
+    ],
+    ['the permission', (p: FakeLocation) => (p.hasPermission = () => Promise.reject(new Error('no permission api')))],
+  ])('a failing read of %s gives none, not an exception', async (_name, breakIt) => {
+    breakIt(platform);
+    const { value } = await timed(() => manager.requestLocationWithTimeout());
+    expect(value).toBeNull();
+  });
+});
+
 describe('time limits', () => {
   it('without an answer, starts a get-location call about every second and gives up at the limit', async () => {
     platform.fixes = ['never'];
