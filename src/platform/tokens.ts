@@ -24,3 +24,4 @@ export const MimeLookupPort = token<P.MimeLookup>('MimeLookup');
 export const HeicConverterPort = token<P.HeicConverter>('HeicConverter');
 export const PdfViewerPort = token<P.PdfViewer>('PdfViewer');
 export const ShareSheetPort = token<P.ShareSheet>('ShareSheet');
+export const LocationPlatformPort = token<import('./ports/location').LocationPlatform>('LocationPlatform');
