@@ -125,6 +125,12 @@ describe('maskSecrets', () => {
     expect(masked.startsWith('a ')).toBe(true);
   });
 
+  it('leaves a line masked by its writer as it was', () => {
+    const line = maskToken(`GET /apps.php?m=a&manual_phpsession=${TOKEN} ${json}`, TOKEN);
+    expect(maskSecrets(maskSecrets(line))).toBe(maskSecrets(line));
+    expect(maskSecrets(line)).toContain(`manual_phpsession=Tk…(len ${TOKEN.length})`);
+  });
+
   it('hides every secret remembered in the run, not only the latest', () => {
     rememberSecret('first-SECRET-token');
     rememberSecret('second-SECRET-token');

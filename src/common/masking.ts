@@ -11,9 +11,12 @@ export interface MaskOptions {
 
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+const ALREADY_MASKED = /^[^…]{0,2}…\(len(?: \d+\))?$/;
+
 /** Shows at most the first two characters and the length; an empty value stays empty. */
 export function maskValue(value: string): string {
-  if (value === '') return '';
+  // Already masked (a line masked by its writer and again by the logger): it shows nothing more.
+  if (value === '' || ALREADY_MASKED.test(value)) return value;
   const shown = value.length >= 8 ? value.slice(0, 2) : '';
   return `${shown}…(len ${value.length})`;
 }

@@ -17,7 +17,6 @@ const LOGIN_PAGE_MARKERS = [
   'username or password.',
 ];
 
-
 export interface ResponseOptions {
   /** The answer to a multipart post is read as a stream and decoded as UTF-8. */
   streamed?: boolean;
@@ -129,7 +128,8 @@ export function containsTag(text: string): boolean {
     const c = text.charCodeAt(i);
     if (c === GT && inTag) return true;
     const isQuote = c === DQ || c === SQ;
-    const nextTag: boolean = (inTag && !isQuote && c !== GT) || (inDouble && c === DQ) || (inSingle && c === SQ) || c === LT;
+    const nextTag: boolean =
+      (inTag && !isQuote && c !== GT) || (inDouble && c === DQ) || (inSingle && c === SQ) || c === LT;
     const nextDouble: boolean = (inTag && c === DQ) || (inDouble && c !== DQ);
     const nextSingle: boolean = (inTag && c === SQ) || (inSingle && c !== SQ);
     inTag = nextTag;
