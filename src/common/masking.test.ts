@@ -82,9 +82,12 @@ describe('maskSecrets', () => {
     expectHidden(masked, JSON.stringify(TOKEN).slice(1, -1));
   });
 
-  it('keeps the rest of a token object readable', () => {
-    expect(maskSecrets(json)).toBe(
-      `{"message":"ok","token":{"value":"Tk…(len ${TOKEN.length})","expiry":"2030-01-02 03:04:05"}}`,
+  it('keeps the rest of a token object readable, also inside a JSON string', () => {
+    const masked = `{"message":"ok","token":{"value":"Tk…(len ${TOKEN.length})","expiry":"2030-01-02 03:04:05"}}`;
+    expect(maskSecrets(json)).toBe(masked);
+    expect(maskSecrets(JSON.stringify({ error: json }))).toBe(JSON.stringify({ error: masked }));
+    expect(maskSecrets(JSON.stringify([JSON.stringify({ error: json })]))).toBe(
+      JSON.stringify([JSON.stringify({ error: masked })]),
     );
   });
 

@@ -79,7 +79,7 @@ export function maskSecrets(text: string): string {
   let masked = text.replace(JSON_PLAIN, (_m, key: string, value: string) => key + maskValue(value));
   masked = masked.replace(
     JSON_ESCAPED,
-    (_m, key: string, _esc: string, value: string) => key + maskValue(value),
+    (_m, before: string, key: string, _esc: string, value: string) => before + key + maskValue(value),
   );
   rememberedPattern ??= paramsAndSecrets(DEFAULT_MASKED_PARAMS, [...remembered]);
   return rememberedPattern ? masked.replace(rememberedPattern, replacer) : masked;
@@ -92,11 +92,12 @@ export function maskSecrets(text: string): string {
 // to its closing quote or to the end of the text (a body cut short).
 const JSON_PLAIN = /("(?:token"\s*:\s*\{[^{}]*?"value|password)"\s*:\s*")((?:[^"\\]|\\[^])*)/g;
 // The same inside a JSON string (quotes escaped one or more times): the value ends at a quote with
-// exactly as many backslashes as the key's quotes; a quote escaped more deeply belongs to it. The
-// lookbehind starts a match only at the first backslash of a run, so a long run is not rescanned
-// from every position.
+// exactly as many backslashes as the key's quotes; a quote escaped more deeply belongs to it. A
+// match starts only at the first backslash of a run (the character before it is part of the match
+// and given back), so a long run is not rescanned from every position. No lookbehind: older iOS
+// web views refuse it.
 const JSON_ESCAPED =
-  /(?<!\\)((\\+)"(?:token\2"\s*:\s*\{[^{}]*?\2"value|password)\2"\s*:\s*\2")((?:[^"\\]|\\+[^"\\]|(?!\2")\\+")*)/g;
+  /(^|[^\\])((\\+)"(?:token\3"\s*:\s*\{[^{}]*?\3"value|password)\3"\s*:\s*\3")((?:[^"\\]|\\+[^"\\]|(?!\3")\\+")*)/g;
 
 // One pass, so a secret that is also a parameter value is masked once.
 function paramsAndSecrets(params: readonly string[], secrets: string[]): RegExp | null {

@@ -12,11 +12,12 @@ export function cutText(text: string, limit: number): string {
   return text.slice(0, keep) + note;
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// A pair, or a half on its own (no lookbehind: older iOS web views refuse it).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 /** The text with every lone surrogate (half an emoji) replaced by U+FFFD, as UTF-8 encoders do. */
 export function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
+  return text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD'));
 }
 
 function isHighSurrogate(code: number): boolean {
