@@ -2,7 +2,7 @@
 // secret that slips into an exception text or a server message never reaches the history or an
 // uploaded log in the clear.
 
-export const DEFAULT_MASKED_PARAMS: readonly string[] = ['manual_phpsession'];
+const DEFAULT_MASKED_PARAMS: readonly string[] = ['manual_phpsession'];
 
 export interface MaskOptions {
   /** Query parameter names whose values are masked; default `DEFAULT_MASKED_PARAMS`. */

@@ -1,7 +1,7 @@
 import { cutText } from '@common/util/text';
 
 /** The longest text a snackbar or toast shows; an exception text may hold a whole response body. */
-export const SNACKBAR_TEXT_LIMIT = 500;
+const SNACKBAR_TEXT_LIMIT = 500;
 
 /** The text as shown: cut to SNACKBAR_TEXT_LIMIT, keeping its start. */
 export function snackbarText(text: string): string {
