@@ -265,7 +265,10 @@ describe('answer shapes', () => {
     expect(page).toContain('How do you feel at the end of this shift?');
     expect(page).toContain('Did you feel safe at work today?');
     expect(page).not.toContain('How was your shift today?');
-    expect(page).toContain('register_form_submission');
+    expect(page).toContain('<script src="/intranet/webapp-assets/survey.js"></script>');
+    expect(await (await fetch(new URL('/intranet/webapp-assets/survey.js', link))).text()).toContain(
+      'register_form_submission',
+    );
 
     const submit = (answers: Record<string, string>) =>
       t.json('survey_submit', {}, { form: { form_request: link.searchParams.get('form_request')!, ...answers } });
