@@ -3,14 +3,12 @@ import { endSession } from '../auth';
 import { fmtDateTime, prettyTime } from '../dates';
 import type { EmployeeRow } from '../intranet';
 import { ParamError, type UploadedFile } from '../params';
+import { ORIGIN_PLACEHOLDER, OTHER_ORIGIN_PLACEHOLDER } from '../seed';
 import * as pages from '../webapps';
 import { html, json, type Commands, type Deps } from './command';
 
 const who = (e: EmployeeRow) => ({ name: `${e.fname} ${e.lname}`, number: e.number });
 
-/** Route URLs are stored with placeholders, since the origins are known only once the server listens. */
-export const ORIGIN_PLACEHOLDER = '{origin}';
-export const OTHER_ORIGIN_PLACEHOLDER = '{other-origin}';
 
 export function appCommands(deps: Deps): Commands {
   const { db, now } = deps;
