@@ -3,7 +3,15 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { hasSchema, openDb } from './db';
-import { maskUrl, normalScenario, overrideFrom, RequestLog, scenarioFrom, type Override, type Scenario } from './dev';
+import {
+  maskUrl,
+  normalScenario,
+  overrideFrom,
+  RequestLog,
+  scenarioFrom,
+  type Override,
+  type Scenario,
+} from './dev';
 import { BODY_LIMIT, registerBodyParsers } from './http/body';
 import { pagePolicy, registerSecurityHeaders } from './http/headers';
 import { Intranet } from './intranet';
@@ -107,7 +115,8 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   registerEntryScripts(app, deps, state, options.accessLog);
 
   let port = 0;
-  const ownOrigins = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+  const ownOrigins = () =>
+    new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
   registerDevControls(app, {
     ownOrigins,
     state,
@@ -144,7 +153,10 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
       .send(otherOriginPage()),
   );
   other.get('/other-site.js', async (_req, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(OTHER_ORIGIN_SCRIPT),
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(OTHER_ORIGIN_SCRIPT),
   );
   try {
     await other.listen({ port: 0, host: o.host });

@@ -28,18 +28,33 @@ const status = async () => {
 
 describe('answer overrides', () => {
   it.each([
-    ['an error beside the normal answer', { merge: { error: 'Database offline' } },
-      (b: any) => expect([b.error, b.employee.number]).toEqual(['Database offline', 1001])],
-    ['an alert', { merge: { alert: 'Read the new rules', force_show_alert: true } },
-      (b: any) => expect([b.alert, b.force_show_alert]).toEqual(['Read the new rules', true])],
-    ['the lunch question', { merge: { ambiguous_lunch: true, ambiguous_lunch_message: 'Lunch?' } },
-      (b: any) => expect([b.ambiguous_lunch, b.ambiguous_lunch_message]).toEqual([true, 'Lunch?'])],
+    [
+      'an error beside the normal answer',
+      { merge: { error: 'Database offline' } },
+      (b: any) => expect([b.error, b.employee.number]).toEqual(['Database offline', 1001]),
+    ],
+    [
+      'an alert',
+      { merge: { alert: 'Read the new rules', force_show_alert: true } },
+      (b: any) => expect([b.alert, b.force_show_alert]).toEqual(['Read the new rules', true]),
+    ],
+    [
+      'the lunch question',
+      { merge: { ambiguous_lunch: true, ambiguous_lunch_message: 'Lunch?' } },
+      (b: any) => expect([b.ambiguous_lunch, b.ambiguous_lunch_message]).toEqual([true, 'Lunch?']),
+    ],
     ['a list instead of an object', { replace: [] }, (b: any) => expect(b).toEqual([])],
     ['null instead of an object', { replace: null }, (b: any) => expect(b).toBeNull()],
-    ['an employee without fname', { remove: ['employee.fname'] },
-      (b: any) => expect([b.employee.fname, b.employee.lname]).toEqual([undefined, 'Marsh'])],
-    ['one key deep inside', { set: { 'employee.punched_in': false } },
-      (b: any) => expect([b.employee.punched_in, b.departments.length > 0]).toEqual([false, true])],
+    [
+      'an employee without fname',
+      { remove: ['employee.fname'] },
+      (b: any) => expect([b.employee.fname, b.employee.lname]).toEqual([undefined, 'Marsh']),
+    ],
+    [
+      'one key deep inside',
+      { set: { 'employee.punched_in': false } },
+      (b: any) => expect([b.employee.punched_in, b.departments.length > 0]).toEqual([false, true]),
+    ],
   ])('gives %s for as many calls as asked, then the normal answer', async (_, change, check) => {
     const res = await control('overrides', { m: 'get_status', times: 2, ...change });
     expect(res.status).toBe(200);
@@ -47,7 +62,10 @@ describe('answer overrides', () => {
     check((await status()).body);
     const normal = (await status()).body;
     expect([normal.error, normal.alert, normal.employee.fname, normal.employee.punched_in]).toEqual([
-      undefined, undefined, 'Olivia', true,
+      undefined,
+      undefined,
+      'Olivia',
+      true,
     ]);
   });
 
@@ -57,8 +75,15 @@ describe('answer overrides', () => {
     const undo = await t.call('undo_punch', {}, { token });
     expect([undo.status, await undo.json()]).toEqual([503, { error: ERR.noUndo, warn: 'Careful' }]);
     expect(await t.json('add_note', { note: 'hello' }, { token })).toEqual({ success: 'Note added.' });
-    expect(t.server.requests.list().filter((r) => r.overridden).map((r) => r.m)).toEqual(['get_status', 'undo_punch']);
-    expect((await (await control('overrides', undefined, 'DELETE')).json()) as any).toEqual({ overrides: [] });
+    expect(
+      t.server.requests
+        .list()
+        .filter((r) => r.overridden)
+        .map((r) => r.m),
+    ).toEqual(['get_status', 'undo_punch']);
+    expect((await (await control('overrides', undefined, 'DELETE')).json()) as any).toEqual({
+      overrides: [],
+    });
     expect((await status()).code).toBe(200);
   });
 
@@ -81,7 +106,10 @@ describe('clock shift', () => {
   it('moves the intranet past the undo window without ending the session', async () => {
     expect(await t.json('punch_out', {}, { token, method: 'POST' })).toMatchObject({ ambiguous_lunch: true });
     const moved = (await (await control('clock', { advanceMs: UNDO_WINDOW_MS + 1000 })).json()) as any;
-    expect(moved).toEqual({ now: new Date(T0.getTime() + UNDO_WINDOW_MS + 1000).toISOString(), shiftMs: UNDO_WINDOW_MS + 1000 });
+    expect(moved).toEqual({
+      now: new Date(T0.getTime() + UNDO_WINDOW_MS + 1000).toISOString(),
+      shiftMs: UNDO_WINDOW_MS + 1000,
+    });
     expect(await t.json('undo_punch', {}, { token })).toEqual({ error: ERR.undoTooLate });
   });
 
@@ -97,10 +125,13 @@ describe('clock shift', () => {
     expect(((await (await control('clock')).json()) as any).shiftMs).toBe(0);
   });
 
-  it.each([[{}], [{ advanceMs: 'soon' }], [{ shiftMs: 10 ** 12 }]])('refuses the clock change %j', async (body) => {
-    expect((await control('clock', body)).status).toBe(400);
-    expect(t.server.clockShiftMs).toBe(0);
-  });
+  it.each([[{}], [{ advanceMs: 'soon' }], [{ shiftMs: 10 ** 12 }]])(
+    'refuses the clock change %j',
+    async (body) => {
+      expect((await control('clock', body)).status).toBe(400);
+      expect(t.server.clockShiftMs).toBe(0);
+    },
+  );
 });
 
 describe('Spanish answers', () => {
@@ -122,19 +153,32 @@ describe('Spanish answers', () => {
 
   it('answers a Spanish device in Spanish, texts with values included, and others in English', async () => {
     const es = { headers: { 'accept-language': 'es-MX,es;q=0.9' } };
-    expect(await t.json('undo_punch', {}, { token, ...es })).toEqual({ error: 'No hay ningún marcaje que deshacer.' });
-    expect(await t.json('submit_department_transfer', { department_number: '12' }, { token, ...es })).toEqual({
-      success: 'Transferido a 12: Returns.',
+    expect(await t.json('undo_punch', {}, { token, ...es })).toEqual({
+      error: 'No hay ningún marcaje que deshacer.',
     });
+    expect(await t.json('submit_department_transfer', { department_number: '12' }, { token, ...es })).toEqual(
+      {
+        success: 'Transferido a 12: Returns.',
+      },
+    );
     expect(await t.json('add_note', { note: 'x' }, { token })).toEqual({ success: 'Note added.' });
     const login = await fetch(`${t.base}/api.php?p=login&m=login&manual_phpsession=`, {
       method: 'POST',
       headers: es.headers,
-      body: new URLSearchParams({ api_key: API_KEY, api_version: '1', username: 'onsite', password: 'wrong' }),
+      body: new URLSearchParams({
+        api_key: API_KEY,
+        api_version: '1',
+        username: 'onsite',
+        password: 'wrong',
+      }),
     });
-    expect(await login.json()).toMatchObject({ title: 'Error al iniciar sesión', message: 'Nombre de usuario o contraseña no válidos.' });
+    expect(await login.json()).toMatchObject({
+      title: 'Error al iniciar sesión',
+      message: 'Nombre de usuario o contraseña no válidos.',
+    });
     expect(await t.json('get_status', {}, { token: 'gone', ...es })).toEqual({
-      logout: true, error: 'Su sesión ha caducado. Inicie sesión de nuevo.',
+      logout: true,
+      error: 'Su sesión ha caducado. Inicie sesión de nuevo.',
     });
   });
 });

@@ -12,7 +12,8 @@ beforeEach(() => {
   t.server.reset();
 });
 
-const scenarioName = async () => ((await (await fetch(`${t.server.url}/__dev/scenario`)).json()) as any).scenario.name;
+const scenarioName = async () =>
+  ((await (await fetch(`${t.server.url}/__dev/scenario`)).json()) as any).scenario.name;
 
 describe('development controls refuse what a page on another site could send', () => {
   const post = (path: string, headers: Record<string, string>, body: string) =>
@@ -23,8 +24,18 @@ describe('development controls refuse what a page on another site could send', (
     ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'name=slow', 415],
     ['plain text holding JSON', { 'content-type': 'text/plain' }, slow, 415],
     ['no content type', {}, slow, 415],
-    ['JSON from another site', { 'content-type': 'application/json', origin: 'http://evil.example' }, slow, 403],
-    ['JSON from another port of this host', { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' }, slow, 403],
+    [
+      'JSON from another site',
+      { 'content-type': 'application/json', origin: 'http://evil.example' },
+      slow,
+      403,
+    ],
+    [
+      'JSON from another port of this host',
+      { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' },
+      slow,
+      403,
+    ],
     ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, slow, 403],
   ])('refuses %s and changes nothing', async (_, headers, body, status) => {
     expect((await post('scenario', headers, body)).status).toBe(status);
@@ -98,7 +109,9 @@ describe('security headers', () => {
     for (const url of [...pages, ...others]) {
       const res = await fetch(url);
       expect([url, res.headers.get('referrer-policy'), res.headers.get('x-content-type-options')]).toEqual([
-        url, 'no-referrer', 'nosniff',
+        url,
+        'no-referrer',
+        'nosniff',
       ]);
     }
   });
@@ -108,7 +121,12 @@ describe('security headers', () => {
     for (const url of pages) {
       const res = await fetch(url);
       const csp = res.headers.get('content-security-policy') ?? '';
-      const directives = new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+      const directives = new Map(
+        csp
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([k, ...v]) => [k, v]),
+      );
       expect(directives.get('default-src'), url).toEqual(["'self'"]);
       expect(directives.get('script-src'), url).toEqual(["'self'"]);
       expect(directives.get('object-src'), url).toEqual(["'none'"]);

@@ -4,8 +4,14 @@ import { ERR } from './intranet';
 type Entry = [english: string | RegExp, spanish: string];
 
 const SPANISH: Entry[] = [
-  [ERR.remoteDisabled, 'El marcaje remoto no está activado para su cuenta. Marque en un reloj de la empresa.'],
-  [ERR.locationRequired, 'Se necesita su ubicación para marcar en remoto. Permita el acceso a la ubicación e inténtelo de nuevo.'],
+  [
+    ERR.remoteDisabled,
+    'El marcaje remoto no está activado para su cuenta. Marque en un reloj de la empresa.',
+  ],
+  [
+    ERR.locationRequired,
+    'Se necesita su ubicación para marcar en remoto. Permita el acceso a la ubicación e inténtelo de nuevo.',
+  ],
   [ERR.badLocation, 'No se pudo leer la ubicación enviada con el marcaje.'],
   [ERR.noEdit, 'No puede editar su propia hoja de horas. Pregunte a su supervisor.'],
   [ERR.locked, 'Esta hoja de horas está bloqueada y ya no se puede cambiar.'],

@@ -38,7 +38,13 @@ export function registerBodyParsers(app: FastifyInstance): void {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
-        fields[name] = { kind: 'file', fileName, mimeType, data: Buffer.concat(chunks), truncated: stream.truncated };
+        fields[name] = {
+          kind: 'file',
+          fileName,
+          mimeType,
+          data: Buffer.concat(chunks),
+          truncated: stream.truncated,
+        };
       });
     });
     bb.on('finish', () => done(null, fields));

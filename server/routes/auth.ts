@@ -11,7 +11,8 @@ function sameSecret(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const loginFailed = (message: string, code: number) => json({ status: 'error', title: 'Login Failed', message, code });
+const loginFailed = (message: string, code: number) =>
+  json({ status: 'error', title: 'Login Failed', message, code });
 
 export function apiCommands(deps: Deps): Commands {
   const { db, intranet } = deps;
@@ -28,13 +29,19 @@ export function apiCommands(deps: Deps): Commands {
           if (p.optText('api_version', 10) !== '1') return loginFailed('Unsupported login API version.', 400);
           const username = normaliseUser(deps, p.optText('username', 100) ?? '');
           const password = p.optText('password', 200) ?? '';
-          if (username === '' || password === '') return loginFailed('Please enter your user name and password.', 400);
+          if (username === '' || password === '')
+            return loginFailed('Please enter your user name and password.', 400);
           const e = intranet.findEmployeeByUsername(username);
           // Verified even for an unknown name, so both cost the same time.
           if (!(await verifyPassword(password, e?.password_hash)) || !e || !e.active) {
             return loginFailed('Invalid user name or password.', 401);
           }
-          const { token, expiresAt } = createSession(db, e.number, deps.sessionNow().getTime(), deps.sessionTtlSeconds);
+          const { token, expiresAt } = createSession(
+            db,
+            e.number,
+            deps.sessionNow().getTime(),
+            deps.sessionTtlSeconds,
+          );
           return json({
             status: 'success',
             title: 'Signed in',
@@ -77,11 +84,15 @@ export function passwordResetCommands(deps: Deps): Commands {
         if (username === '') throw new ParamError('Please enter your user name.');
         const e = intranet.findEmployeeByUsername(username);
         if (e) {
-          db.prepare('INSERT INTO password_resets (employee_number, token_hash, requested_at) VALUES (?, ?, ?)').run(
-            e.number, tokenHash(newToken()), deps.now().getTime());
+          db.prepare(
+            'INSERT INTO password_resets (employee_number, token_hash, requested_at) VALUES (?, ?, ?)',
+          ).run(e.number, tokenHash(newToken()), deps.now().getTime());
         }
         // The same answer whether or not the account exists.
-        return json({ success: 'If that account exists, a link to reset its password has been sent to its e-mail address.' });
+        return json({
+          success:
+            'If that account exists, a link to reset its password has been sent to its e-mail address.',
+        });
       },
     },
   };

@@ -34,7 +34,8 @@ export function registerDevControls(app: FastifyInstance, c: DevControls): void 
         if (origin !== undefined && !c.ownOrigins().has(origin)) {
           return reply.code(403).send({ error: 'Development controls refuse requests from other sites.' });
         }
-        if (!isJsonRequest(req)) return reply.code(415).send({ error: 'Send the control as application/json.' });
+        if (!isJsonRequest(req))
+          return reply.code(415).send({ error: 'Send the control as application/json.' });
       });
       const body = (req: FastifyRequest) => {
         if (bodyIsInvalid(req)) throw new ScenarioError('The body is not JSON.');

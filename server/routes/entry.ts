@@ -3,7 +3,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession } from '../auth';
 import { fmtDateTime } from '../dates';
-import { applyOverride, maskFields, maskUrl, takeFault, takeOverride, type Fault, type Override, type RequestLog, type Scenario } from '../dev';
+import {
+  applyOverride,
+  maskFields,
+  maskUrl,
+  takeFault,
+  takeOverride,
+  type Fault,
+  type Override,
+  type RequestLog,
+  type Scenario,
+} from '../dev';
 import { bodyFields, bodyIsInvalid } from '../http/body';
 import { pagePolicy } from '../http/headers';
 import { ERR, RuleError, type EmployeeRow } from '../intranet';
@@ -20,11 +30,29 @@ import { timecardCommands } from './timecards';
 
 /** The commands of the app's protocol; faults hit these unless a scenario names others. */
 const PROTOCOL_COMMANDS = new Set([
-  'send_password_reset', 'get_status', 'punch_in', 'punch_out', 'set_ambiguous_lunch',
-  'submit_department_transfer', 'add_note', 'undo_punch', 'save_punch', 'delete_punch', 'get_punches',
-  'request_form_and_punch_out', 'show_timecard_pdf', 'GET_CUSTOM_DRAWER_ROUTES', 'upload_logs',
+  'send_password_reset',
+  'get_status',
+  'punch_in',
+  'punch_out',
+  'set_ambiguous_lunch',
+  'submit_department_transfer',
+  'add_note',
+  'undo_punch',
+  'save_punch',
+  'delete_punch',
+  'get_punches',
+  'request_form_and_punch_out',
+  'show_timecard_pdf',
+  'GET_CUSTOM_DRAWER_ROUTES',
+  'upload_logs',
 ]);
-const CARRIES_EMPLOYEE = new Set(['get_status', 'punch_in', 'punch_out', 'undo_punch', 'request_form_and_punch_out']);
+const CARRIES_EMPLOYEE = new Set([
+  'get_status',
+  'punch_in',
+  'punch_out',
+  'undo_punch',
+  'request_form_and_punch_out',
+]);
 
 /** What the development controls change while the server runs. */
 export interface DevState {
@@ -68,12 +96,23 @@ export function registerEntryScripts(
   }
 
   function faultFor(m: string, endpoint: Endpoint): Fault | null {
-    const { fault, next } = takeFault(state.scenario, m, endpoint === 'apps' && PROTOCOL_COMMANDS.has(m), CARRIES_EMPLOYEE.has(m));
+    const { fault, next } = takeFault(
+      state.scenario,
+      m,
+      endpoint === 'apps' && PROTOCOL_COMMANDS.has(m),
+      CARRIES_EMPLOYEE.has(m),
+    );
     state.scenario = next;
     return fault;
   }
 
-  async function dispatch(endpoint: Endpoint, m: string, p: Params, req: FastifyRequest, withoutEmployee: boolean): Promise<Answer> {
+  async function dispatch(
+    endpoint: Endpoint,
+    m: string,
+    p: Params,
+    req: FastifyRequest,
+    withoutEmployee: boolean,
+  ): Promise<Answer> {
     if (m === '') return json({ error: ERR.missingCommand });
     const table = tables[endpoint];
     const cmd = Object.prototype.hasOwnProperty.call(table, m) ? table[m] : undefined;
@@ -118,7 +157,12 @@ export function registerEntryScripts(
     if (fault === 'expired') {
       answer = expiredAnswer();
     } else if (fault === 'error-500') {
-      answer = { kind: 'bytes', status: 500, type: 'text/plain; charset=utf-8', body: Buffer.from('Internal Server Error') };
+      answer = {
+        kind: 'bytes',
+        status: 500,
+        type: 'text/plain; charset=utf-8',
+        body: Buffer.from('Internal Server Error'),
+      };
     } else if (fault === 'not-json') {
       answer = {
         kind: 'bytes',
@@ -128,10 +172,15 @@ export function registerEntryScripts(
     } else if (fault !== 'drop-connection') {
       answer = await dispatch(endpoint, m, p, req, fault === 'no-employee');
     }
-    if (answer?.kind === 'json') answer = { ...answer, body: localise(answer.body, languageOf(req.headers['accept-language'])) };
+    if (answer?.kind === 'json')
+      answer = { ...answer, body: localise(answer.body, languageOf(req.headers['accept-language'])) };
     const override = answer?.kind === 'json' && m !== '' ? takeOverride(state.overrides, m) : null;
     if (override && answer?.kind === 'json') {
-      answer = { kind: 'json', body: applyOverride(override, answer.body), status: override.status ?? answer.status };
+      answer = {
+        kind: 'json',
+        body: applyOverride(override, answer.body),
+        status: override.status ?? answer.status,
+      };
     }
 
     let status: number | null = null;
@@ -170,12 +219,22 @@ export function registerEntryScripts(
       overridden: override !== null,
       ms,
     });
-    accessLog?.(`${req.method} ${maskUrl(req.url)} -> ${status ?? 'dropped'} ${ms}ms${fault ? ` [${fault}]` : ''}`);
+    accessLog?.(
+      `${req.method} ${maskUrl(req.url)} -> ${status ?? 'dropped'} ${ms}ms${fault ? ` [${fault}]` : ''}`,
+    );
     return reply;
   }
 
-  app.route({ method: ['GET', 'POST'], url: '/intranet/apps.php', handler: (req, reply) => handle('apps', req, reply) });
-  app.route({ method: ['GET', 'POST'], url: '/intranet/api.php', handler: (req, reply) => handle('api', req, reply) });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/intranet/apps.php',
+    handler: (req, reply) => handle('apps', req, reply),
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/intranet/api.php',
+    handler: (req, reply) => handle('api', req, reply),
+  });
   app.get('/intranet/webapp-assets/:file', async (req, reply) => {
     const asset = pages.webAppAsset((req.params as { file: string }).file);
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -18,13 +18,15 @@ export function formCommands(deps: Deps): Commands {
   const { db, intranet, now } = deps;
 
   const formRequest = (p: Params) =>
-    db.prepare('SELECT * FROM form_requests WHERE token_hash = ?').get(tokenHash(p.text('form_request', 100))) as
-      | FormRequest
-      | undefined;
+    db
+      .prepare('SELECT * FROM form_requests WHERE token_hash = ?')
+      .get(tokenHash(p.text('form_request', 100))) as FormRequest | undefined;
 
   const surveyRows = (csv: string): pages.SurveyRow[] => {
     if (csv === '') return [];
-    const get = db.prepare('SELECT form_row_id, question, row_type_id, required FROM form_rows WHERE form_row_id = ?');
+    const get = db.prepare(
+      'SELECT form_row_id, question, row_type_id, required FROM form_rows WHERE form_row_id = ?',
+    );
     return csv.split(',').map((id) => get.get(Number(id)) as pages.SurveyRow);
   };
 
@@ -34,7 +36,11 @@ export function formCommands(deps: Deps): Commands {
       postOnly: true,
       run(ctx) {
         const formId = ctx.p.int('requested_form_id', 1, 1e9);
-        const rowIds = intranet.checkFormRequest(ctx.e.number, formId, ctx.p.text('requested_form_row_ids_csv', 2000));
+        const rowIds = intranet.checkFormRequest(
+          ctx.e.number,
+          formId,
+          ctx.p.text('requested_form_row_ids_csv', 2000),
+        );
         const { punchId, extra } = intranet.punch(ctx.e, FN.OUT, undefined, false);
         const token = newToken();
         db.prepare(
@@ -56,7 +62,9 @@ export function formCommands(deps: Deps): Commands {
       run({ p }) {
         const req = formRequest(p);
         if (!req) return html(pages.notFoundPage('Survey', 'This survey link is not valid.'), 404);
-        const form = db.prepare('SELECT form_name FROM forms WHERE form_id = ?').get(req.form_id) as { form_name: string };
+        const form = db.prepare('SELECT form_name FROM forms WHERE form_id = ?').get(req.form_id) as {
+          form_name: string;
+        };
         return html(pages.surveyPage(form.form_name, surveyRows(req.row_ids), req.submitted_at !== null));
       },
     },
@@ -77,7 +85,10 @@ export function formCommands(deps: Deps): Commands {
           answers[row.form_row_id] = v;
         }
         db.prepare('UPDATE form_requests SET submitted_at = ?, answers = ? WHERE request_id = ?').run(
-          now().getTime(), JSON.stringify(answers), req.request_id);
+          now().getTime(),
+          JSON.stringify(answers),
+          req.request_id,
+        );
         return json({ success: 'Thank you, your answers were saved.' });
       },
     },

@@ -10,8 +10,9 @@ export function logCommands({ db, now }: Deps): Commands {
       run({ p, session }) {
         // Multipart text arrives with CRLF line breaks; the log keeps the app's own.
         const log = p.text('log', 5_000_000).replace(/\r\n/g, '\n');
-        db.prepare('INSERT INTO uploaded_logs (employee_number, device_id, received_at, log) VALUES (?, ?, ?, ?)').run(
-          session?.employeeNumber ?? null, p.optText('device_id', 200) ?? '', now().getTime(), log);
+        db.prepare(
+          'INSERT INTO uploaded_logs (employee_number, device_id, received_at, log) VALUES (?, ?, ?, ?)',
+        ).run(session?.employeeNumber ?? null, p.optText('device_id', 200) ?? '', now().getTime(), log);
         const lines = log === '' ? 0 : log.split('\n').length;
         return json({ success: `Received ${lines} log line${lines === 1 ? '' : 's'}. Thank you!` });
       },

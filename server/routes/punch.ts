@@ -3,7 +3,11 @@ import { FN } from '../seed';
 import { json, type Answer, type Commands, type Ctx, type Deps } from './command';
 
 export function mainData(deps: Deps, ctx: Ctx, includeTimecards = true, timecardCount = 7) {
-  return deps.intranet.mainData(ctx.e.number, { includeTimecards, timecardCount, withoutEmployee: ctx.withoutEmployee });
+  return deps.intranet.mainData(ctx.e.number, {
+    includeTimecards,
+    timecardCount,
+    withoutEmployee: ctx.withoutEmployee,
+  });
 }
 
 export function punchCommands(deps: Deps): Commands {

@@ -37,10 +37,17 @@ export function timecardCommands(deps: Deps): Commands {
             }
           }
           const tc =
-            number === ctx.e.number ? intranet.timecardByPeriod(number, Number(period[1]), Number(period[2])) : undefined;
+            number === ctx.e.number
+              ? intranet.timecardByPeriod(number, Number(period[1]), Number(period[2]))
+              : undefined;
           if (!tc) throw new RuleError(ERR.timecardNotFound);
           const pdf = await renderTimecardPdf(intranet, ctx.e, tc);
-          return { kind: 'bytes', body: pdf, type: 'application/pdf', fileName: `timecard-${tc.year}.${tc.pay_period}.pdf` };
+          return {
+            kind: 'bytes',
+            body: pdf,
+            type: 'application/pdf',
+            fileName: `timecard-${tc.year}.${tc.pay_period}.pdf`,
+          };
         } catch (err) {
           if (err instanceof ParamError) return json({ error: err.message }, 400);
           if (err instanceof RuleError) return json({ error: err.message }, 404);
