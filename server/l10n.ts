@@ -37,7 +37,7 @@ const SPANISH: Entry[] = [
   [ERR.expired, 'Su sesión ha caducado. Inicie sesión de nuevo.'],
   ['Login Failed', 'Error al iniciar sesión'],
   ['Signed in', 'Sesión iniciada'],
-  [/^Welcome, (.*)!$/s, '¡Bienvenido/a, $1!'],
+  [/^Welcome, (.*)!$/s, '¡Hola, $1!'],
   ['This app is not allowed to sign in.', 'Esta aplicación no tiene permiso para iniciar sesión.'],
   ['Unsupported login API version.', 'Versión de la API de inicio de sesión no admitida.'],
   ['Please enter your user name and password.', 'Introduzca su nombre de usuario y su contraseña.'],
