@@ -36,12 +36,12 @@ export function formCommands(deps: Deps): Commands {
       postOnly: true,
       run(ctx) {
         const formId = ctx.p.int('requested_form_id', 1, 1e9);
-        const rowIds = intranet.checkFormRequest(
+        const rowIds = intranet.surveys.checkFormRequest(
           ctx.e.number,
           formId,
           ctx.p.text('requested_form_row_ids_csv', 2000),
         );
-        const { punchId, extra } = intranet.punch(ctx.e, FN.OUT, undefined, false);
+        const { punchId, extra } = intranet.punches.punch(ctx.e, FN.OUT, undefined, false);
         const token = newToken();
         db.prepare(
           `INSERT INTO form_requests (token_hash, employee_number, form_id, row_ids, punch_id, created_at)

@@ -13,7 +13,7 @@ export function mainData(deps: Deps, ctx: Ctx, includeTimecards = true, timecard
 export function punchCommands(deps: Deps): Commands {
   const { intranet } = deps;
   const punchAnswer = (ctx: Ctx, functionId: number): Answer => {
-    const { extra } = intranet.punch(ctx.e, functionId, ctx.p.optText('location', 4096), true);
+    const { extra } = intranet.punches.punch(ctx.e, functionId, ctx.p.optText('location', 4096), true);
     return json({ ...mainData(deps, ctx), ...extra });
   };
   return {
@@ -29,20 +29,22 @@ export function punchCommands(deps: Deps): Commands {
     punch_out: { auth: 'session', postOnly: true, run: (ctx) => punchAnswer(ctx, FN.OUT) },
     set_ambiguous_lunch: {
       auth: 'session',
-      run: (ctx) => json({ success: intranet.setLunch(ctx.e, ctx.p.int('value', -1_000_000, 1_000_000)) }),
+      run: (ctx) =>
+        json({ success: intranet.punches.setLunch(ctx.e, ctx.p.int('value', -1_000_000, 1_000_000)) }),
     },
     submit_department_transfer: {
       auth: 'session',
-      run: (ctx) => json({ success: intranet.transfer(ctx.e, ctx.p.int('department_number', 0, 1e9)) }),
+      run: (ctx) =>
+        json({ success: intranet.punches.transfer(ctx.e, ctx.p.int('department_number', 0, 1e9)) }),
     },
     add_note: {
       auth: 'session',
-      run: (ctx) => json({ success: intranet.addNote(ctx.e, ctx.p.text('note', 1000)) }),
+      run: (ctx) => json({ success: intranet.punches.addNote(ctx.e, ctx.p.text('note', 1000)) }),
     },
     undo_punch: {
       auth: 'session',
       run(ctx) {
-        const success = intranet.undo(ctx.e);
+        const success = intranet.punches.undo(ctx.e);
         return json({ success, ...mainData(deps, ctx) });
       },
     },

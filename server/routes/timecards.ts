@@ -10,17 +10,17 @@ export function timecardCommands(deps: Deps): Commands {
     save_punch: {
       auth: 'session',
       run(ctx) {
-        const { message, punchId } = intranet.savePunch(ctx.e, ctx.p);
+        const { message, punchId } = intranet.timecards.savePunch(ctx.e, ctx.p);
         return json({ success: message, punch_id: punchId });
       },
     },
     delete_punch: {
       auth: 'session',
-      run: (ctx) => json({ success: intranet.deletePunch(ctx.e, ctx.p.int('punch_id', 1)) }),
+      run: (ctx) => json({ success: intranet.timecards.deletePunch(ctx.e, ctx.p.int('punch_id', 1)) }),
     },
     get_punches: {
       auth: 'session',
-      run: (ctx) => json(intranet.listPunches(ctx.e.number, ctx.p.int('timecard_id', 1))),
+      run: (ctx) => json(intranet.timecards.listPunches(ctx.e.number, ctx.p.int('timecard_id', 1))),
     },
     show_timecard_pdf: {
       auth: 'session',
@@ -38,7 +38,7 @@ export function timecardCommands(deps: Deps): Commands {
           }
           const tc =
             number === ctx.e.number
-              ? intranet.timecardByPeriod(number, Number(period[1]), Number(period[2]))
+              ? intranet.timecards.timecardByPeriod(number, Number(period[1]), Number(period[2]))
               : undefined;
           if (!tc) throw new RuleError(ERR.timecardNotFound);
           const pdf = await renderTimecardPdf(intranet, ctx.e, tc);
