@@ -87,7 +87,13 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   if (options.reseed || !hasSchema(db)) seed(db, now(), o.demoPassword);
 
   const state: DevState = { scenario: normalScenario(), overrides: [], requests: new RequestLog() };
-  let otherOriginUrl = '';
+  let otherPort = 0;
+  // Seen from a phone on the network, the other site is on the host name the phone used.
+  const withPort = (origin: string, p: number) => {
+    const u = new URL(origin);
+    u.port = String(p);
+    return u.origin;
+  };
   const deps: Deps = {
     db,
     intranet,
@@ -96,7 +102,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
     loginApiKey: o.loginApiKey,
     companyEmailSuffix: o.companyEmailSuffix,
     sessionTtlSeconds: o.sessionTtlSeconds,
-    otherOriginUrl: () => otherOriginUrl,
+    otherOriginUrl: (origin) => withPort(origin, otherPort),
   };
 
   const app = Fastify({
@@ -144,12 +150,19 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   // ---- another site: the same host on a port of its own is another origin ----
   const other = Fastify({ logger: false });
   registerSecurityHeaders(other);
-  other.get('/', async (_req, reply) =>
+  other.get('/', async (req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       // The app may show it in its web view, as a company page could navigate there.
-      .header('content-security-policy', pagePolicy(["'self'", ...ownOrigins()].join(' ')))
+      .header(
+        'content-security-policy',
+        pagePolicy(
+          ["'self'", ...new Set([...ownOrigins(), withPort(`${req.protocol}://${req.host}`, port)])].join(
+            ' ',
+          ),
+        ),
+      )
       .send(otherOriginPage()),
   );
   other.get('/other-site.js', async (_req, reply) =>
@@ -165,12 +178,12 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
     db.close();
     throw err;
   }
-  otherOriginUrl = `http://${hostForUrl}:${(other.server.address() as AddressInfo).port}`;
+  otherPort = (other.server.address() as AddressInfo).port;
 
   const server: IntranetServer = {
     url,
     port,
-    otherOriginUrl,
+    otherOriginUrl: `http://${hostForUrl}:${otherPort}`,
     intranet,
     requests: state.requests,
     demoAccounts: DEMO_ACCOUNTS,

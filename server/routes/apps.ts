@@ -27,7 +27,7 @@ export function appCommands(deps: Deps): Commands {
             if (r.url !== null) {
               route.url = String(r.url)
                 .replace(ORIGIN_PLACEHOLDER, origin)
-                .replace(OTHER_ORIGIN_PLACEHOLDER, deps.otherOriginUrl());
+                .replace(OTHER_ORIGIN_PLACEHOLDER, deps.otherOriginUrl(origin));
             }
             if (r.repo !== null) route.repo = r.repo;
             route.external = !!r.external;
@@ -43,11 +43,11 @@ export function appCommands(deps: Deps): Commands {
     webapp: {
       auth: 'session',
       page: true,
-      run({ p, e, session }) {
+      run({ p, e, session, origin }) {
         const repo = p.optText('repo', 40) ?? '';
         switch (repo) {
           case 'toolbox':
-            return html(pages.toolboxPage(who(e), deps.otherOriginUrl()));
+            return html(pages.toolboxPage(who(e), deps.otherOriginUrl(origin)));
           case 'inventory': {
             const recent = (
               db

@@ -47,8 +47,8 @@ export interface Deps {
   loginApiKey: string;
   companyEmailSuffix: string;
   sessionTtlSeconds: number;
-  /** The page on another origin, for the web apps that link to it; empty until it listens. */
-  otherOriginUrl: () => string;
+  /** The origin of the other site as seen from `origin` (the same host name, the other port). */
+  otherOriginUrl: (origin: string) => string;
 }
 
 export function normaliseUser(deps: Deps, name: string): string {
