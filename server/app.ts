@@ -148,6 +148,9 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   const url = `http://${hostForUrl}:${port}`;
 
   // ---- another site: the same host on a port of its own is another origin ----
+  // A policy cannot name an IPv6 literal, so [::1] is left out.
+  const frameHosts = (seenAs: string) =>
+    new Set([...ownOrigins(), withPort(seenAs, port)].filter((origin) => !origin.includes('[')));
   const other = Fastify({ logger: false });
   registerSecurityHeaders(other);
   other.get('/', async (req, reply) =>
@@ -157,11 +160,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
       // The app may show it in its web view, as a company page could navigate there.
       .header(
         'content-security-policy',
-        pagePolicy(
-          ["'self'", ...new Set([...ownOrigins(), withPort(`${req.protocol}://${req.host}`, port)])].join(
-            ' ',
-          ),
-        ),
+        pagePolicy(["'self'", ...frameHosts(`${req.protocol}://${req.host}`)].join(' ')),
       )
       .send(otherOriginPage()),
   );

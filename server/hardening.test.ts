@@ -140,6 +140,8 @@ describe('security headers', () => {
     // The page of the other site may be shown inside the app, which is on the intranet's origin.
     const foreign = (await fetch(`${t.server.otherOriginUrl}/`)).headers.get('content-security-policy');
     expect(foreign).toContain(`frame-ancestors 'self' ${t.server.url}`);
+    // Browsers drop a policy source that is an IPv6 literal, with a console error.
+    expect(foreign).not.toContain('[');
   });
 
   it('the login page of an expired session by HTML carries the policy too', async () => {
