@@ -4,11 +4,12 @@ import { overrideFrom, PRESETS, scenarioFrom, ScenarioError } from '../dev';
 import { bodyIsInvalid, isJsonRequest } from '../http/body';
 import type { Fields } from '../params';
 import type { DemoAccount } from '../seed';
+import type { DevState } from './entry';
 
 export interface DevControls {
   /** The origins of this server; a browser request from any other may not change anything. */
   ownOrigins(): Set<string>;
-  state: import('./entry').DevState;
+  state: DevState;
   accounts: DemoAccount[];
   reset(): void;
   expireSessions(): number;
