@@ -167,11 +167,13 @@ describe('login page detection', () => {
     const TAG = /<("[^"]*"|'[^']*'|[^'">])*>/;
     const alphabet = ['<', '>', '"', "'", 'a'];
     let texts = [''];
+    const differ: string[] = [];
     for (let length = 1; length <= 7; length++) {
       texts = texts.flatMap((t) => alphabet.map((c) => t + c));
-      for (const text of texts) expect([text, containsTag(text)]).toEqual([text, TAG.test(text)]);
+      for (const text of texts) if (containsTag(text) !== TAG.test(text)) differ.push(text);
     }
-  });
+    expect(differ).toEqual([]);
+  }, 30_000);
 
   it.each([
     ['"<" repeated', '<'.repeat(1_000_000), false],
