@@ -10,6 +10,8 @@ import {
 } from '@test-support/httpTestServer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UnauthorisedException } from './AppException';
+import { DisplayMessageHandler } from './DisplayMessageHandler';
+import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
 
 const OLD_TOKEN = 'old-SECRET-token/1+2';
 const NEW_TOKEN = 'new SECRET&token=3';
@@ -314,6 +316,50 @@ describe('expired login', () => {
     const [first, second] = appsRequests();
     expect(second.query).toBe(`${first.query}&manual_phpsession=${encodeURIComponent(OLD_TOKEN)}`);
     expect(server.requests.filter((r) => r.path.endsWith('api.php'))).toEqual([]);
+  });
+
+  it('refused again right after a fresh re-login: restarts the screen and holds the automatic sign-in', async () => {
+    await setUp({ stayLoggedIn: true });
+    server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
+    const screen = new FakeScreenContext();
+    expect(await env.requests.create(screen).get()).toBeNull();
+    expect(screen.restarts).toBe(1);
+    expect(env.auth.automaticLoginHeld).toBe(true);
+    // Nothing signs in by itself until the user does.
+    const before = server.requests.length;
+    expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/intranet/apps.php', '/intranet/apps.php']);
+  });
+
+  it('a re-login that gave no token does not hold the automatic sign-in', async () => {
+    await setUp({ stayLoggedIn: true });
+    server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
+    env.store.values.set(
+      'refresh_credential_key',
+      JSON.stringify({ username: 'alice', password: 'wrong-SECRET', remember_me: true, stay_logged_in: true }),
+    );
+    expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
+    expect(env.auth.automaticLoginHeld).toBe(false);
+  });
+
+  it.each([
+    ['the re-login renews the login', true],
+    ['the repeat is refused too', false],
+  ])("shows the server's logout message only for the repeat, not before the re-login: %s", async (_name, repeatOk) => {
+    await setUp({ stayLoggedIn: true });
+    const loggedOut = { body: { logout: true, error: 'Session ended' } };
+    server.respondWith(intranet((r) => (repeatOk && r.query.split('manual_phpsession').length > 2 ? { body: { ok: 1 } } : loggedOut)));
+    const screen = new FakeScreenContext();
+    const rb = env.requests.create(screen);
+    const modal: string[] = [];
+    rb.responseHandler.messageHandler = new (class extends DisplayMessageHandler {
+      override async showModalMessage(m: IntranetResponseMetadata): Promise<void> {
+        modal.push(m.getMessage() ?? '');
+      }
+    })(screen);
+    await rb.get();
+    expect(modal).toEqual(repeatOk ? [] : ['Session ended']);
+    expect(screen.restarts).toBe(repeatOk ? 0 : 1);
   });
 
   it('with reloginAndRetry off, restarts the screen at once without a re-login', async () => {
