@@ -1,4 +1,4 @@
-import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type ScriptedResponse } from '@test-support/httpTestServer';
+import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type Responder, type ScriptedResponse } from '@test-support/httpTestServer';
 import { settings } from '@common/settings';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@test-support/fakePorts';
@@ -40,7 +40,7 @@ function loginScript(overrides: { login?: ScriptedResponse; logout?: ScriptedRes
   };
 }
 
-async function setUp(stored: Record<string, string> = {}, responder = loginScript()) {
+async function setUp(stored: Record<string, string> = {}, responder: Responder = loginScript()) {
   server.reset();
   server.respondWith(responder);
   env = await installIntranetTestEnv(server, { stored });
