@@ -111,14 +111,19 @@ for (const target of ['login', 'get_status'] as const satisfies readonly FaultTa
             await expect(snackbar(page)).toBeHidden();
           } else {
             // The held sign-in is said after the server's own logout toast and refusal.
-            await expect(snackbar(page).filter({ hasText: expected.snackbar })).toBeVisible({ timeout: 15_000 });
+            await expect(snackbar(page).filter({ hasText: expected.snackbar })).toBeVisible({
+              timeout: 15_000,
+            });
           }
           if (expected.screen === 'login') {
             await expectLoginScreen(page);
             await forgetHome(page);
             const logins = intranet.requests.list().filter((r) => r.m === 'login').length;
             await page.waitForTimeout(600);
-            expect(intranet.requests.list().filter((r) => r.m === 'login').length, 'signed in by itself').toBe(logins);
+            expect(
+              intranet.requests.list().filter((r) => r.m === 'login').length,
+              'signed in by itself',
+            ).toBe(logins);
             expect(await homeWasSeen(page)).toBe(false);
           }
         }

@@ -21,20 +21,31 @@ export interface FaultTools {
 export type InjectFault = (tools: FaultTools) => Promise<void>;
 
 const isTarget = (target: FaultTarget) => (url: URL) =>
-  url.pathname.endsWith(target === 'login' ? '/api.php' : '/apps.php') && url.searchParams.get('m') === target;
+  url.pathname.endsWith(target === 'login' ? '/api.php' : '/apps.php') &&
+  url.searchParams.get('m') === target;
 
 /** Answers the target command with what `answer` makes of the intranet's real answer. */
-function alter(answer: (real: { status: number; body: string; contentType: string }) => {
-  status?: number;
-  body: string;
-  contentType?: string;
-}): InjectFault {
+function alter(
+  answer: (real: { status: number; body: string; contentType: string }) => {
+    status?: number;
+    body: string;
+    contentType?: string;
+  },
+): InjectFault {
   return async ({ page, target }) => {
     await page.route(isTarget(target), async (route: Route) => {
       const response = await route.fetch();
-      const real = { status: response.status(), body: await response.text(), contentType: response.headers()['content-type'] ?? '' };
+      const real = {
+        status: response.status(),
+        body: await response.text(),
+        contentType: response.headers()['content-type'] ?? '',
+      };
       const out = answer(real);
-      await route.fulfill({ status: out.status ?? 200, body: out.body, contentType: out.contentType ?? real.contentType });
+      await route.fulfill({
+        status: out.status ?? 200,
+        body: out.body,
+        contentType: out.contentType ?? real.contentType,
+      });
     });
   };
 }
@@ -47,7 +58,11 @@ const scenario =
 
 export const FAULTS: Record<string, InjectFault> = {
   '500': scenario('error-500'),
-  '502': alter(() => ({ status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' })),
+  '502': alter(() => ({
+    status: 502,
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+  })),
   '503': alter(() => ({ status: 503, body: 'Service Unavailable', contentType: 'text/plain' })),
   '401': scenario('expired-401'),
   '403': scenario('expired-403'),

@@ -38,10 +38,12 @@ export async function dumpStorage(page: Page): Promise<string> {
   const inPage = await page.evaluate(async () => {
     const parts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
     const bytes = (b: ArrayBuffer | ArrayBufferView) =>
-      Array.from(b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength), (c) =>
-        String.fromCharCode(c),
+      Array.from(
+        b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength),
+        (c) => String.fromCharCode(c),
       ).join('');
-    const replacer = (_k: string, v: unknown) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? bytes(v) : v);
+    const replacer = (_k: string, v: unknown) =>
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? bytes(v) : v;
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((res, rej) => {
