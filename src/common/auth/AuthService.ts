@@ -50,6 +50,8 @@ export class AuthService implements IntranetSession {
   // Numbers the sign-ins: only the latest one may change the login.
   private _loginRun = 0;
   private _automaticLoginHeld = false;
+  private _latestLogin: Promise<IntranetApiAuthResponse> | null = null;
+  private _renewal: Promise<boolean> | null = null;
   private readonly _transport: RequestTransport;
   /** Settles when the stored credential and the stored token have been loaded (not waited for by start-up). */
   readonly ready: Promise<void>;
@@ -102,8 +104,21 @@ export class AuthService implements IntranetSession {
     return this._accessToken?.value ?? '';
   }
 
-  async renewLogin(): Promise<boolean> {
-    return (await this.autoLogin())?.succeeded === true;
+  renewLogin(): Promise<boolean> {
+    // Requests that meet the expired login together share one re-login: a second would replace the first.
+    this._renewal ??= this._renew().finally(() => (this._renewal = null));
+    return this._renewal;
+  }
+
+  private async _renew(): Promise<boolean> {
+    if ((await this.autoLogin()) === null) return false;
+    // A sign-in by hand may have replaced the re-login meanwhile: its token is the one to repeat with.
+    let latest: Promise<unknown> | null;
+    do {
+      latest = this._latestLogin;
+      await latest;
+    } while (latest !== this._latestLogin);
+    return this.peekToken() !== '';
   }
 
   /** Until the next sign-in by hand, autoLogin does nothing and the login form does not sign in by itself. */
@@ -127,7 +142,13 @@ export class AuthService implements IntranetSession {
     return this._login(args);
   }
 
-  private async _login({ username, password, rememberMe, stayLoggedIn }: LoginArguments): Promise<IntranetApiAuthResponse> {
+  private _login(args: LoginArguments): Promise<IntranetApiAuthResponse> {
+    const login = this._signIn(args);
+    this._latestLogin = login;
+    return login;
+  }
+
+  private async _signIn({ username, password, rememberMe, stayLoggedIn }: LoginArguments): Promise<IntranetApiAuthResponse> {
     const run = ++this._loginRun;
     // A newer sign-in started while this one waited: its outcome is the one that counts.
     const superseded = () => run !== this._loginRun;

@@ -331,6 +331,38 @@ describe('expired login', () => {
     expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/intranet/apps.php', '/intranet/apps.php']);
   });
 
+  it('requests that meet the expired login together share one re-login and both get their answer', async () => {
+    await setUp({ stayLoggedIn: true });
+    server.respondWith(intranet(expiredThenOk));
+    const screen = new FakeScreenContext();
+    const answers = await Promise.all([env.requests.create(screen).get(), env.requests.create(screen).get()]);
+    expect(answers).toEqual([{ records: [1] }, { records: [1] }]);
+    expect(server.requests.filter((r) => new URLSearchParams(r.query).get('m') === 'login')).toHaveLength(1);
+    expect(screen.restarts).toBe(0);
+  });
+
+  it('a sign-in by hand that replaces the re-login gives the repeat its token', async () => {
+    await setUp({ stayLoggedIn: true });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let logins = 0;
+    const script = intranet(expiredThenOk);
+    server.respondWith(async (r) => {
+      if (new URLSearchParams(r.query).get('m') === 'login' && logins++ === 0) {
+        await gate;
+        return { body: { message: 'ok', token: { value: 'stale-SECRET', expiry: EXPIRY } } };
+      }
+      return script(r);
+    });
+    const screen = new FakeScreenContext();
+    const pending = env.requests.create(screen).get();
+    await expect.poll(() => logins).toBe(1);
+    await env.auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    release();
+    expect(await pending).toEqual({ records: [1] });
+    expect(screen.restarts).toBe(0);
+  });
+
   it('a re-login that gave no token does not hold the automatic sign-in', async () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
