@@ -343,22 +343,26 @@ describe('expired login', () => {
 
   it('a sign-in by hand that replaces the re-login gives the repeat its token', async () => {
     await setUp({ stayLoggedIn: true });
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    // Both login answers wait: the re-login's is answered first, while the one by hand is still under way.
+    const releases: Array<() => void> = [];
+    const gates = [0, 1].map(() => new Promise<void>((r) => releases.push(r)));
     let logins = 0;
     const script = intranet(expiredThenOk);
     server.respondWith(async (r) => {
-      if (new URLSearchParams(r.query).get('m') === 'login' && logins++ === 0) {
-        await gate;
-        return { body: { message: 'ok', token: { value: 'stale-SECRET', expiry: EXPIRY } } };
-      }
-      return script(r);
+      if (new URLSearchParams(r.query).get('m') !== 'login') return script(r);
+      const n = logins++;
+      await gates[n];
+      return n === 0 ? { body: { message: 'ok', token: { value: 'stale-SECRET', expiry: EXPIRY } } } : script(r);
     });
     const screen = new FakeScreenContext();
     const pending = env.requests.create(screen).get();
     await expect.poll(() => logins).toBe(1);
-    await env.auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
-    release();
+    const byHand = env.auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    await expect.poll(() => logins).toBe(2);
+    releases[0]();
+    await new Promise((r) => setTimeout(r, 30));
+    releases[1]();
+    await byHand;
     expect(await pending).toEqual({ records: [1] });
     expect(screen.restarts).toBe(0);
   });
