@@ -4,6 +4,7 @@ import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { Logger } from '@common/logger';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
@@ -57,10 +58,11 @@ export async function main(
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
   // 3: starts loading the stored credential and token without waiting.
-  reg.register(
-    AuthService,
-    new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null }),
-  );
+  const transport = { http: adapters.http, device: adapters.device, config };
+  const auth = new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null, transport });
+  reg.register(AuthService, auth);
+  // Every other request builder is made here, with the login the service keeps.
+  reg.register(IntranetRequests, new IntranetRequests({ ...transport, session: auth }));
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
   // 5:

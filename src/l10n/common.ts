@@ -16,6 +16,10 @@ export const commonTexts = {
   noInternetConnectionAuth: same('No internet connection'),
   loginFailed: same('Login Failed'),
   failedToResetPassword: same('Failed to reset password'),
+  automaticLoginHeld: {
+    en: 'Signed out: the intranet refused the login again right after signing in again. Please sign in.',
+    es: 'Sesión cerrada: la intranet rechazó el inicio de sesión justo después de volver a iniciarla. Inicie sesión.',
+  },
 } satisfies Record<string, Bilingual>;
 
 export const commonTextFns = {

@@ -5,7 +5,7 @@ import type { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from './caches';
 import type { CurrentEmployee } from './CurrentEmployee';
 import type { MainDataFormsSink } from './DownloadedForms';
 import { MainData } from './MainData';
-import { newRequestBuilder, reportFailure, send, type RequestFactory } from './requests';
+import { reportFailure, send, type RequestFactory } from './requests';
 
 export interface MainRepoDeps {
   currentEmployee: CurrentEmployee;
@@ -14,7 +14,7 @@ export interface MainRepoDeps {
   timecardDays: TimecardDayRepo;
   forms: MainDataFormsSink;
   crash: CrashReporter | null;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
   clock?: () => Date;
 }
 
@@ -29,7 +29,7 @@ export class MainRepo {
   private readonly _clock: () => Date;
 
   constructor(private readonly _deps: MainRepoDeps) {
-    this._newRequest = _deps.newRequest ?? newRequestBuilder;
+    this._newRequest = _deps.newRequest;
     this._clock = _deps.clock ?? (() => new Date());
   }
 

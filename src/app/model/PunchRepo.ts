@@ -9,7 +9,7 @@ import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
 import type { CurrentEmployee } from './CurrentEmployee';
 import { MainData } from './MainData';
 import { Punch } from './Punch';
-import { newRequestBuilder, reportFailure, send, type RequestFactory } from './requests';
+import { reportFailure, send, type RequestFactory } from './requests';
 
 /** The outcome of a punch, with the server's whole answer (null when there was none). */
 export class ResultAndJson {
@@ -41,7 +41,7 @@ export interface PunchRepoDeps {
   currentEmployee: CurrentEmployee;
   crash: CrashReporter | null;
   forms?: PunchOutFormDecision;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
 }
 
 /** Reads the block and the main data; a literal JSON null is an empty answer, a list is a fault. */
@@ -56,7 +56,7 @@ export class PunchRepo {
   private readonly _forms: PunchOutFormDecision;
 
   constructor(private readonly _deps: PunchRepoDeps) {
-    this._newRequest = _deps.newRequest ?? newRequestBuilder;
+    this._newRequest = _deps.newRequest;
     this._forms = _deps.forms ?? NO_PUNCH_OUT_FORM;
   }
 

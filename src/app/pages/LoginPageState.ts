@@ -41,6 +41,9 @@ export class LoginPageState {
   redraw: () => void = () => undefined;
   private readonly _delay: (ms: number) => Promise<void>;
   private _menuOpen = false;
+  // Only the latest sign-in may open the home screen, and only while none is open.
+  private _postLoginRun = 0;
+  private _homeOpen = false;
 
   constructor(
     private readonly _context: ScreenContext,
@@ -52,14 +55,21 @@ export class LoginPageState {
   /** After a successful sign-in: download, open the home screen, and sign out once it has closed. */
   async postLogin(_answer: LoginAnswer): Promise<void> {
     const { spinner, auth } = this._deps;
+    if (this._homeOpen) return;
+    const run = ++this._postLoginRun;
     this._context.showToast(appTexts.loggedIn.en, LOGGED_IN_TOAST_SECONDS);
     spinner.show();
     await Promise.allSettled(this._deps.afterLoginDownloads(this._context));
     spinner.hide();
     await this._delay(BEFORE_HOME_DELAY_MS);
     // An expired login that could not be renewed restarted the screens meanwhile: a new login screen rules.
-    if (!this._context.mounted()) return;
-    await this._context.push(HOME_PAGE);
+    if (!this._context.mounted() || run !== this._postLoginRun || this._homeOpen) return;
+    this._homeOpen = true;
+    try {
+      await this._context.push(HOME_PAGE);
+    } finally {
+      this._homeOpen = false;
+    }
     await auth.logout();
   }
 
