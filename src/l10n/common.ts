@@ -6,7 +6,8 @@ const same = (text: string): Bilingual => ({ en: text, es: text });
 const sameFn = <A extends unknown[]>(fn: (...args: A) => string): BilingualFn<A> => ({ en: fn, es: fn });
 
 export const commonTexts = {
-  cancel: same('Cancel'),
+  /** The one "Cancel": most dialogs show it in English in both languages (`.en`). */
+  cancel: { en: 'Cancel', es: 'Cancelar' },
   ok: same('OK'),
   open: same('Open'),
   loading: same('loading'),

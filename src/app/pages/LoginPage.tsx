@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { startAfterLoginDownloads } from '@app/afterLogin';
 import { LogUploaderService } from '@app/service/LogUploaderService';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { AuthService } from '@common/auth/AuthService';
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';

@@ -1,11 +1,11 @@
-// Views of the login screen's dialogs: password reset, advanced menu, base-URL override.
+// Views of the login screen's dialogs (keys in loginDialogs.ts): password reset, advanced menu, base-URL override.
 import { useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { PelkoDialog, useDialogFrame } from '@common/ui/PelkoDialog';
+import { PelkoDialog } from '@common/ui/PelkoDialog';
+import type { DialogViewProps } from '@common/ui/screenKeys';
 import type { AdvancedMenuDialogProps, AdvancedMenuResult, ApiUrlDialogProps, ForgotPasswordDialogProps } from './loginDialogs';
 
-export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogProps }) {
-  const { close } = useDialogFrame();
+export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPasswordDialogProps, string>) {
   const [username, setUsername] = useState('');
   return (
     <PelkoDialog
@@ -37,9 +37,7 @@ export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogPro
   );
 }
 
-export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }) {
-  const { close } = useDialogFrame();
-  const setApiUrl: AdvancedMenuResult = 'setApiUrl';
+export function AdvancedMenuDialog({ props, close }: DialogViewProps<AdvancedMenuDialogProps, AdvancedMenuResult>) {
   return (
     <PelkoDialog
       title={props.title}
@@ -48,7 +46,7 @@ export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }
         <IonButton key="upload" fill="clear" onClick={() => void props.onUploadLogs()}>
           {props.uploadLabel}
         </IonButton>,
-        <IonButton key="url" fill="clear" color="danger" onClick={() => close(setApiUrl)}>
+        <IonButton key="url" fill="clear" color="danger" onClick={() => close('setApiUrl')}>
           {props.setApiUrlLabel}
         </IonButton>,
         <IonButton key="back" fill="solid" onClick={() => close(undefined)}>
@@ -59,8 +57,7 @@ export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }
   );
 }
 
-export function ApiUrlDialog({ props }: { props: ApiUrlDialogProps }) {
-  const { close } = useDialogFrame();
+export function ApiUrlDialog({ props, close }: DialogViewProps<ApiUrlDialogProps, string>) {
   const [url, setUrl] = useState(props.initialUrl);
   return (
     <PelkoDialog
