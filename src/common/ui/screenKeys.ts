@@ -9,8 +9,9 @@ declare const carried: unique symbol;
  * Declare one with `dialogKey<P, R>('area.name')`; `R = never` for a dialog that only closes.
  */
 export type DialogKey<P, R = never> = string & {
-  // Read-only phantoms: a key of a narrower type may stand where a wider one is expected.
-  readonly [carried]?: { readonly props: P; readonly result: R };
+  // Never present at run time; required, so that a plain string is no key. Read-only, so a key of a
+  // narrower type may stand where a wider one is expected.
+  readonly [carried]: { readonly props: P; readonly result: R };
 };
 
 /**
@@ -18,7 +19,7 @@ export type DialogKey<P, R = never> = string & {
  * with `pageKey<A, R>('name')`.
  */
 export type PageKey<A = void, R = never> = string & {
-  readonly [carried]?: { readonly args: A; readonly result: R };
+  readonly [carried]: { readonly args: A; readonly result: R };
 };
 
 // Both factories only give the name its type; names are unique per table (see app/shell/viewTable).

@@ -5,7 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirm } from './confirm';
 import { DialogKinds } from './dialogKinds';
 import { hideSpinner, showSpinner } from './PelkoSpinnerHolder';
+import { dialogKey } from './screenKeys';
 import { SpinnerService, SpinnerState } from './SpinnerService';
+
+const OTHER = dialogKey<Record<string, never>>('other');
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -88,7 +91,7 @@ describe('dialog spinner', () => {
 
   it('hide twice: the first closes the dialog with "dialog", the second logs and closes nothing', async () => {
     const status = showSpinner(screen, 'x');
-    const other = screen.showDialog({ kind: 'other', props: {} });
+    const other = screen.showDialog({ kind: OTHER, props: {} });
     status.hide(screen);
     expect(await screen.dialogs[0].handle.result).toBe('dialog');
     status.hide(screen);
@@ -101,7 +104,7 @@ describe('dialog spinner', () => {
     screen.dialogs[0].close();
     await flush();
     expect(env.spinnerHolder.activeSpinner).toBeNull();
-    const other = screen.showDialog({ kind: 'other', props: {} });
+    const other = screen.showDialog({ kind: OTHER, props: {} });
     hideSpinner(screen);
     expect(env.logger.history.some((l) => l.includes('hideSpinner(): activeSpinner is null. Skipping'))).toBe(true);
     status.hide(screen);
