@@ -56,7 +56,7 @@ function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; v
 
   useEffect(() => {
     // Focus moves into the dialog and back to where it was when the dialog closes.
-    const previous = document.activeElement as HTMLElement | null;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = boxRef.current;
     const first = box?.querySelector<HTMLElement>('input, textarea, button, ion-button, ion-input, [tabindex]');
     (first ?? box)?.focus?.();

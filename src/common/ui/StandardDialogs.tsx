@@ -66,8 +66,6 @@ export function SpinnerDialogView({ props }: DialogViewProps<SpinnerDialogProps,
   );
 }
 
-type ChannelHost = Record<string, { postMessage(message: string): void } | undefined>;
-
 /**
  * A link in an embedded page. Same-origin pages get the channels as globals of their window; the
  * "close" action closes this dialog, the page's own route.
@@ -75,21 +73,17 @@ type ChannelHost = Record<string, { postMessage(message: string): void } | undef
 export function WebViewDialogView({ props, close }: DialogViewProps<WebViewDialogProps>) {
   const { titleId } = useDialogFrame();
   const attach = (frame: HTMLIFrameElement) => {
-    let target: ChannelHost | null = null;
-    try {
-      target = frame.contentWindow as unknown as ChannelHost | null;
-    } catch {
-      target = null; // another origin: no channels
-    }
+    const target = frame.contentWindow;
     if (!target) return;
     for (const channel of props.channels) {
       try {
-        target[channel.name] = {
+        // The channel becomes a global object of the page's window.
+        Reflect.set(target, channel.name, {
           postMessage: (message: string) => {
             if (String(message).trim() === 'close') close(undefined);
             else channel.onMessageReceived(String(message));
           },
-        };
+        });
       } catch {
         // A page of another origin cannot be given channels.
       }

@@ -10,3 +10,8 @@ export interface ViewState {
 }
 
 export const noRedraw = (): void => undefined;
+
+/** The view's side: installs what redraws it (noRedraw once it is gone). */
+export function bindRedraw(state: ViewState, redraw: () => void): void {
+  state.redraw = redraw;
+}

@@ -1,7 +1,7 @@
 // Binds a state class to its view, for pages and dialogs alike: made once (or handed over, for a
 // dialog opened with its state), redraws the view, started and disposed with it.
 import { useEffect, useReducer, useState } from 'react';
-import { noRedraw, type ViewState } from './ViewState';
+import { bindRedraw, noRedraw, type ViewState } from './ViewState';
 
 export function useViewState<S extends ViewState>(
   create: () => S,
@@ -10,18 +10,18 @@ export function useViewState<S extends ViewState>(
   const [, force] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     const made = create();
-    made.redraw = force;
+    bindRedraw(made, force);
     return made;
   });
   const start = lifecycle?.start;
   const dispose = lifecycle?.dispose;
   useEffect(() => {
-    state.redraw = force;
+    bindRedraw(state, force);
     start?.(state);
     return () => {
       dispose?.(state);
       // A state that outlives its view (a dialog's, kept by the screen) must not draw a view that is gone.
-      state.redraw = noRedraw;
+      bindRedraw(state, noRedraw);
     };
     // The lifecycle runs once per mounted view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
