@@ -15,7 +15,7 @@ export type Confirm = (context: ScreenContext, content: string, title: string) =
 export type HomeTab = 'punch' | 'timecards' | 'apps';
 
 /** 0 is the punch clock, 1 the timecards, any other index the apps. */
-export function tabOf(selectedTab: number): HomeTab {
+function tabOf(selectedTab: number): HomeTab {
   return selectedTab === 0 ? 'punch' : selectedTab === 1 ? 'timecards' : 'apps';
 }
 

@@ -15,7 +15,7 @@ import { LoginWidgetState, type LoginWidgetTexts } from '@common/ui/login/LoginW
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 import { LoginPageState } from './LoginPageState';
 
 const LONG_PRESS_MS = 500;

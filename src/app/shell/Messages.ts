@@ -4,7 +4,7 @@ import type { SnackbarClosedReason, SnackbarRequest } from '@common/ui/ScreenCon
 
 /** The platform's standard time a snackbar stays on screen. */
 export const SNACKBAR_DEFAULT_MS = 4000;
-export const NOTICE_MS = 2000;
+const NOTICE_MS = 2000;
 
 export interface ToastEntry {
   readonly id: number;

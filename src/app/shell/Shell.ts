@@ -26,7 +26,7 @@ export class Shell implements ScreenHost {
   private readonly _listeners = new Set<() => void>();
   private _nextId = 1;
   private _generation = 0;
-  private _language: Language;
+  private readonly _language: Language;
   private readonly _pages: PageStack;
   private readonly _dialogs: DialogStack;
   private readonly _messages: Messages;
@@ -60,12 +60,6 @@ export class Shell implements ScreenHost {
 
   get language(): Language {
     return this._language;
-  }
-
-  setLanguage(language: Language): void {
-    if (language === this._language) return;
-    this._language = language;
-    this._changed();
   }
 
   /** The context of the page on top of the stack. */
