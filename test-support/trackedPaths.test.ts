@@ -21,9 +21,17 @@ function caseCollisions(paths: readonly string[]): string[][] {
 
 describe('paths that differ only by letter case', () => {
   it.each([
-    ['a file beside its namesake', ['src/pages/loginDialogs.ts', 'src/pages/LoginDialogs.ts'], [['src/pages/LoginDialogs.ts', 'src/pages/loginDialogs.ts']]],
+    [
+      'a file beside its namesake',
+      ['src/pages/loginDialogs.ts', 'src/pages/LoginDialogs.ts'],
+      [['src/pages/LoginDialogs.ts', 'src/pages/loginDialogs.ts']],
+    ],
     ['two folders', ['src/App/a.ts', 'src/app/b.ts'], [['src/App', 'src/app']]],
-    ['different extensions are different files', ['src/pages/loginDialogs.ts', 'src/pages/LoginDialogs.tsx'], []],
+    [
+      'different extensions are different files',
+      ['src/pages/loginDialogs.ts', 'src/pages/LoginDialogs.tsx'],
+      [],
+    ],
   ])('%s', (_name, paths, expected) => {
     expect(caseCollisions(paths)).toEqual(expected);
   });

@@ -1,7 +1,12 @@
 // Which view draws each page key and each dialog key. A new page or dialog adds one line here.
 import { DialogKinds } from '@common/ui/dialogKinds';
 import { pageKey } from '@common/ui/screenKeys';
-import { AlertDialogView, ConfirmDialogView, SpinnerDialogView, WebViewDialogView } from '@common/ui/StandardDialogs';
+import {
+  AlertDialogView,
+  ConfirmDialogView,
+  SpinnerDialogView,
+  WebViewDialogView,
+} from '@common/ui/StandardDialogs';
 import { HomePage } from './pages/HomePage';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';

@@ -47,7 +47,13 @@ export class DialogStack {
       this._changed();
       resolveResult(value);
     };
-    const entry: DialogEntry<P, R> = { id, request, dismissible: request.dismissible ?? true, context, close };
+    const entry: DialogEntry<P, R> = {
+      id,
+      request,
+      dismissible: request.dismissible ?? true,
+      context,
+      close,
+    };
     this._dialogs = [...this._dialogs, entry];
     this._changed();
     return { result, close, isOpen: () => open };

@@ -23,7 +23,11 @@ export class PageStack {
 
   constructor(
     private readonly _rootPage: PageKey,
-    private readonly _newEntry: <A, R>(key: PageKey<A, R>, args: A, resolve: (value?: R) => void) => PageEntry<A, R>,
+    private readonly _newEntry: <A, R>(
+      key: PageKey<A, R>,
+      args: A,
+      resolve: (value?: R) => void,
+    ) => PageEntry<A, R>,
     private readonly _changed: () => void,
   ) {
     this._pages = [this._newRoot()];

@@ -4,10 +4,23 @@
 // its root but keeps the messages, like an overlay above the app.
 import { logger } from '@common/logger';
 import type { PageKey } from '@common/ui/screenKeys';
-import type { DialogHandle, DialogRequest, Language, SnackbarClosedReason, SnackbarRequest } from '@common/ui/ScreenContext';
+import type {
+  DialogHandle,
+  DialogRequest,
+  Language,
+  SnackbarClosedReason,
+  SnackbarRequest,
+} from '@common/ui/ScreenContext';
 import { DialogStack, type DialogEntry } from './DialogStack';
 import { IonicScreenContext, type BackRule, type ScreenHost } from './IonicScreenContext';
-import { Messages, realTimers, type NoticeEntry, type ShellTimers, type SnackbarEntry, type ToastEntry } from './Messages';
+import {
+  Messages,
+  realTimers,
+  type NoticeEntry,
+  type ShellTimers,
+  type SnackbarEntry,
+  type ToastEntry,
+} from './Messages';
 import { PageStack, type PageEntry } from './PageStack';
 
 export interface ShellSnapshot {

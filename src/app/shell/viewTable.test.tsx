@@ -37,7 +37,8 @@ describe('view tables', () => {
     const [askEntry, noteEntry] = shell.snapshot().dialogs;
 
     const drawn = views.get(askEntry.request.kind)?.render(askEntry);
-    if (!isValidElement<DialogViewProps<{ question: string }, boolean>>(drawn)) throw new Error('nothing drawn');
+    if (!isValidElement<DialogViewProps<{ question: string }, boolean>>(drawn))
+      throw new Error('nothing drawn');
     expect(drawn.type).toBe(AskView);
     expect(drawn.props.props).toEqual({ question: 'Sure?' });
     drawn.props.close(true);
@@ -55,6 +56,8 @@ describe('view tables', () => {
   });
 
   it('refuse a key bound twice', () => {
-    expect(() => new ViewTable([dialogView(NOTE, NoteView), dialogView(NOTE, NoteView)])).toThrow(/'note' has two views/);
+    expect(() => new ViewTable([dialogView(NOTE, NoteView), dialogView(NOTE, NoteView)])).toThrow(
+      /'note' has two views/,
+    );
   });
 });

@@ -16,14 +16,23 @@ export interface PageBinding {
   render(entry: PageEntry): ReactNode;
 }
 
-export function dialogView<P, R>(key: DialogKey<P, R>, View: ComponentType<DialogViewProps<NoInfer<P>, NoInfer<R>>>): DialogBinding {
+export function dialogView<P, R>(
+  key: DialogKey<P, R>,
+  View: ComponentType<DialogViewProps<NoInfer<P>, NoInfer<R>>>,
+): DialogBinding {
   return {
     key,
-    render: (entry) => (isDialogOf(entry, key) ? <View props={entry.request.props} close={(result) => entry.close(result)} /> : null),
+    render: (entry) =>
+      isDialogOf(entry, key) ? (
+        <View props={entry.request.props} close={(result) => entry.close(result)} />
+      ) : null,
   };
 }
 
-export function pageView<A, R>(key: PageKey<A, R>, View: ComponentType<PageViewProps<NoInfer<A>>>): PageBinding {
+export function pageView<A, R>(
+  key: PageKey<A, R>,
+  View: ComponentType<PageViewProps<NoInfer<A>>>,
+): PageBinding {
   return {
     key,
     render: (entry) => (isPageOf(entry, key) ? <View args={entry.args} /> : null),
