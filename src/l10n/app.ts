@@ -106,11 +106,6 @@ export const appTexts = {
   overrideApiUrl: en('Override API URL'),
   apiUrl: en('API URL'),
   save: en('Save'),
-
-  // Standard dialogs: English in both languages.
-  ok: en('OK'),
-  open: en('Open'),
-  close: en('Close'),
 } as const satisfies Record<string, Bilingual>;
 
 export const setBaseUrlToast = (url: string): string => `Set base URL to ${url}`;

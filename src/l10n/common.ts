@@ -10,7 +10,6 @@ export const commonTexts = {
   cancel: { en: 'Cancel', es: 'Cancelar' },
   ok: same('OK'),
   open: same('Open'),
-  loading: same('loading'),
   /** The request road's answer to a request that reached no server. */
   noInternetConnection: same('No Internet connection'),
   /** The sign-in's and password reset's answer when the request reached no server. */
