@@ -7,7 +7,7 @@ export function fmtDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function fmtTime(d: Date): string {
+function fmtTime(d: Date): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
@@ -74,11 +74,6 @@ export function periodStart(index: number): Date {
 export function payPeriodNumber(start: Date): number {
   const dayOfYear = daysBetween(new Date(start.getFullYear(), 0, 1), start);
   return Math.floor(dayOfYear / PERIOD_DAYS) + 1;
-}
-
-export function mondayOf(d: Date): Date {
-  const day = startOfDay(d);
-  return addDays(day, -((day.getDay() + 6) % 7));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

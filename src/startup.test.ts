@@ -15,6 +15,7 @@ import {
   MemorySecureStore,
 } from '@test-support/fakePorts';
 import { main } from './startup';
+import { delay } from '@test-support/delay';
 
 function adapters(overrides: Partial<PlatformAdapters> = {}) {
   const lifecycle = new FakeLifecycle();
@@ -90,7 +91,7 @@ describe('main', () => {
       await main(a, () => undefined, 'https://x.example/apps.php?', reg);
       expect(reg.get(IntranetConfig).fcmToken).toBe('');
       resolveToken(answer);
-      await new Promise((r) => setTimeout(r, 0));
+      await delay();
       expect(reg.get(IntranetConfig).fcmToken).toBe(expected);
       expect(push.initialize).toHaveBeenCalledWith(
         expect.objectContaining({ projectId: expect.any(String) }),

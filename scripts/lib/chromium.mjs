@@ -9,7 +9,7 @@ function onPath(name) {
   return r.status === 0 ? r.stdout.trim() : null;
 }
 
-export function findChromium() {
+function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   return onPath('chromium') ?? onPath('chromium-browser');

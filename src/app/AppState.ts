@@ -1,7 +1,7 @@
 // Registry singleton: the home screen's tab, how many timecards the timecards tab lists, and
 // whether the signed-in employee may punch now.
 
-export const DEFAULT_TIMECARD_COUNT = 7;
+const DEFAULT_TIMECARD_COUNT = 7;
 /** Longest wait for a location fix when a remote employee's punch needs one. */
 export const PUNCH_LOCATION_TIMEOUT_MS = 5000;
 
@@ -12,7 +12,7 @@ export interface PunchingEmployee {
 }
 
 /** What the check needs of the location manager. */
-export interface PunchLocationSource {
+interface PunchLocationSource {
   requestLocationWithTimeout(options: { requestPermissionAndSwitch?: boolean; timeoutMs?: number }): Promise<unknown>;
 }
 

@@ -22,13 +22,13 @@ const shared = {
   storageBucket: s('VITE_FIREBASE_STORAGE_BUCKET', `${project}.appspot.example`),
 };
 
-export const android: FirebaseOptions = {
+const android: FirebaseOptions = {
   apiKey: s('VITE_FIREBASE_ANDROID_API_KEY', 'dev-android-api-key'),
   appId: s('VITE_FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000'),
   ...shared,
 };
 
-export const ios: FirebaseOptions = {
+const ios: FirebaseOptions = {
   apiKey: s('VITE_FIREBASE_IOS_API_KEY', 'dev-ios-api-key'),
   appId: s('VITE_FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'),
   ...shared,
@@ -37,13 +37,13 @@ export const ios: FirebaseOptions = {
 };
 
 // The installable web app is a first-class target, so it has its own set.
-export const web: FirebaseOptions = {
+const web: FirebaseOptions = {
   apiKey: s('VITE_FIREBASE_WEB_API_KEY', 'dev-web-api-key'),
   appId: s('VITE_FIREBASE_WEB_APP_ID', '1:000000000000:web:0000000000000000'),
   ...shared,
 };
 
-export class UnsupportedPlatformError extends Error {
+class UnsupportedPlatformError extends Error {
   constructor(platform: string) {
     super(`DefaultFirebaseOptions have not been configured for ${platform} - this platform is not supported.`);
     this.name = 'UnsupportedPlatformError';

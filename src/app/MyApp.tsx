@@ -14,7 +14,7 @@ import { dialogViews, pageViews } from './views';
 
 setupIonicReact({ mode: 'md' });
 
-export function MyApp({ shell }: { shell: Shell }) {
+function MyApp({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
   const overlay = useSpinnerOverlay();
   return (

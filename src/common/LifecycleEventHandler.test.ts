@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '@platform/ports';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
+import { delay } from '@test-support/delay';
 
 describe('LifecycleEventHandler', () => {
   it.each<[LifecycleState, number]>([
@@ -18,7 +19,7 @@ describe('LifecycleEventHandler', () => {
   it('waits for the callback and ignores a missing one', async () => {
     let done = false;
     const handler = new LifecycleEventHandler(async () => {
-      await new Promise((r) => setTimeout(r, 5));
+      await delay(5);
       done = true;
     });
     await handler.didChangeAppLifecycleState('resumed');

@@ -2,7 +2,7 @@
 // interfaces that have no runtime presence, tokens made with `token()`.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Constructor<T> = abstract new (...args: any[]) => T;
+type Constructor<T> = abstract new (...args: any[]) => T;
 
 export interface Token<T> {
   readonly description: string;

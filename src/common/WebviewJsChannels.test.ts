@@ -3,6 +3,7 @@ import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/http
 import type { ScreenContext } from '@platform/ports';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebviewJsChannels } from './WebviewJsChannels';
+import { delay } from '@test-support/delay';
 
 let env: IntranetTestEnv;
 let screen: FakeScreenContext;
@@ -20,7 +21,7 @@ beforeEach(async () => {
 async function post(message: string) {
   const [channel] = env.jsChannels.getActions(screen);
   channel.onMessageReceived(message);
-  await new Promise((r) => setTimeout(r, 0));
+  await delay();
   return {
     toasts: screen.toasts.map((t): [string, number] => [t.text, t.seconds]),
     pops: screen.pops.length,

@@ -6,7 +6,7 @@ import { commonTextFns } from '@l10n/common';
 import type { ScreenContext } from '@platform/ports';
 import { UrlLauncherPort } from '@platform/tokens';
 
-export const FLUTTER_ACTIONS_CHANNEL = 'FlutterActions';
+const FLUTTER_ACTIONS_CHANNEL = 'FlutterActions';
 
 /** A screen's handler of a named action; its result is ignored. */
 export type JsActionHandler = (context: ScreenContext, argument?: string) => unknown;

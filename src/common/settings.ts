@@ -25,5 +25,3 @@ export const settings = Object.freeze({
   /** Version name reported to the intranet. */
   appVersion: setting('VITE_APP_VERSION', '0.1.0'),
 });
-
-export type Settings = typeof settings;

@@ -1,5 +1,4 @@
 import type { Language } from '@platform/ports';
-
 /** A user-visible text in both languages; a missing language fails the typecheck. */
 export interface Bilingual {
   readonly en: string;
@@ -14,10 +13,4 @@ export interface BilingualFn<A extends unknown[]> {
 
 export function tr(language: Language, text: Bilingual): string {
   return text[language];
-}
-
-/** Any Spanish variant gives Spanish; anything else English. */
-export function languageFromLocales(locales: readonly string[]): Language {
-  const first = locales[0] ?? 'en';
-  return first.toLowerCase().split(/[-_]/)[0] === 'es' ? 'es' : 'en';
 }

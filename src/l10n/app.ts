@@ -49,7 +49,7 @@ const SPANISH = new AppLocalizationsEs();
 // Deprecated ISO 639 codes that platforms still report, mapped to their current ones.
 const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-export function canonicalLanguageCode(locale: string): string {
+function canonicalLanguageCode(locale: string): string {
   const code = locale.toLowerCase().split(/[-_]/)[0] ?? '';
   return DEPRECATED_CODES[code] ?? code;
 }
@@ -110,8 +110,6 @@ export const appTexts = {
 
 export const setBaseUrlToast = (url: string): string => `Set base URL to ${url}`;
 export const uploadingLogToast = (i: number, of: number): string => `Uploading log ${i}/${of} to firebase...`;
-/** The failure toast of a login whose answer carries no message. */
-export const loginFailedToast = (language: Language): string => `${appTexts.loginFailed[language]}!`;
 /** The sign-out question's title. */
 export const signOutTitle = (language: Language): string => `${appTexts.signOut[language]}?`;
 

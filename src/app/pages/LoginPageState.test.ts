@@ -5,8 +5,7 @@ import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { LoginDialogKinds, type AdvancedMenuDialogProps, type ApiUrlDialogProps } from './loginDialogs';
 import { HOME_PAGE, LoginPageState, type LoginPageDeps } from './LoginPageState';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { delay } from '@test-support/delay';
 
 function setup(overrides: Partial<LoginPageDeps> = {}) {
   const ctx = new FakeScreenContext('es');
@@ -44,14 +43,14 @@ describe('postLogin', () => {
       },
     });
     const done = page.postLogin({ token: { value: 't' } });
-    await flush();
+    await delay();
     expect(ctx.toasts).toEqual([{ text: 'logged in!', seconds: 1 }]);
     expect(started).toEqual(['main', 'routes']);
     expect(events).toEqual(['overlay loading']);
     expect(ctx.pushes).toHaveLength(0);
 
     release();
-    await flush();
+    await delay();
     expect(events).toEqual(['overlay loading', 'overlay hidden', 'wait 100']);
     expect(ctx.pushes.map((p) => p.page)).toEqual([HOME_PAGE]);
     expect(events).not.toContain('logout');
@@ -121,7 +120,7 @@ describe('advanced menu', () => {
     const { ctx, config, page } = setup();
     const done = page.advancedLongPress();
     ctx.lastDialog().close('setApiUrl');
-    await flush();
+    await delay();
     const override = ctx.lastDialog<ApiUrlDialogProps>();
     expect(override.request.kind).toBe(LoginDialogKinds.apiUrl);
     expect(override.props.initialUrl).toBe('https://intranet.example/apps.php?');

@@ -4,6 +4,7 @@ import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeCrashReporter } from '@test-support/fakePorts';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { LogUploaderService, removeSentLines } from './LogUploaderService';
+import { delay } from '@test-support/delay';
 
 const lines = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `line ${from + i}`);
 
@@ -89,7 +90,7 @@ describe('server upload', () => {
 it('runs both uploads interleaved: crash lines go out while the server has not answered', async () => {
   const { ctx, crash, sent, release, uploader } = setup(lines(12));
   const done = uploader.uploadLogs(ctx);
-  await new Promise((r) => setTimeout(r, 0));
+  await delay();
   expect(sent).toHaveLength(1);
   expect(crash.errors).toHaveLength(1);
   release();

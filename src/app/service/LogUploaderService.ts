@@ -11,7 +11,7 @@ import type { CrashReporter, ScreenContext } from '@platform/ports';
 import { CrashReporterPort } from '@platform/tokens';
 
 /** How many of the newest lines go to the crash-report service; also the figure of its progress. */
-export const FIREBASE_LINES = 50;
+const FIREBASE_LINES = 50;
 const PROGRESS_TOAST_EVERY = 10;
 const PROGRESS_TOAST_SECONDS = 2;
 

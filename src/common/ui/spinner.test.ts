@@ -7,10 +7,9 @@ import { DialogKinds } from './dialogKinds';
 import { hideSpinner, showSpinner } from './PelkoSpinnerHolder';
 import { dialogKey } from './screenKeys';
 import { SpinnerService, SpinnerState } from './SpinnerService';
+import { delay } from '@test-support/delay';
 
 const OTHER = dialogKey<Record<string, never>>('other');
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SpinnerService', () => {
   const make = () => {
@@ -102,7 +101,7 @@ describe('dialog spinner', () => {
   it('after the user closed it by a tap, hideSpinner logs and hide closes no other dialog', async () => {
     const status = showSpinner(screen, 'x');
     screen.dialogs[0].close();
-    await flush();
+    await delay();
     expect(env.spinnerHolder.activeSpinner).toBeNull();
     const other = screen.showDialog({ kind: OTHER, props: {} });
     hideSpinner(screen);

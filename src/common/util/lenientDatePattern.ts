@@ -7,7 +7,7 @@ type Token = { kind: 'field'; letter: string; width: number } | { kind: 'literal
 const compiled = new Map<string, readonly Token[]>();
 
 /** Splits a pattern into fields (runs of one letter) and literals ('quoted' text included). */
-export function compilePattern(pattern: string): readonly Token[] {
+function compilePattern(pattern: string): readonly Token[] {
   const cached = compiled.get(pattern);
   if (cached) return cached;
   const tokens: Token[] = [];

@@ -4,7 +4,7 @@ import type { CrashReporter } from '@platform/ports';
 
 export const KEPT_REPORTS = 100;
 /** Like the service's rolling log: the oldest appended lines go first. */
-export const KEPT_LINES = 1000;
+const KEPT_LINES = 1000;
 
 export interface RecordedReport {
   message: string;

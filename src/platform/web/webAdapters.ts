@@ -3,7 +3,9 @@ import { FetchHttpClient } from './FetchHttpClient';
 import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
-import { WebConnectivity, WebLifecycle, WebOrientationLock } from './WebLifecycle';
+import { WebConnectivity } from './WebConnectivity';
+import { WebLifecycle } from './WebLifecycle';
+import { WebOrientationLock } from './WebOrientationLock';
 import { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
 

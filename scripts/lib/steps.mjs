@@ -1,0 +1,36 @@
+import { run } from './run.mjs';
+
+// Shared by `npm test` and `npm run check`, so the two never drift apart.
+export const checkSteps = [
+  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  ['unit', 'npx', ['vitest', 'run']],
+];
+
+/** Runs every step even after a failure, so one run shows all that is wrong; exits 1 if any failed. */
+export async function runSteps(steps) {
+  const results = [];
+  for (const [name, command, args] of steps) {
+    console.log(`\n=== ${name} ===`);
+    const started = Date.now();
+    const code = await run(command, args);
+    results.push({ name, code, seconds: (Date.now() - started) / 1000 });
+    console.log(`--- ${name}: ${code === 0 ? 'ok' : `FAILED (exit code ${code})`}`);
+    // Ctrl-C reaches the step too; stop instead of starting the next one.
+    if (interrupted) break;
+  }
+  console.log('\n=== summary ===');
+  for (const { name, code, seconds } of results) {
+    console.log(`${code === 0 ? 'ok    ' : 'FAILED'}  ${name.padEnd(10)} ${seconds.toFixed(1)} s`);
+  }
+  const failed = results.filter((r) => r.code !== 0).map((r) => r.name);
+  if (interrupted) console.log('\nInterrupted.');
+  else console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
+  process.exit(failed.length || interrupted ? 1 : 0);
+}
+
+let interrupted = false;
+process.on('SIGINT', () => {
+  interrupted = true;
+});

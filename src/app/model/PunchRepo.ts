@@ -1,0 +1,175 @@
+import { format } from '@common/extensions/Formatter';
+import { addLocationPostParams } from '@common/intranet/MobileLocation';
+import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/IntranetResponseMetadata';
+import { IntranetResult } from '@common/intranet/IntranetResult';
+import { logger } from '@common/logger';
+import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
+import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
+import type { CurrentEmployee } from './CurrentEmployee';
+import { MainData } from './MainData';
+import { Punch } from './Punch';
+import { newRequestBuilder, reportFailure, send, type RequestFactory } from './requests';
+
+/** The outcome of a punch, with the server's whole answer (null when there was none). */
+export class ResultAndJson {
+  constructor(
+    readonly result: IntranetResult,
+    readonly json: Record<string, unknown> | null,
+  ) {}
+}
+
+/**
+ * Decides whether a punch out goes with a survey form, and sends that punch out when it does.
+ * `NO_PUNCH_OUT_FORM` answers "no form" until the form service exists.
+ */
+export interface PunchOutFormDecision {
+  /** The form (with its rows) due with this punch out, or null. */
+  getFormToShow(): Promise<unknown>;
+  /** Sends the punch out together with the form request. */
+  requestFormWithPunchOut(context: ScreenContext | null, form: unknown): Promise<ResultAndJson>;
+}
+
+export const NO_PUNCH_OUT_FORM: PunchOutFormDecision = {
+  getFormToShow: async () => null,
+  requestFormWithPunchOut: async () => {
+    throw new Error('No survey form service');
+  },
+};
+
+export interface PunchRepoDeps {
+  currentEmployee: CurrentEmployee;
+  crash: CrashReporter | null;
+  forms?: PunchOutFormDecision;
+  newRequest?: RequestFactory;
+}
+
+/** Reads the block and the main data; a literal JSON null is an empty answer, a list is a fault. */
+function readAnswer(json: unknown): { meta: IntranetResponseMetadata; data: MainData | null; object: Record<string, unknown> | null } {
+  if (json !== null && !isJsonObject(json)) throw new TypeError('The answer is not a JSON object');
+  return { meta: IntranetResponseMetadata.fromJson(json), data: MainData.fromJson(json), object: json };
+}
+
+/** The punch commands. Every operation answers a plain value and lets no exception through. */
+export class PunchRepo {
+  private readonly _newRequest: RequestFactory;
+  private readonly _forms: PunchOutFormDecision;
+
+  constructor(private readonly _deps: PunchRepoDeps) {
+    this._newRequest = _deps.newRequest ?? newRequestBuilder;
+    this._forms = _deps.forms ?? NO_PUNCH_OUT_FORM;
+  }
+
+  /**
+   * Success, interrupt (the server showed an alert or opened a link) or fail. A request that got
+   * no answer fails, with `messageShown` when the request road already showed why.
+   */
+  async punchInOut(
+    context: ScreenContext | null,
+    location: LocationFix | null,
+    placemark: GeoPlacemark | null,
+    punchIn: boolean,
+  ): Promise<ResultAndJson> {
+    if (!punchIn) {
+      const form = await this._forms.getFormToShow();
+      if (form !== null && form !== undefined) return this._forms.requestFormWithPunchOut(context, form);
+    }
+    try {
+      const request = this._newRequest(context);
+      request.addParam('m', punchIn ? 'punch_in' : 'punch_out');
+      if (location) addLocationPostParams(request, location, placemark);
+      const answer = await send(request, 'post');
+      if (answer.kind === 'none') return new ResultAndJson(IntranetResult.fail(answer.messageShown), null);
+      const { meta, data, object } = readAnswer(answer.json);
+      if (meta.error !== undefined) return new ResultAndJson(IntranetResult.fail(true), object);
+      if (data?.employee) this._deps.currentEmployee.replace(data.employee);
+      const interrupted = meta.linkToOpenImmediately !== undefined || meta.alert !== undefined;
+      return new ResultAndJson(interrupted ? IntranetResult.interrupt() : IntranetResult.success(), object);
+    } catch (e) {
+      reportFailure(this._deps.crash, e);
+      return new ResultAndJson(IntranetResult.fail(false), null);
+    }
+  }
+
+  setAmbiguousLunch(context: ScreenContext | null, minutes: number): Promise<boolean> {
+    return this._command(context, 'set_ambiguous_lunch', { value: String(minutes) });
+  }
+
+  submitDepartmentTransfer(context: ScreenContext | null, departmentNumber: number): Promise<boolean> {
+    return this._command(context, 'submit_department_transfer', { department_number: String(departmentNumber) });
+  }
+
+  /** The note is sent as typed, also when empty (the server then says why it refused). */
+  addNote(context: ScreenContext | null, note: string): Promise<boolean> {
+    return this._command(context, 'add_note', { note });
+  }
+
+  savePunch(context: ScreenContext | null, punch: Punch): Promise<boolean> {
+    return this._command(context, 'save_punch', {
+      punch_id: punch.isNew() ? 'new' : String(punch.punchId),
+      punch_date: format(punch.timestamp, MultiFormatDateParser.PHP_DATE_FORMAT),
+      punch_time: format(punch.timestamp, 'HH:mm:ss'),
+      punch_type: String(punch.functionId),
+      punch_notes: punch.supervisorNotes ?? '',
+    });
+  }
+
+  deletePunch(context: ScreenContext | null, punch: Punch): Promise<boolean> {
+    return this._command(context, 'delete_punch', { punch_id: String(punch.punchId) });
+  }
+
+  /** True only when the server confirmed the undo; its messages are only logged. */
+  async submitUndo(context: ScreenContext | null): Promise<boolean> {
+    try {
+      const request = this._newRequest(context);
+      request.addParam('m', 'undo_punch');
+      request.displayMessages = false;
+      const answer = await send(request, 'get');
+      if (answer.kind === 'none') return false;
+      const { meta, data } = readAnswer(answer.json);
+      if (meta.error !== undefined) return false;
+      if (data?.employee) this._deps.currentEmployee.replace(data.employee);
+      return meta.success !== undefined;
+    } catch (e) {
+      reportFailure(this._deps.crash, e);
+      return false;
+    }
+  }
+
+  /** The punches of a timecard, or null when the server refused or gave no answer. */
+  async downloadPunches(context: ScreenContext | null, timecardId: number): Promise<Punch[] | null> {
+    try {
+      const request = this._newRequest(context);
+      request.addParam('m', 'get_punches');
+      request.addParam('timecard_id', String(timecardId));
+      const answer = await send(request, 'get');
+      if (answer.kind === 'none') return null;
+      if (isJsonObject(answer.json)) {
+        const meta = IntranetResponseMetadata.fromJsonOrNull(answer.json);
+        if (meta?.error !== undefined) return null;
+      }
+      return Punch.fromJsonArray(answer.json);
+    } catch (e) {
+      reportFailure(this._deps.crash, e);
+      return null;
+    }
+  }
+
+  private async _command(context: ScreenContext | null, m: string, params: Record<string, string>): Promise<boolean> {
+    try {
+      const request = this._newRequest(context);
+      request.addParam('m', m);
+      for (const [name, value] of Object.entries(params)) request.addParam(name, value);
+      const answer = await send(request, 'get');
+      if (answer.kind === 'none') {
+        logger.warning(`${m}: no answer from the intranet`);
+        return false;
+      }
+      // Only the message block matters here; a literal null is an empty block.
+      return IntranetResponseMetadata.fromJsonOrNull(answer.json)?.error === undefined;
+    } catch (e) {
+      reportFailure(this._deps.crash, e);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,50 @@
+// Builds the time-clock data services wired to each other, in the order start-up registers them.
+import type { CrashReporter } from '@platform/ports';
+import { DepartmentRepo, TimecardDayRepo, TimecardsRepo, type MainDownload } from './caches';
+import { CurrentEmployee } from './CurrentEmployee';
+import { DownloadedForms, type MainDataFormsSink } from './DownloadedForms';
+import { MainRepo } from './MainRepo';
+import { PunchRepo, type PunchOutFormDecision } from './PunchRepo';
+import type { RequestFactory } from './requests';
+
+export interface TimeClockDataDeps {
+  crash: CrashReporter | null;
+  forms?: MainDataFormsSink;
+  punchOutForms?: PunchOutFormDecision;
+  newRequest?: RequestFactory;
+  clock?: () => Date;
+}
+
+export interface TimeClockData {
+  currentEmployee: CurrentEmployee;
+  departmentRepo: DepartmentRepo;
+  timecardsRepo: TimecardsRepo;
+  timecardDayRepo: TimecardDayRepo;
+  mainRepo: MainRepo;
+  punchRepo: PunchRepo;
+  forms: MainDataFormsSink;
+}
+
+export function createTimeClockData(deps: TimeClockDataDeps): TimeClockData {
+  const { crash, newRequest, clock } = deps;
+  const currentEmployee = new CurrentEmployee();
+  const forms = deps.forms ?? new DownloadedForms();
+  // The caches refresh through the main download, which fills them: a late-bound reference.
+  let mainRepo: MainRepo | null = null;
+  const download: MainDownload = (context, includeTimecards) => mainRepo!.downloadAll(context, includeTimecards);
+  const departmentRepo = new DepartmentRepo({ download, clock });
+  const timecardsRepo = new TimecardsRepo({ download, clock });
+  const timecardDayRepo = new TimecardDayRepo({ download, clock });
+  mainRepo = new MainRepo({
+    currentEmployee,
+    departments: departmentRepo,
+    timecards: timecardsRepo,
+    timecardDays: timecardDayRepo,
+    forms,
+    crash,
+    newRequest,
+    clock,
+  });
+  const punchRepo = new PunchRepo({ currentEmployee, crash, forms: deps.punchOutForms, newRequest });
+  return { currentEmployee, departmentRepo, timecardsRepo, timecardDayRepo, mainRepo, punchRepo, forms };
+}
