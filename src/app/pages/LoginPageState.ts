@@ -5,6 +5,7 @@ import type { IntranetResponseMetadata } from '@common/intranet/IntranetResponse
 import type { LoginAnswer } from '@common/ui/login/LoginWidgetState';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { appTexts, setBaseUrlToast } from '@l10n/app';
+import { commonTexts } from '@l10n/common';
 import type { ScreenContext } from '@platform/ports';
 import {
   LoginDialogKinds,
@@ -13,8 +14,9 @@ import {
   type ApiUrlDialogProps,
   type ForgotPasswordDialogProps,
 } from './loginDialogs';
+import { HOME_PAGE } from './HomePageState';
 
-export const HOME_PAGE = 'home';
+export { HOME_PAGE };
 const LOGGED_IN_TOAST_SECONDS = 1;
 const BEFORE_HOME_DELAY_MS = 100;
 const BASE_URL_TOAST_SECONDS = 1;
@@ -79,10 +81,10 @@ export class LoginPageState {
       title: appTexts.forgotPassword[lang],
       text: appTexts.forgotPasswordText[lang],
       placeholder: appTexts.enterUsername[lang],
-      cancelLabel: appTexts.cancel[lang],
+      cancelLabel: commonTexts.cancel[lang],
       submitLabel: appTexts.submit[lang],
     };
-    const username = await this._context.showDialog<string>({ kind: LoginDialogKinds.forgotPassword, props: { ...props } })
+    const username = await this._context.showDialog({ kind: LoginDialogKinds.forgotPassword, props })
       .result;
     if (username === undefined) return;
     this._deps.spinner.show();
@@ -105,7 +107,7 @@ export class LoginPageState {
     };
     let choice: AdvancedMenuResult | undefined;
     try {
-      choice = await this._context.showDialog<AdvancedMenuResult>({ kind: LoginDialogKinds.advancedMenu, props: { ...props } })
+      choice = await this._context.showDialog({ kind: LoginDialogKinds.advancedMenu, props })
         .result;
     } finally {
       this._menuOpen = false;
@@ -127,10 +129,10 @@ export class LoginPageState {
       title: appTexts.overrideApiUrl.en,
       label: appTexts.apiUrl.en,
       initialUrl: this._deps.config.baseUrl,
-      cancelLabel: appTexts.dialogCancel.en,
+      cancelLabel: commonTexts.cancel.en,
       saveLabel: appTexts.save.en,
     };
-    const url = await this._context.showDialog<string>({ kind: LoginDialogKinds.apiUrl, props: { ...props } }).result;
+    const url = await this._context.showDialog({ kind: LoginDialogKinds.apiUrl, props }).result;
     if (url !== undefined) this.saveUrl(url);
   }
 

@@ -127,7 +127,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     const lang = this._context.language();
     let dialog: DialogHandle<unknown> | null = null;
     const buttons: AlertButton[] = [
-      { label: commonTexts.cancel[lang], style: 'text', onPressed: async () => dialog?.close() },
+      { label: commonTexts.cancel.en, style: 'text', onPressed: async () => dialog?.close() },
     ];
     if (m.backgroundLink !== undefined) {
       logger.warning('backgroundLink not implemented!');
@@ -221,7 +221,7 @@ function withPop(context: ScreenContext, pop: () => void): ScreenContext {
     showSnackbar: (request) => context.showSnackbar(request),
     showDialog: (request) => context.showDialog(request),
     showNotice: (text) => context.showNotice(text),
-    push: (page, args) => context.push(page, args),
+    push: (page, ...args) => context.push(page, ...args),
     pop: () => pop(),
     restart: () => context.restart(),
   };
