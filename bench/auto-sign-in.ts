@@ -47,7 +47,9 @@ runBench('auto-sign-in', 4 * 60_000, async () => {
     proxy.delayMs = DELAY_MS;
     page = await context.newPage();
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction('window.__bench && window.__bench.marks.home !== undefined', null, { timeout: 30_000 });
+    await page.waitForFunction('window.__bench && window.__bench.marks.home !== undefined', null, {
+      timeout: 30_000,
+    });
     const record = (await page.evaluate(READ_RECORD)) as PageRecord;
     proxy.delayMs = 0;
     const home = record.marks.home!;
@@ -72,7 +74,9 @@ runBench('auto-sign-in', 4 * 60_000, async () => {
   }
   await page.close();
 
-  console.log(`Launch → home screen (tab bar shown), stored credential, ${DELAY_MS} ms added per request, medians of ${n}:`);
+  console.log(
+    `Launch → home screen (tab bar shown), stored credential, ${DELAY_MS} ms added per request, medians of ${n}:`,
+  );
   const rows: (string | number)[][] = [['', 'launch → home', 'waves', 'floor', 'ratio', 'runs seen']];
   for (const kind of ['warm', 'cold'] as Kind[]) {
     const list = results[kind];
@@ -89,8 +93,12 @@ runBench('auto-sign-in', 4 * 60_000, async () => {
     ]);
   }
   table(rows);
-  console.log(`  floor = waves × ${DELAY_MS} ms + ${FIXED_WAITS_MS} ms of fixed waits; waves = the longest chain of`);
-  console.log('  requests on the sign-in path (the page, the scripts and styles it names, intranet commands),');
+  console.log(
+    `  floor = waves × ${DELAY_MS} ms + ${FIXED_WAITS_MS} ms of fixed waits; waves = the longest chain of`,
+  );
+  console.log(
+    '  requests on the sign-in path (the page, the scripts and styles it names, intranet commands),',
+  );
   console.log('  each sent after the previous one was answered, ending at the last answer before home.');
   for (const kind of ['warm', 'cold'] as Kind[]) {
     const list = [...results[kind]].sort((a, b) => a.home - b.home);
@@ -131,7 +139,10 @@ function signInPath(): (r: ProxiedRequest) => boolean {
  * Numbers each request on the path by its place in the longest chain of answers on the path that
  * came before it; 0 for requests off the path.
  */
-function waves(requests: ProxiedRequest[], onPath: (r: ProxiedRequest) => boolean): (ProxiedRequest & { wave: number })[] {
+function waves(
+  requests: ProxiedRequest[],
+  onPath: (r: ProxiedRequest) => boolean,
+): (ProxiedRequest & { wave: number })[] {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const out: (ProxiedRequest & { wave: number })[] = [];
   for (const r of sorted) {
@@ -167,7 +178,11 @@ function printPhases(kind: Kind, l: Launch | undefined): void {
   ]);
   rows.push(['first screen shown', '', Math.round(marks.firstScreen ?? NaN)]);
   for (const r of l.requests) {
-    rows.push([`${r.wave ? `wave ${r.wave}` : 'off path'}: ${label(r)}`, Math.round(r.start), Math.round(r.end)]);
+    rows.push([
+      `${r.wave ? `wave ${r.wave}` : 'off path'}: ${label(r)}`,
+      Math.round(r.start),
+      Math.round(r.end),
+    ]);
   }
   rows.push(['home screen shown', '', Math.round(l.home)]);
   table(rows, '    ');

@@ -34,7 +34,12 @@ runBench('lighthouse', 8 * 60_000, async () => {
   onCleanup(() => chrome.kill());
 
   const audit = (url: string) =>
-    lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
   // A first run in a fresh browser is slower than the rest; it is not counted.
   await audit(targets[1].server.url);
 
@@ -45,7 +50,8 @@ runBench('lighthouse', 8 * 60_000, async () => {
     for (const t of targets) {
       const result = await audit(t.server.url);
       const lhr = result?.lhr;
-      if (!lhr || lhr.runtimeError) throw new Error(`${t.name}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      if (!lhr || lhr.runtimeError)
+        throw new Error(`${t.name}: ${lhr?.runtimeError?.message ?? 'no result'}`);
       const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       samples.get(t.name)!.push({
         score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
@@ -58,7 +64,9 @@ runBench('lighthouse', 8 * 60_000, async () => {
 
   const med = (name: string, key: keyof Sample) => median(samples.get(name)!.map((s) => s[key]));
   const trivialLcp = med('trivial page', 'lcp');
-  console.log(`Lighthouse ${lighthouseVersion()} mobile preset (simulated slow 4G, 4× CPU), medians of ${n}:`);
+  console.log(
+    `Lighthouse ${lighthouseVersion()} mobile preset (simulated slow 4G, 4× CPU), medians of ${n}:`,
+  );
   table([
     ['', 'score', 'FCP', 'LCP', 'TBT', 'LCP / trivial LCP', 'scores seen'],
     ...targets.map((t) => [
@@ -77,6 +85,8 @@ runBench('lighthouse', 8 * 60_000, async () => {
 });
 
 function lighthouseVersion(): string {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as { version: string };
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8')) as {
+    version: string;
+  };
   return pkg.version;
 }

@@ -26,7 +26,9 @@ function newestMtime(path: string): number {
 export function ensureDist(): void {
   const built = newestMtime(join(DIST, 'index.html'));
   const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newestMtime(join(ROOT, p))),
+    ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
+      newestMtime(join(ROOT, p)),
+    ),
   );
   if (built > sources) return;
   console.log(built ? 'dist/ is older than its sources; building it' : 'dist/ is missing; building it');
@@ -52,7 +54,12 @@ function cached(name: string, make: (outDir: string) => Promise<void>): Promise<
 }
 
 async function appConfig(): Promise<UserConfig> {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(ROOT, 'vite.config.ts'), ROOT, 'silent');
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(ROOT, 'vite.config.ts'),
+    ROOT,
+    'silent',
+  );
   if (!loaded) throw new Error('vite.config.ts not found');
   return loaded.config;
 }

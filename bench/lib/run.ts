@@ -27,11 +27,13 @@ export function runBench(name: string, limitMs: number, body: () => Promise<void
     void cleanUp().finally(() => process.exit(1));
   }, limitMs);
   process.once('SIGINT', () => void cleanUp().finally(() => process.exit(130)));
-  body()
+  void body()
     .then(
       () => 0,
       (e: unknown) => {
-        console.error(`${name}: could not measure: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        console.error(
+          `${name}: could not measure: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
         return 1;
       },
     )

@@ -9,7 +9,12 @@ import { onCleanup } from './run';
 /** An intranet serving appDir at "/", closed when the benchmark ends. */
 export async function startIntranet(appDir: string): Promise<IntranetServer> {
   const dir = tempDir('intranet');
-  const server = await createIntranetServer({ dbFile: join(dir, 'intranet.sqlite'), port: 0, host: '127.0.0.1', appDir });
+  const server = await createIntranetServer({
+    dbFile: join(dir, 'intranet.sqlite'),
+    port: 0,
+    host: '127.0.0.1',
+    appDir,
+  });
   onCleanup(() => server.close());
   return server;
 }
@@ -36,14 +41,25 @@ export async function startDelayingProxy(target: string, delayMs: number): Promi
   const to = new URL(target);
   const proxy: DelayingProxy = { url: '', delayMs, log: [] };
   const server = createServer((req, res) => {
-    const entry: ProxiedRequest = { method: req.method ?? 'GET', path: req.url ?? '/', start: now(), end: NaN };
+    const entry: ProxiedRequest = {
+      method: req.method ?? 'GET',
+      path: req.url ?? '/',
+      start: now(),
+      end: NaN,
+    };
     proxy.log.push(entry);
     const body: Buffer[] = [];
     req.on('data', (c: Buffer) => body.push(c));
     req.on('end', () => {
       setTimeout(() => {
         const up = request(
-          { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: req.headers as IncomingHttpHeaders },
+          {
+            host: to.hostname,
+            port: to.port,
+            path: req.url,
+            method: req.method,
+            headers: req.headers as IncomingHttpHeaders,
+          },
           (answer) => {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(res);

@@ -7,7 +7,8 @@ export function median(values: number[]): number {
 
 export const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'n/a');
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-export const ratio = (a: number, b: number) => (Number.isFinite(a / b) && b > 0 ? `${(a / b).toFixed(2)} ×` : 'n/a');
+export const ratio = (a: number, b: number) =>
+  Number.isFinite(a / b) && b > 0 ? `${(a / b).toFixed(2)} ×` : 'n/a';
 
 /** Prints rows as aligned columns; the first row is the heading. */
 export function table(rows: (string | number)[][], indent = '  '): void {

@@ -1,12 +1,15 @@
-// The smallest app of the same kind: Ionic React, three tabs with a toolbar each, the same base CSS.
+// The smallest app of the same kind, shaped like the usual Ionic React tabs starter: router, three
+// tabs with a toolbar each, the starter's CSS. No code of the real app.
 import { createRoot } from 'react-dom/client';
+import { Navigate, Route } from 'react-router-dom';
 import {
   IonApp,
   IonContent,
   IonHeader,
   IonIcon,
   IonLabel,
-  IonTab,
+  IonPage,
+  IonRouterOutlet,
   IonTabBar,
   IonTabButton,
   IonTabs,
@@ -14,11 +17,18 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
 import { gridOutline, listOutline, timeOutline } from 'ionicons/icons';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
 
 setupIonicReact();
 
@@ -28,31 +38,42 @@ const TABS = [
   { tab: 'three', label: 'Three', icon: gridOutline },
 ];
 
+function Tab({ label }: { label: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{label}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h1>{label}</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 function App() {
   return (
     <IonApp>
-      <IonTabs>
-        {TABS.map((t) => (
-          <IonTab key={t.tab} tab={t.tab}>
-            <IonHeader>
-              <IonToolbar>
-                <IonTitle>{t.label}</IonTitle>
-              </IonToolbar>
-            </IonHeader>
-            <IonContent className="ion-padding">
-              <h1>{t.label}</h1>
-            </IonContent>
-          </IonTab>
-        ))}
-        <IonTabBar slot="bottom">
-          {TABS.map((t) => (
-            <IonTabButton key={t.tab} tab={t.tab}>
-              <IonIcon icon={t.icon} aria-hidden="true" />
-              <IonLabel>{t.label}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonTabs>
+      <IonReactRouter>
+        <IonTabs>
+          <IonRouterOutlet>
+            {TABS.map((t) => (
+              <Route key={t.tab} path={`/${t.tab}`} element={<Tab label={t.label} />} />
+            ))}
+            <Route path="/" element={<Navigate to="/one" replace />} />
+          </IonRouterOutlet>
+          <IonTabBar slot="bottom">
+            {TABS.map((t) => (
+              <IonTabButton key={t.tab} tab={t.tab} href={`/${t.tab}`}>
+                <IonIcon icon={t.icon} aria-hidden="true" />
+                <IonLabel>{t.label}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonTabs>
+      </IonReactRouter>
     </IonApp>
   );
 }
