@@ -25,7 +25,7 @@ interface Launch {
   waves: number;
 }
 
-runBench('auto-sign-in', 4 * 60_000, async () => {
+runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   ensureDist();
   const onPath = signInPath();
   const intranet = await startIntranet(DIST);

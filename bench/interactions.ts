@@ -34,7 +34,7 @@ interface TapResult {
 
 const record = async (page: Page) => (await page.evaluate(READ_RECORD)) as PageRecord;
 
-runBench('interactions', 4 * 60_000, async () => {
+runBench('interactions', 90_000 + runs() * 60_000, async () => {
   ensureDist();
   const intranet = await startIntranet(DIST);
   const browser = await launchBrowser();

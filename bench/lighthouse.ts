@@ -17,7 +17,7 @@ interface Sample {
   tbt: number;
 }
 
-runBench('lighthouse', 8 * 60_000, async () => {
+runBench('lighthouse', 2 * 60_000 + runs() * 3 * 60_000, async () => {
   ensureDist();
   const anchorDir = await buildIonicAnchor();
   const targets = [
@@ -48,7 +48,9 @@ runBench('lighthouse', 8 * 60_000, async () => {
   // Interleaved, so that a busy moment of the machine falls on every target alike.
   for (let i = 0; i < n; i++) {
     for (const t of targets) {
-      const result = await audit(t.server.url);
+      // One more try when a run fails on its own (a busy machine can time a page load out).
+      let result = await audit(t.server.url);
+      if (!result?.lhr || result.lhr.runtimeError) result = await audit(t.server.url);
       const lhr = result?.lhr;
       if (!lhr || lhr.runtimeError)
         throw new Error(`${t.name}: ${lhr?.runtimeError?.message ?? 'no result'}`);

@@ -3,6 +3,8 @@
 type Cleanup = () => unknown;
 
 const cleanups: Cleanup[] = [];
+/** Set once the benchmark is being stopped; what fails after that is only the stopping. */
+let stopping = false;
 
 /** Registers something to stop when the benchmark ends, fails or runs out of time; last in, first out. */
 export function onCleanup(fn: Cleanup): void {
@@ -10,6 +12,7 @@ export function onCleanup(fn: Cleanup): void {
 }
 
 async function cleanUp(): Promise<void> {
+  stopping = true;
   while (cleanups.length) {
     const fn = cleanups.pop()!;
     try {
@@ -26,11 +29,17 @@ export function runBench(name: string, limitMs: number, body: () => Promise<void
     console.error(`${name}: no result within ${Math.round(limitMs / 1000)} s; stopping`);
     void cleanUp().finally(() => process.exit(1));
   }, limitMs);
-  process.once('SIGINT', () => void cleanUp().finally(() => process.exit(130)));
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const) {
+    process.once(signal, () => void cleanUp().finally(() => process.exit(code)));
+  }
   void body()
     .then(
       () => 0,
       (e: unknown) => {
+        if (stopping) return 1;
         console.error(
           `${name}: could not measure: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
         );
