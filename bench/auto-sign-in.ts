@@ -27,7 +27,8 @@ interface Launch {
 
 runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   ensureDist();
-  const onPath = signInPath();
+  const named = namedAssets();
+  const onPath = signInPath(named);
   const intranet = await startIntranet(DIST);
   const proxy = await startDelayingProxy(intranet.url, 0);
   const browser = await launchBrowser();
@@ -102,7 +103,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   console.log('  each sent after the previous one was answered, ending at the last answer before home.');
   for (const kind of ['warm', 'cold'] as Kind[]) {
     const list = [...results[kind]].sort((a, b) => a.home - b.home);
-    printPhases(kind, list[list.length >> 1]);
+    printPhases(kind, list[list.length >> 1], named);
   }
 });
 
@@ -117,18 +118,22 @@ async function forgetAppShell(page: Page): Promise<void> {
   await session.detach();
 }
 
+/** The scripts and styles that index.html names, as paths. */
+function namedAssets(): Set<string> {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)]
+      .filter((m) => /\.(m?js|css)$/.test(m[1]))
+      .map((m) => new URL(m[1], 'http://x/').pathname),
+  );
+}
+
 /**
  * The requests a sign-in cannot do without: the page, the scripts and styles it names, and the
  * intranet's commands. The rest (lazy chunks, icons, the worker's precache) may share the connection
  * but are not counted as waves.
  */
-function signInPath(): (r: ProxiedRequest) => boolean {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const named = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)]
-      .filter((m) => /\.(m?js|css)$/.test(m[1]))
-      .map((m) => new URL(m[1], 'http://x/').pathname),
-  );
+function signInPath(named: Set<string>): (r: ProxiedRequest) => boolean {
   return (r) => {
     const path = new URL(r.path, 'http://x').pathname;
     return path === '/' || path === '/index.html' || named.has(path) || path.startsWith('/intranet/');
@@ -163,12 +168,22 @@ function label(r: ProxiedRequest): string {
   return `${r.method} ${url.pathname}${command ? ` m=${command}` : ''}`;
 }
 
-function printPhases(kind: Kind, l: Launch | undefined): void {
+function printPhases(kind: Kind, l: Launch | undefined, named: Set<string>): void {
   if (!l) return;
   const { marks } = l.record;
   console.log(`\n  Phases of the median ${kind} launch (ms after navigation start):`);
   const rows: (string | number)[][] = [['', 'start', 'end']];
   rows.push(['index.html answered', '', Math.round(l.record.navigationResponseEnd)]);
+  const scripts = l.record.resources.filter(
+    (r) => /\.m?js$/.test(r.name) && named.has(new URL(r.name).pathname),
+  );
+  if (scripts.length) {
+    rows.push([
+      'scripts named by index.html loaded',
+      Math.round(Math.min(...scripts.map((r) => r.startTime))),
+      Math.round(Math.max(...scripts.map((r) => r.responseEnd))),
+    ]);
+  }
   rows.push(['credential store opened', Math.round(marks.idbOpen ?? NaN), '']);
   const decrypted = marks.decryptEnds.filter((t) => t <= l.home);
   rows.push([
