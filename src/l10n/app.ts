@@ -1,6 +1,6 @@
 // Texts of the app shell: root, login screen, advanced menu, home screen, log upload, standard dialogs.
 // A pair gives the English and the Spanish text; `en` marks a text that is English in both languages.
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 import type { Bilingual } from './Bilingual';
 import { commonTexts } from './common';
 
@@ -47,7 +47,13 @@ const ENGLISH = new AppLocalizationsEn();
 const SPANISH = new AppLocalizationsEs();
 
 // Deprecated ISO 639 codes that platforms still report, mapped to their current ones.
-const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const DEPRECATED_CODES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 function canonicalLanguageCode(locale: string): string {
   const code = locale.toLowerCase().split(/[-_]/)[0] ?? '';
@@ -64,7 +70,10 @@ export const appTexts = {
   tabTimecards: { en: 'Timecards', es: 'Tarjetas de tiempo' },
   tabApps: { en: 'Apps', es: 'Aplicaciones' },
   signOut: { en: 'Sign Out', es: 'cerrar sesión' },
-  signOutQuestion: { en: 'Are you sure you want to sign out?', es: '¿Estás seguro de que quieres cerrar sesión?' },
+  signOutQuestion: {
+    en: 'Are you sure you want to sign out?',
+    es: '¿Estás seguro de que quieres cerrar sesión?',
+  },
   signOutAppsHint: {
     en: "Find 'schedule', 'maintenance', and more at the bottom under 'Apps'",
     es: "Encuentre 'horario', 'mantenimiento' y más en la parte inferior debajo de 'Aplicaciones'",

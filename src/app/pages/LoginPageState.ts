@@ -6,7 +6,7 @@ import type { LoginAnswer } from '@common/ui/login/LoginWidgetState';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { appTexts, setBaseUrlToast } from '@l10n/app';
 import { commonTexts } from '@l10n/common';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import {
   LoginDialogKinds,
   type AdvancedMenuDialogProps,
@@ -84,8 +84,7 @@ export class LoginPageState {
       cancelLabel: commonTexts.cancel[lang],
       submitLabel: appTexts.submit[lang],
     };
-    const username = await this._context.showDialog({ kind: LoginDialogKinds.forgotPassword, props })
-      .result;
+    const username = await this._context.showDialog({ kind: LoginDialogKinds.forgotPassword, props }).result;
     if (username === undefined) return;
     this._deps.spinner.show();
     const metadata = await this._deps.auth.sendPasswordReset(username);
@@ -107,8 +106,7 @@ export class LoginPageState {
     };
     let choice: AdvancedMenuResult | undefined;
     try {
-      choice = await this._context.showDialog({ kind: LoginDialogKinds.advancedMenu, props })
-        .result;
+      choice = await this._context.showDialog({ kind: LoginDialogKinds.advancedMenu, props }).result;
     } finally {
       this._menuOpen = false;
     }

@@ -10,7 +10,8 @@ import { PelkoSnackBarState, snackbarText } from '@common/ui/PelkoSnackBarState'
 import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { commonTexts, commonTextFns } from '@l10n/common';
-import type { DialogHandle, LaunchMode, ScreenContext, SnackbarColor } from '@platform/ports';
+import type { LaunchMode } from '@platform/ports';
+import type { DialogHandle, ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { FGBGState } from './FGBGState';
