@@ -4,9 +4,12 @@
 // then. The main download replaces this (see main.tsx).
 import type { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { logger } from '@common/logger';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
-export async function requestStatusAfterLogin(requests: IntranetRequests, context: ScreenContext): Promise<unknown> {
+export async function requestStatusAfterLogin(
+  requests: IntranetRequests,
+  context: ScreenContext,
+): Promise<unknown> {
   try {
     const request = requests.create(context);
     request.addParam('m', 'get_status');

@@ -1,6 +1,7 @@
 import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/IntranetResponseMetadata';
 import { logger } from '@common/logger';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from './caches';
 import type { CurrentEmployee } from './CurrentEmployee';
 import type { MainDataFormsSink } from './DownloadedForms';
@@ -46,7 +47,8 @@ export class MainRepo {
       const request = this._newRequest(context);
       request.addParam('m', 'get_status');
       request.addParam('include_timecards', includeTimecards ? 'true' : 'false');
-      if (options.timecardCount !== undefined) request.addParam('timecard_count', String(options.timecardCount));
+      if (options.timecardCount !== undefined)
+        request.addParam('timecard_count', String(options.timecardCount));
       const answer = await send(request, 'get');
       if (answer.kind === 'none') {
         logger.warning('downloadAll(): no answer from the intranet');

@@ -3,7 +3,8 @@
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
 import type { RequestBuilder } from '@common/intranet/RequestBuilder';
 import { logger } from '@common/logger';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
 export type RequestFactory = (context: ScreenContext | null) => RequestBuilder;
 

@@ -5,7 +5,8 @@ import type { IntranetResponseMetadata } from '@common/intranet/IntranetResponse
 import type { LoginAnswer } from '@common/ui/login/LoginWidgetState';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { appTexts, setBaseUrlToast } from '@l10n/app';
-import type { ScreenContext } from '@platform/ports';
+import { commonTexts } from '@l10n/common';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import {
   LoginDialogKinds,
   type AdvancedMenuDialogProps,
@@ -13,8 +14,9 @@ import {
   type ApiUrlDialogProps,
   type ForgotPasswordDialogProps,
 } from './loginDialogs';
+import { HOME_PAGE } from './HomePageState';
 
-export const HOME_PAGE = 'home';
+export { HOME_PAGE };
 const LOGGED_IN_TOAST_SECONDS = 1;
 const BEFORE_HOME_DELAY_MS = 100;
 const BASE_URL_TOAST_SECONDS = 1;
@@ -79,11 +81,10 @@ export class LoginPageState {
       title: appTexts.forgotPassword[lang],
       text: appTexts.forgotPasswordText[lang],
       placeholder: appTexts.enterUsername[lang],
-      cancelLabel: appTexts.cancel[lang],
+      cancelLabel: commonTexts.cancel[lang],
       submitLabel: appTexts.submit[lang],
     };
-    const username = await this._context.showDialog<string>({ kind: LoginDialogKinds.forgotPassword, props: { ...props } })
-      .result;
+    const username = await this._context.showDialog({ kind: LoginDialogKinds.forgotPassword, props }).result;
     if (username === undefined) return;
     this._deps.spinner.show();
     const metadata = await this._deps.auth.sendPasswordReset(username);
@@ -105,8 +106,7 @@ export class LoginPageState {
     };
     let choice: AdvancedMenuResult | undefined;
     try {
-      choice = await this._context.showDialog<AdvancedMenuResult>({ kind: LoginDialogKinds.advancedMenu, props: { ...props } })
-        .result;
+      choice = await this._context.showDialog({ kind: LoginDialogKinds.advancedMenu, props }).result;
     } finally {
       this._menuOpen = false;
     }
@@ -127,10 +127,10 @@ export class LoginPageState {
       title: appTexts.overrideApiUrl.en,
       label: appTexts.apiUrl.en,
       initialUrl: this._deps.config.baseUrl,
-      cancelLabel: appTexts.dialogCancel.en,
+      cancelLabel: commonTexts.cancel.en,
       saveLabel: appTexts.save.en,
     };
-    const url = await this._context.showDialog<string>({ kind: LoginDialogKinds.apiUrl, props: { ...props } }).result;
+    const url = await this._context.showDialog({ kind: LoginDialogKinds.apiUrl, props }).result;
     if (url !== undefined) this.saveUrl(url);
   }
 

@@ -7,7 +7,8 @@ import { logger, Logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { uploadingLogToast } from '@l10n/app';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { CrashReporterPort } from '@platform/tokens';
 
 /** How many of the newest lines go to the crash-report service; also the figure of its progress. */
@@ -24,7 +25,11 @@ export interface LogUploaderDeps {
   send: (context: ScreenContext, log: string) => Promise<unknown>;
 }
 
-async function sendUploadLogs(requests: IntranetRequests, context: ScreenContext, log: string): Promise<unknown> {
+async function sendUploadLogs(
+  requests: IntranetRequests,
+  context: ScreenContext,
+  log: string,
+): Promise<unknown> {
   const request = requests.create(context);
   request.addParam('m', 'upload_logs');
   request.addPostParam('log', log);

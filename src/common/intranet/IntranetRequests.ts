@@ -1,6 +1,6 @@
 // Makes the request builders of everything that talks to the intranet, with the session and transport
 // given once at start-up.
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { RequestDeps } from './IntranetSession';
 import { RequestBuilder } from './RequestBuilder';
 

@@ -2,7 +2,8 @@ import { logger } from '@common/logger';
 import { maskToken } from '@common/masking';
 import { wellFormed } from '@common/util/text';
 import { commonTexts } from '@l10n/common';
-import { NetworkError, type HttpBody, type HttpResponse, type ScreenContext } from '@platform/ports';
+import { NetworkError, type HttpBody, type HttpResponse } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { AppException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { IgnoringMessageHandler } from './BaseMessageHandler';
@@ -43,7 +44,12 @@ type Sender = (url: string) => Promise<HttpResponse>;
 
 // Failures that show a fault in the code rather than in the world; they are raised again unchanged.
 function isProgrammingError(e: unknown): boolean {
-  return e instanceof TypeError || e instanceof ReferenceError || e instanceof RangeError || e instanceof SyntaxError;
+  return (
+    e instanceof TypeError ||
+    e instanceof ReferenceError ||
+    e instanceof RangeError ||
+    e instanceof SyntaxError
+  );
 }
 
 // A lone surrogate (a text cut inside an emoji) is sent as U+FFFD instead of failing the request.
@@ -80,7 +86,10 @@ export class RequestBuilder {
 
   /** A map value is sent as its JSON text; any other value as its text form. */
   addPostParam(name: string, value: unknown): void {
-    this.postParams.set(name, typeof value === 'string' ? value : isJsonObject(value) ? JSON.stringify(value) : String(value));
+    this.postParams.set(
+      name,
+      typeof value === 'string' ? value : isJsonObject(value) ? JSON.stringify(value) : String(value),
+    );
   }
 
   /** Adds the common parameters, then gives the percent-encoded query string in insertion order. */
@@ -116,7 +125,12 @@ export class RequestBuilder {
   /** POST with the body parameters form-encoded (UTF-8). */
   async postJson(): Promise<unknown> {
     const query = await this.buildGetUrlString();
-    return this._request(HttpMethod.post, query, this._sender({ kind: 'form', fields: [...this.postParams] }), this.endpoint);
+    return this._request(
+      HttpMethod.post,
+      query,
+      this._sender({ kind: 'form', fields: [...this.postParams] }),
+      this.endpoint,
+    );
   }
 
   /** POST with the body parameters as multipart/form-data text fields, in insertion order. */

@@ -4,7 +4,7 @@ import { registry } from '@common/ServiceRegistry';
 import { hideSpinner, showSpinner } from '@common/ui/PelkoSpinnerHolder';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { commonTexts } from '@l10n/common';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
 /** Characters the user name field lets through; anything else typed or pasted is dropped. */
 const USERNAME_CHAR = /[A-Za-z0-9._@-]/;
@@ -40,7 +40,12 @@ export interface LoginAuth {
   /** The login was refused right after a fresh re-login: no sign-in by itself until one by hand. */
   readonly automaticLoginHeld?: boolean;
   loadCredentialFromStorage(): Promise<StoredCredential | null>;
-  login(args: { username: string; password: string; rememberMe: boolean; stayLoggedIn: boolean }): Promise<LoginAnswer>;
+  login(args: {
+    username: string;
+    password: string;
+    rememberMe: boolean;
+    stayLoggedIn: boolean;
+  }): Promise<LoginAnswer>;
 }
 
 /** The form's texts, in the active language, as its host configures them. */
