@@ -35,9 +35,15 @@ function withBody(request: HttpRequest, options: HttpOptions): void {
     options.data = new URLSearchParams(body.fields.map(([k, v]) => [k, v])).toString();
     return;
   }
-  // Sent as the exact bytes: the plugin's own multipart encoding would choose its own line breaks.
+  // Sent as exact bytes: the plugin's own multipart encoding would choose its own line breaks.
   const built = buildMultipartBody(body.fields, body.files);
   options.headers = { 'Content-Type': built.contentType };
+  if (!body.files?.length) {
+    // Text only: the plugin writes a text body as its UTF-8 bytes, on every Android version.
+    options.data = new TextDecoder().decode(built.body);
+    return;
+  }
+  // Bytes go as base64 (which Android decodes from version 8 on).
   options.data = bytesToBase64(built.body);
   options.dataType = 'file';
 }

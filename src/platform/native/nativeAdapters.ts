@@ -1,13 +1,19 @@
 // The Android and iOS adapters for every port; loaded only inside the native shell.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import type { CapacitorBarcodeScannerPlugin } from '@capacitor/barcode-scanner';
+import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { FileViewer } from '@capacitor/file-viewer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
@@ -15,6 +21,7 @@ import { setting } from '@common/settings';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import type * as P from '@platform/ports';
 import { CapacitorHttpClient } from './CapacitorHttpClient';
+import { NativeBarcodeScanner } from './NativeBarcodeScanner';
 import { NativeConnectivity } from './NativeConnectivity';
 import { NativeCrashReporter } from './NativeCrashReporter';
 import { NativeDeviceInfo } from './NativeDeviceInfo';
@@ -22,19 +29,28 @@ import { NativeFileStore } from './NativeFileStore';
 import { NativeLifecycle } from './NativeLifecycle';
 import { NativeLocalNotifications } from './NativeLocalNotifications';
 import { NativeLocation } from './NativeLocation';
+import { NativeMediaPicker } from './NativeMediaPicker';
 import { NativeOrientationLock } from './NativeOrientationLock';
+import { NativePdfViewer } from './NativePdfViewer';
 import { NativePushMessaging } from './NativePushMessaging';
 import { NativeSecureStore } from './NativeSecureStore';
+import { NativeShareSheet } from './NativeShareSheet';
+import { NativeUrlLauncher } from './NativeUrlLauncher';
 
 /** The ports beyond the common set, for the services that take them from here. */
 export interface NativeAdapterSet extends PlatformAdapters {
   location: P.LocationPlatform;
+  barcode: P.BarcodeScanner;
+  media: P.MediaPicker;
+  share: P.ShareSheet;
+  pdfViewer: P.PdfViewer;
 }
 
 // Registered without their browser implementations: those load the whole web SDK, and these
 // adapters never run in a browser.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseCrashlytics');
+const BarcodeScanner = registerPlugin<CapacitorBarcodeScannerPlugin>('CapacitorBarcodeScanner');
 
 /**
  * Push and crash reports need the service's configuration files in the shells (see README); the
@@ -49,7 +65,7 @@ export function nativeAdapters(): NativeAdapterSet {
   const lifecycle = new NativeLifecycle(App);
   return {
     http: new CapacitorHttpClient(CapacitorHttp, platform),
-    secureStore: new NativeSecureStore(SecureStorage),
+    secureStore: new NativeSecureStore(SecureStoragePlugin),
     files: new NativeFileStore(Filesystem, platform),
     device: new NativeDeviceInfo(platform, Device, App),
     lifecycle,
@@ -57,6 +73,11 @@ export function nativeAdapters(): NativeAdapterSet {
     orientation: new NativeOrientationLock(ScreenOrientation),
     location: new NativeLocation(Geolocation, NativeGeocoder, platform),
     notifications: new NativeLocalNotifications(LocalNotifications, platform),
+    urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
+    barcode: new NativeBarcodeScanner(BarcodeScanner),
+    media: new NativeMediaPicker(Camera, Filesystem),
+    share: new NativeShareSheet(Share),
+    pdfViewer: new NativePdfViewer(FileViewer),
     push: firebaseConfigured ? new NativePushMessaging(FirebaseMessaging, App) : undefined,
     crash: firebaseConfigured ? new NativeCrashReporter(FirebaseCrashlytics) : undefined,
     // The configured base URL must be absolute here: the shell's own origin is no intranet.
