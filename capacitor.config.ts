@@ -9,8 +9,9 @@ const config: CapacitorConfig = {
     LocalNotifications: {
       smallIcon: 'ic_launcher',
     },
+    // Messages that arrive in the foreground are not the app's business.
     FirebaseMessaging: {
-      presentationOptions: ['alert', 'sound', 'badge'],
+      presentationOptions: [],
     },
   },
 };
