@@ -19,14 +19,22 @@ function client(answer: Partial<HttpResponse> | Error, platform: 'android' | 'io
   return { sent, http: new CapacitorHttpClient(http, platform) };
 }
 
-const GET: HttpRequest = { method: 'GET', url: 'https://intranet.example/apps.php?m=get_status', body: { kind: 'none' } };
+const GET: HttpRequest = {
+  method: 'GET',
+  url: 'https://intranet.example/apps.php?m=get_status',
+  body: { kind: 'none' },
+};
 
 describe('CapacitorHttpClient answers', () => {
   it.each([
     {
       name: 'a JSON body the plugin parsed comes back as its JSON text',
       platform: 'android' as const,
-      answer: { status: 200, headers: { 'Content-Type': 'application/json; charset=UTF-8' }, data: { ok: true, n: [1, 2] } },
+      answer: {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        data: { ok: true, n: [1, 2] },
+      },
       body: '{"ok":true,"n":[1,2]}',
       contentType: 'application/json',
       charset: 'utf-8',
@@ -50,7 +58,11 @@ describe('CapacitorHttpClient answers', () => {
     {
       name: 'any other body arrives as base64 and is decoded to its bytes',
       platform: 'ios' as const,
-      answer: { status: 200, headers: { 'Content-Type': 'text/html; charset="ISO-8859-1"' }, data: b64('<p>hola</p>') },
+      answer: {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset="ISO-8859-1"' },
+        data: b64('<p>hola</p>'),
+      },
       body: '<p>hola</p>',
       contentType: 'text/html',
       charset: 'iso-8859-1',
@@ -58,7 +70,11 @@ describe('CapacitorHttpClient answers', () => {
     {
       name: "Android's base64 with line breaks decodes",
       platform: 'android' as const,
-      answer: { status: 200, headers: { 'content-type': 'text/plain' }, data: `${b64('abcdefgh').slice(0, 4)}\n${b64('abcdefgh').slice(4)}\n` },
+      answer: {
+        status: 200,
+        headers: { 'content-type': 'text/plain' },
+        data: `${b64('abcdefgh').slice(0, 4)}\n${b64('abcdefgh').slice(4)}\n`,
+      },
       body: 'abcdefgh',
       contentType: 'text/plain',
       charset: null,
@@ -90,7 +106,12 @@ describe('CapacitorHttpClient answers', () => {
   ])('$name', async ({ platform, answer, body, contentType, charset }) => {
     const { http } = client(answer, platform);
     const response = await http.send(GET);
-    expect({ status: response.status, body: text(response.body), contentType: response.contentType, charset: response.charset }).toEqual({
+    expect({
+      status: response.status,
+      body: text(response.body),
+      contentType: response.contentType,
+      charset: response.charset,
+    }).toEqual({
       status: answer.status,
       body,
       contentType,
@@ -100,7 +121,10 @@ describe('CapacitorHttpClient answers', () => {
 
   it('keeps binary bytes exactly', async () => {
     const bytes = new Uint8Array([0, 255, 128, 10, 13, 37, 80, 68, 70]);
-    const { http } = client({ headers: { 'content-type': 'application/pdf' }, data: bytesToBase64(bytes) }, 'ios');
+    const { http } = client(
+      { headers: { 'content-type': 'application/pdf' }, data: bytesToBase64(bytes) },
+      'ios',
+    );
     expect([...(await http.send(GET)).body]).toEqual([...bytes]);
   });
 
@@ -123,7 +147,13 @@ describe('CapacitorHttpClient requests', () => {
     await http.send({
       method: 'POST',
       url: 'https://intranet.example/api.php?m=login',
-      body: { kind: 'form', fields: [['username', 'ana maría'], ['password', 'a&b=c+d']] },
+      body: {
+        kind: 'form',
+        fields: [
+          ['username', 'ana maría'],
+          ['password', 'a&b=c+d'],
+        ],
+      },
     });
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
     expect(sent[0].data).toBe('username=ana+mar%C3%ADa&password=a%26b%3Dc%2Bd');
@@ -132,7 +162,11 @@ describe('CapacitorHttpClient requests', () => {
 
   it('sends a text-only multipart body as its exact text, line feeds unchanged', async () => {
     const { http, sent } = client({});
-    await http.send({ method: 'POST', url: 'https://x.example/api.php', body: { kind: 'multipart', fields: [['log', 'one\ntwo']] } });
+    await http.send({
+      method: 'POST',
+      url: 'https://x.example/api.php',
+      body: { kind: 'multipart', fields: [['log', 'one\ntwo']] },
+    });
     const boundary = /boundary=(.+)$/.exec(sent[0].headers!['Content-Type'])![1];
     expect(sent[0].dataType).toBeUndefined();
     expect(sent[0].data).toBe(
@@ -146,7 +180,11 @@ describe('CapacitorHttpClient requests', () => {
     await http.send({
       method: 'POST',
       url: 'https://x.example/apps.php',
-      body: { kind: 'multipart', fields: [['m', 'upload']], files: [{ field: 'f', filename: 'a.jpg', contentType: 'image/jpeg', data }] },
+      body: {
+        kind: 'multipart',
+        fields: [['m', 'upload']],
+        files: [{ field: 'f', filename: 'a.jpg', contentType: 'image/jpeg', data }],
+      },
     });
     expect(sent[0].dataType).toBe('file');
     const sentBytes = base64ToBytes(sent[0].data as string);

@@ -52,7 +52,11 @@ function device(
 describe('NativeDeviceInfo', () => {
   it.each([
     [PIXEL, '3f2a9c1b7d4e5a60', { id: '3f2a9c1b7d4e5a60', os: 'Android', version: '14', model: 'Pixel 8' }],
-    [IPHONE, 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', { id: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', os: 'iOS', version: '17.5.1', model: 'iPhone15,2' }],
+    [
+      IPHONE,
+      'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
+      { id: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', os: 'iOS', version: '17.5.1', model: 'iPhone15,2' },
+    ],
   ])('reports the %s device as the shell gives it', async (info, id, expected) => {
     const { device: d } = device(info, id);
     expect({
@@ -83,7 +87,10 @@ describe('NativeDeviceInfo', () => {
 
   it('falls back to the built-in package and version when the shell does not answer, and asks again later', async () => {
     const { device: d, appInfo } = device(PIXEL, 'a', Promise.reject(new Error('not implemented')));
-    expect([await d.packageName(), await d.appVersion()]).toEqual([settings.packageName, settings.appVersion]);
+    expect([await d.packageName(), await d.appVersion()]).toEqual([
+      settings.packageName,
+      settings.appVersion,
+    ]);
     appInfo.getInfo.mockResolvedValue(APP);
     expect(await d.packageName()).toBe('com.workvane.app');
   });
@@ -95,11 +102,35 @@ describe('NativeDeviceInfo', () => {
 
 describe('what the native device puts into every request', () => {
   it.each([
-    [PIXEL, '3f2a9c1b7d4e5a60', { device_id: '3f2a9c1b7d4e5a60', app_platform: 'android', os_version: '14', model: 'Pixel 8', device_desc: 'Pixel 8' }],
-    [IPHONE, 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', { device_id: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', app_platform: 'ios', os_version: '17.5.1', model: 'iPhone15,2', device_desc: 'iPhone15,2' }],
+    [
+      PIXEL,
+      '3f2a9c1b7d4e5a60',
+      {
+        device_id: '3f2a9c1b7d4e5a60',
+        app_platform: 'android',
+        os_version: '14',
+        model: 'Pixel 8',
+        device_desc: 'Pixel 8',
+      },
+    ],
+    [
+      IPHONE,
+      'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
+      {
+        device_id: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
+        app_platform: 'ios',
+        os_version: '17.5.1',
+        model: 'iPhone15,2',
+        device_desc: 'iPhone15,2',
+      },
+    ],
   ])('common parameters on %s', async (info, id, expected) => {
     const env = await installIntranetTestEnv(null);
-    const requests = new IntranetRequests({ ...env.transport, device: device(info, id).device, session: env.auth });
+    const requests = new IntranetRequests({
+      ...env.transport,
+      device: device(info, id).device,
+      session: env.auth,
+    });
     const params = Object.fromEntries(new URLSearchParams(await requests.create(null).buildGetUrlString()));
     expect(params).toMatchObject({ ...expected, app_package: 'com.workvane.app', app_version: '2.3.0' });
   });
@@ -111,10 +142,17 @@ describe('the sign-out question on the native platforms', () => {
     [IPHONE, false],
   ])('on %s the apps hint is there: %s', async (info, hinted) => {
     const confirm = vi.fn(async () => false);
-    const home = new HomePageState(new FakeScreenContext('en'), new AppState(), device(info, 'x').device.platform(), confirm);
+    const home = new HomePageState(
+      new FakeScreenContext('en'),
+      new AppState(),
+      device(info, 'x').device.platform(),
+      confirm,
+    );
     await home.onWillPop();
     const text = (confirm.mock.calls[0] as unknown[])[1] as string;
     expect(text.startsWith('Are you sure you want to sign out?')).toBe(true);
-    expect(text.includes("\n\nFind 'schedule', 'maintenance', and more at the bottom under 'Apps'")).toBe(hinted);
+    expect(text.includes("\n\nFind 'schedule', 'maintenance', and more at the bottom under 'Apps'")).toBe(
+      hinted,
+    );
   });
 });

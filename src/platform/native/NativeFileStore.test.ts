@@ -1,4 +1,10 @@
-import type { GetUriOptions, ReadFileOptions, RenameOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type {
+  GetUriOptions,
+  ReadFileOptions,
+  RenameOptions,
+  StatOptions,
+  WriteFileOptions,
+} from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { NativeFileStore, type FilesystemApi } from './NativeFileStore';
@@ -21,7 +27,8 @@ class FakeFilesystem implements FilesystemApi {
 
   async stat({ path }: StatOptions) {
     if (this.files.has(path)) return { type: 'file', size: 1, mtime: 0, uri: path } as never;
-    if ([...this.files.keys()].some((k) => k.startsWith(`${path}/`))) return { type: 'directory', size: 0, mtime: 0, uri: path } as never;
+    if ([...this.files.keys()].some((k) => k.startsWith(`${path}/`)))
+      return { type: 'directory', size: 0, mtime: 0, uri: path } as never;
     throw new Error('File does not exist');
   }
 
@@ -33,7 +40,10 @@ class FakeFilesystem implements FilesystemApi {
 
   async writeFile({ path, data, encoding, recursive }: WriteFileOptions) {
     if (!recursive) throw new Error('parent missing');
-    this.files.set(path, encoding ? bytesToBase64(new TextEncoder().encode(data as string)) : (data as string));
+    this.files.set(
+      path,
+      encoding ? bytesToBase64(new TextEncoder().encode(data as string)) : (data as string),
+    );
     return { uri: path };
   }
 
@@ -80,7 +90,11 @@ describe('NativeFileStore', () => {
     const { files } = store();
     const temp = await files.temporaryDirectory();
     await files.writeText(`${temp}/dir/x.txt`, 'x');
-    expect([await files.exists(`${temp}/dir/x.txt`), await files.exists(`${temp}/dir`), await files.exists(`${temp}/y`)]).toEqual([true, false, false]);
+    expect([
+      await files.exists(`${temp}/dir/x.txt`),
+      await files.exists(`${temp}/dir`),
+      await files.exists(`${temp}/y`),
+    ]).toEqual([true, false, false]);
     await expect(files.readText(`${temp}/y`)).rejects.toThrow();
   });
 
