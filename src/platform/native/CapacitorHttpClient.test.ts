@@ -26,7 +26,14 @@ const GET: HttpRequest = {
 };
 
 describe('CapacitorHttpClient answers', () => {
-  it.each([
+  it.each<{
+    name: string;
+    platform: 'android' | 'ios';
+    answer: Partial<HttpResponse> & { status: number };
+    body: string;
+    contentType: string | null;
+    charset: string | null;
+  }>([
     {
       name: 'a JSON body the plugin parsed comes back as its JSON text',
       platform: 'android' as const,
