@@ -1,9 +1,10 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { BrowserPlugin } from '@capacitor/browser';
+import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import type { LaunchMode, UrlLauncher } from '@platform/ports';
 
 export type AppLauncherApi = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
-export type BrowserApi = Pick<BrowserPlugin, 'open'>;
+// The app's one in-app browser plugin serves the web view too.
+export type BrowserApi = Pick<InAppBrowserPlugin, 'open'>;
 
 const WEB = /^https?:$/;
 
@@ -15,7 +16,7 @@ function protocolOf(url: string): string | null {
   }
 }
 
-/** The system browser, or the in-app browser view (Custom Tabs, Safari view) for web pages. */
+/** The system browser, or the in-app browser view for web pages. */
 export class NativeUrlLauncher implements UrlLauncher {
   constructor(
     private readonly _launcher: AppLauncherApi,

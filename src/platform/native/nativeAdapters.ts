@@ -2,7 +2,6 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 import type { CapacitorBarcodeScannerPlugin } from '@capacitor/barcode-scanner';
 import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
@@ -16,6 +15,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { InAppBrowser } from '@capgo/inappbrowser';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { setting } from '@common/settings';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
@@ -36,6 +36,7 @@ import { NativePushMessaging } from './NativePushMessaging';
 import { NativeSecureStore } from './NativeSecureStore';
 import { NativeShareSheet } from './NativeShareSheet';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
+import { NativeWebView } from './NativeWebView';
 
 /** The ports beyond the common set, for the services that take them from here. */
 export interface NativeAdapterSet extends PlatformAdapters {
@@ -44,6 +45,8 @@ export interface NativeAdapterSet extends PlatformAdapters {
   media: P.MediaPicker;
   share: P.ShareSheet;
   pdfViewer: P.PdfViewer;
+  /** A new in-app web view; one is shown at a time. */
+  createWebView: () => P.EmbeddedWebView;
 }
 
 // Registered without their browser implementations: those load the whole web SDK, and these
@@ -73,11 +76,12 @@ export function nativeAdapters(): NativeAdapterSet {
     orientation: new NativeOrientationLock(ScreenOrientation),
     location: new NativeLocation(Geolocation, NativeGeocoder, platform),
     notifications: new NativeLocalNotifications(LocalNotifications, platform),
-    urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
+    urlLauncher: new NativeUrlLauncher(AppLauncher, InAppBrowser),
     barcode: new NativeBarcodeScanner(BarcodeScanner),
     media: new NativeMediaPicker(Camera, Filesystem),
     share: new NativeShareSheet(Share),
     pdfViewer: new NativePdfViewer(FileViewer),
+    createWebView: () => new NativeWebView(InAppBrowser),
     push: firebaseConfigured ? new NativePushMessaging(FirebaseMessaging, App) : undefined,
     crash: firebaseConfigured ? new NativeCrashReporter(FirebaseCrashlytics) : undefined,
     // The configured base URL must be absolute here: the shell's own origin is no intranet.
