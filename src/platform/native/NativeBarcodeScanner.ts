@@ -24,9 +24,13 @@ const OPTIONS = {
 export class NativeBarcodeScanner implements BarcodeScanner {
   constructor(private readonly _scanner: ScannerApi) {}
 
-  async scan(): Promise<string | null> {
+  /** The title, when given, is the text the scanner shows over the camera picture. */
+  async scan(options?: { title?: string }): Promise<string | null> {
     try {
-      const { ScanResult } = await this._scanner.scanBarcode({ ...OPTIONS });
+      const { ScanResult } = await this._scanner.scanBarcode({
+        ...OPTIONS,
+        scanInstructions: options?.title || OPTIONS.scanInstructions,
+      });
       return ScanResult || null;
     } catch (e) {
       if ((e as { code?: unknown } | null)?.code === CANCELLED) return null;

@@ -29,6 +29,11 @@ describe('NativeBarcodeScanner', () => {
     expect(scanBarcode).toHaveBeenCalledWith(
       expect.objectContaining({ hint: 17, scanOrientation: 1, android: { scanningLibrary: 'mlkit' } }),
     );
+    scanBarcode.mockResolvedValueOnce({ ScanResult: 'A-1', format: 1 });
+    await scanner.scan({ title: 'Scan the code' });
+    expect(scanBarcode).toHaveBeenLastCalledWith(
+      expect.objectContaining({ scanInstructions: 'Scan the code' }),
+    );
   });
 });
 
@@ -102,6 +107,22 @@ describe('NativeShareSheet and NativePdfViewer', () => {
     await expect(sheet.shareFiles(['/a.pdf'])).resolves.toBeUndefined();
     share.mockRejectedValueOnce(new Error('No app can handle'));
     await expect(sheet.shareFiles(['/a.pdf'])).rejects.toThrow('No app');
+  });
+
+  it('shares one file with its subject and tells a share from a closed sheet', async () => {
+    const share = vi.fn(async () => ({}));
+    const sheet = new NativeShareSheet({ share });
+    const request = { path: '/files/timecard_pdfs/t.pdf', subject: 'Timecard', text: 'My timecard' };
+    expect(await sheet.shareFile(request)).toBe('shared');
+    expect(share).toHaveBeenCalledWith({
+      files: ['file:///files/timecard_pdfs/t.pdf'],
+      title: 'Timecard',
+      text: 'My timecard',
+    });
+    share.mockRejectedValueOnce(new Error('Share canceled'));
+    expect(await sheet.shareFile(request)).toBe('cancelled');
+    share.mockRejectedValueOnce(new Error('No app can handle'));
+    await expect(sheet.shareFile(request)).rejects.toThrow('No app');
   });
 
   it('opens a PDF by its local path', async () => {
