@@ -41,8 +41,8 @@ import { NativeWebView } from './NativeWebView';
 /** The ports beyond the common set, for the services that take them from here. */
 export interface NativeAdapterSet extends PlatformAdapters {
   location: P.LocationPlatform;
-  barcode: P.BarcodeScanner;
-  media: P.MediaPicker;
+  barcodeScanner: P.BarcodeScanner;
+  mediaPicker: P.MediaPicker;
   share: P.ShareSheet;
   pdfViewer: P.PdfViewer;
   /** A new in-app web view; one is shown at a time. */
@@ -65,20 +65,19 @@ export function nativeAdapters(): NativeAdapterSet {
   const platform = Capacitor.getPlatform();
   // The secure store's plugin would fall back to plain localStorage in a browser.
   if (platform !== 'android' && platform !== 'ios') throw new Error(`Not a native shell: ${platform}`);
-  const lifecycle = new NativeLifecycle(App);
   return {
     http: new CapacitorHttpClient(CapacitorHttp, platform),
     secureStore: new NativeSecureStore(SecureStoragePlugin),
     files: new NativeFileStore(Filesystem, platform),
     device: new NativeDeviceInfo(platform, Device, App),
-    lifecycle,
+    lifecycle: new NativeLifecycle(App),
     connectivity: new NativeConnectivity(Network),
     orientation: new NativeOrientationLock(ScreenOrientation),
     location: new NativeLocation(Geolocation, NativeGeocoder, platform),
     notifications: new NativeLocalNotifications(LocalNotifications, platform),
     urlLauncher: new NativeUrlLauncher(AppLauncher, InAppBrowser),
-    barcode: new NativeBarcodeScanner(BarcodeScanner),
-    media: new NativeMediaPicker(Camera, Filesystem),
+    barcodeScanner: new NativeBarcodeScanner(BarcodeScanner),
+    mediaPicker: new NativeMediaPicker(Camera, Filesystem),
     share: new NativeShareSheet(Share),
     pdfViewer: new NativePdfViewer(FileViewer),
     createWebView: () => new NativeWebView(InAppBrowser),
