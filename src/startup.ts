@@ -24,6 +24,11 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
+  if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
+  if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);
+  if (a.mimeLookup) reg.register(T.MimeLookupPort, a.mimeLookup);
+  if (a.heicConverter) reg.register(T.HeicConverterPort, a.heicConverter);
 }
 
 /**

@@ -1,4 +1,6 @@
 export interface ScanOptions {
+  /** Accessible name of the scanner's screen. */
+  title: string;
   /** Colour of the scanning line, "#rrggbb". */
   lineColor: string;
   cancelText: string;
