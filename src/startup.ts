@@ -1,5 +1,8 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
@@ -75,6 +78,9 @@ export async function main(
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
   // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
   // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  const timeClock = createTimeClockData({ crash: adapters.crash ?? null });
+  reg.register(MainRepo, timeClock.mainRepo);
+  reg.register(CustomRouteRepo, new CustomRouteRepo({ crash: adapters.crash ?? null }));
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 

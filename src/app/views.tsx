@@ -1,6 +1,8 @@
 // Which view draws each page name and each dialog kind.
 import { DialogKinds } from '@common/ui/dialogKinds';
 import { AlertDialogView, ConfirmDialogView, SpinnerDialogView, WebViewDialogView } from '@common/ui/StandardDialogs';
+import { CustomRouteWebviewPage } from './pages/CustomRouteWebviewPage';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HomePage } from './pages/HomePage';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogs';
 import { LoginDialogKinds } from './pages/loginDialogs';
@@ -13,6 +15,7 @@ export const LOGIN_PAGE = 'login';
 export const pageViews: PageViews = {
   [LOGIN_PAGE]: LoginPage,
   [HOME_PAGE]: HomePage,
+  [CUSTOM_ROUTE_WEBVIEW_PAGE]: CustomRouteWebviewPage,
 };
 
 export const dialogViews = {

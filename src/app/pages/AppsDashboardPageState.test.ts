@@ -89,14 +89,6 @@ describe('loading the grid', () => {
     expect(names(second)).toEqual(['Toolbox']);
   });
 
-  it.each([
-    [400, 1.2],
-    [401, 1.4],
-    [320, 1.2],
-  ])('a screen %i px wide has tiles of ratio %d', (width, ratio) => {
-    expect(AppsDashboardPageState.tileAspectRatio(width)).toBe(ratio);
-  });
-
   it('a tile without a name says "(no name)" in both languages', () => {
     screen.lang = 'es';
     expect(dashboard().label(route(null))).toBe('(no name)');

@@ -33,11 +33,6 @@ export class AppsDashboardPageState {
     this._delay = _deps.delay ?? wait;
   }
 
-  /** Two columns; wider tiles on a screen wider than 400 px. */
-  static tileAspectRatio(screenWidth: number): number {
-    return screenWidth > 400 ? 1.4 : 1.2;
-  }
-
   start(): void {
     void this.load();
   }

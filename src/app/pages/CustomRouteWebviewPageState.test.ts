@@ -316,8 +316,8 @@ describe('file requests', () => {
   });
 
   it.each([
-    ['no camera photo', 'Camera', () => (media.photo = null)],
-    ['an empty gallery choice', 'Photo Gallery', () => (media.library = [])],
+    ['no camera photo', 'Camera', (): void => void (media.photo = null)],
+    ['an empty gallery choice', 'Photo Gallery', (): void => void (media.library = [])],
   ] as const)('%s gives an empty list', async (_, choice, arrange) => {
     arrange();
     expect(await choose(choice)).toEqual([]);
