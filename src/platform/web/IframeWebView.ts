@@ -68,10 +68,15 @@ export class IframeWebView implements EmbeddedWebView {
     });
   }
 
+  /** Replaces the page shown: the back button should not walk through the app's own reloads. */
   async load(url: string): Promise<void> {
     this._started = true;
     this._lastUrl = url;
-    this.frame.src = url;
+    try {
+      this.frame.contentWindow!.location.replace(url);
+    } catch {
+      this.frame.src = url;
+    }
   }
 
   async reload(): Promise<void> {
