@@ -75,8 +75,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webmanifest}'],
-        // The HEIC converter is large and only needed for a photo upload: fetched on first use.
-        globIgnores: ['**/heic2any-*.js'],
+        // The HEIC decoder is large and only needed for a photo upload: fetched on first use.
+        globIgnores: ['**/heicWorker-*.js'],
         sourcemap: false,
       },
     }),
