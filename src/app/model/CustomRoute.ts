@@ -1,7 +1,7 @@
 // One tile of the apps dashboard: how to reach one company web application.
 import { readArray, reader } from '@common/util/JsonReader';
-import type { ScreenContext } from '@platform/ports';
-import { newRequestBuilder, type RequestFactory } from './requests';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { RequestFactory } from './requests';
 
 /** The icons a route can name; any other name shows the question mark. */
 export const ICON_NAMES = [
@@ -68,7 +68,7 @@ export class CustomRoute {
   }
 
   /** The route's own URL unchanged, else the signed intranet URL of its command; null when it cannot be built. */
-  async buildUrl(context: ScreenContext | null, newRequest: RequestFactory = newRequestBuilder): Promise<string | null> {
+  async buildUrl(context: ScreenContext | null, newRequest: RequestFactory): Promise<string | null> {
     if (this.url !== null) return this.url;
     try {
       const request = newRequest(context);

@@ -30,7 +30,7 @@ beforeEach(async () => {
   env = await installIntranetTestEnv(server, {
     stored: { access_token_key: JSON.stringify({ value: TOKEN, expiry: '2030-01-01 00:00:00' }) },
   });
-  repo = new CustomRouteRepo({ crash: env.crash });
+  repo = new CustomRouteRepo({ crash: env.crash, newRequest: (c) => env.requests.create(c) });
   ctx = new FakeScreenContext();
 });
 afterEach(() => {
@@ -73,7 +73,7 @@ describe('CustomRoute', () => {
   });
 
   it('builds the signed URL of a command, with the token and the device parameters', async () => {
-    const url = new URL((await CustomRoute.fromJson(TOOLBOX)!.buildUrl(ctx))!);
+    const url = new URL((await CustomRoute.fromJson(TOOLBOX)!.buildUrl(ctx, (c) => env.requests.create(c)))!);
     expect(url.origin + url.pathname).toBe(`${server.origin}/intranet/apps.php`);
     expect(url.searchParams.get('m')).toBe('webapp');
     expect(url.searchParams.get('repo')).toBe('toolbox');
@@ -81,7 +81,7 @@ describe('CustomRoute', () => {
   });
 
   it('an entry without mode gets an empty command and no repo', async () => {
-    const url = new URL((await CustomRoute.fromJson({})!.buildUrl(ctx))!);
+    const url = new URL((await CustomRoute.fromJson({})!.buildUrl(ctx, (c) => env.requests.create(c)))!);
     expect(url.searchParams.get('m')).toBe('');
     expect(url.searchParams.has('repo')).toBe(false);
   });

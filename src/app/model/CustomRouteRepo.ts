@@ -1,22 +1,19 @@
 // The apps list of the dashboard. The last list the intranet gave is kept for the whole process.
 import { logger } from '@common/logger';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { CrashReporter } from '@platform/ports';
 import { CustomRoute } from './CustomRoute';
-import { newRequestBuilder, reportFailure, send, type RequestFactory } from './requests';
+import { reportFailure, send, type RequestFactory } from './requests';
 
 export interface CustomRouteRepoDeps {
   crash: CrashReporter | null;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
 }
 
 export class CustomRouteRepo {
   /** The last list received, or null before the first one. */
   routes: CustomRoute[] | null = null;
-  private readonly _newRequest: RequestFactory;
-
-  constructor(private readonly _deps: CustomRouteRepoDeps) {
-    this._newRequest = _deps.newRequest ?? newRequestBuilder;
-  }
+  constructor(private readonly _deps: CustomRouteRepoDeps) {}
 
   /**
    * True when a list was received and read. No answer, an answer that is not a list, or a bad entry
@@ -24,7 +21,7 @@ export class CustomRouteRepo {
    */
   async downloadAll(context: ScreenContext | null): Promise<boolean> {
     try {
-      const request = this._newRequest(context);
+      const request = this._deps.newRequest(context);
       request.addParam('m', 'GET_CUSTOM_DRAWER_ROUTES');
       const answer = await send(request, 'get');
       if (answer.kind === 'none') {

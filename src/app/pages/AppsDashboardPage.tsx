@@ -2,11 +2,12 @@
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { appsTexts } from '@l10n/apps';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { UrlLauncherPort, WebViewHostPort } from '@platform/tokens';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
 import { routeIconImages } from './routeIcons';
@@ -23,6 +24,7 @@ export function AppsDashboardPage() {
         spinner: registry().get(SpinnerService),
         launcher: registry().get(UrlLauncherPort),
         webViews: registry().get(WebViewHostPort),
+        newRequest: (ctx) => registry().get(IntranetRequests).create(ctx),
       }),
     { start: (s) => s.start() },
   );

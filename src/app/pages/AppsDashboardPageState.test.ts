@@ -3,7 +3,7 @@ import { setLogSink } from '@common/logger';
 import { delay } from '@test-support/delay';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { FakeUrlLauncher } from '@test-support/fakePorts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './CustomRouteWebviewPageState';
 
@@ -57,6 +57,9 @@ function dashboard() {
     },
     launcher,
     webViews: { canEmbed: (url) => url.startsWith(APP_ORIGIN) },
+    newRequest: () => {
+      throw new Error('these routes build no request');
+    },
     delay: async (ms) => void timeline.push(`wait ${ms}`),
   });
   state.redraw = () => void timeline.push('redraw');
@@ -134,7 +137,7 @@ describe('opening a route', () => {
 
   it('an external route whose URL cannot be built says so', async () => {
     const broken = route('Broken', { external: true });
-    broken.buildUrl = async () => null;
+    vi.spyOn(broken, 'buildUrl').mockResolvedValue(null);
     await dashboard().openRoute(broken);
     expect(launcher.launched).toEqual([]);
     expect(screen.toastTexts).toEqual(['Failed to open URL']);

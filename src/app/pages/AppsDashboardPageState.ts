@@ -2,8 +2,11 @@
 import type { CustomRoute } from '@app/model/CustomRoute';
 import { logger } from '@common/logger';
 import { appsTexts } from '@l10n/apps';
-import type { ScreenContext, UrlLauncher, WebViewHost } from '@platform/ports';
-import { CUSTOM_ROUTE_WEBVIEW_PAGE, type CustomRouteWebviewPageArgs } from './CustomRouteWebviewPageState';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { ViewState } from '@common/ui/ViewState';
+import type { UrlLauncher, WebViewHost } from '@platform/ports';
+import type { RequestFactory } from '@app/model/requests';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './CustomRouteWebviewPageState';
 
 const LOAD_DELAY_MS = 50;
 const FAILED_TOAST_SECONDS = 3;
@@ -15,12 +18,13 @@ export interface AppsDashboardDeps {
   spinner: { show(options?: { onDismiss?: () => void }): void; hide(): void };
   launcher: UrlLauncher;
   webViews: Pick<WebViewHost, 'canEmbed'>;
+  newRequest: RequestFactory;
   delay?: (ms: number) => Promise<void>;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export class AppsDashboardPageState {
+export class AppsDashboardPageState implements ViewState {
   redraw: () => void = () => undefined;
   /** What the grid shows: empty until the first load has ended. */
   routes: readonly CustomRoute[] = [];
@@ -71,16 +75,15 @@ export class AppsDashboardPageState {
    */
   async openRoute(route: CustomRoute): Promise<void> {
     if (route.external) {
-      await this._openOutside(route, await route.buildUrl(this._context));
+      await this._openOutside(route, await route.buildUrl(this._context, this._deps.newRequest));
       return;
     }
-    const url = await route.buildUrl(this._context);
+    const url = await route.buildUrl(this._context, this._deps.newRequest);
     if (url !== null && !this._deps.webViews.canEmbed(url)) {
       await this._openOutside(route, url);
       return;
     }
-    const args: CustomRouteWebviewPageArgs = { route };
-    await this._context.push(CUSTOM_ROUTE_WEBVIEW_PAGE, { ...args });
+    await this._context.push(CUSTOM_ROUTE_WEBVIEW_PAGE, { route });
     await this.pullRefresh();
   }
 

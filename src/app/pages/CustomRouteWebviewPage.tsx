@@ -2,24 +2,24 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
-import type { CustomRoute } from '@app/model/CustomRoute';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { AuthService } from '@common/auth/AuthService';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
+import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts } from '@l10n/apps';
 import { BarcodeScannerPort, HeicConverterPort, MediaPickerPort, MimeLookupPort, WebViewHostPort } from '@platform/tokens';
-import type { PageViewProps } from '@app/shell/ShellView';
-import { CustomRouteWebviewPageState } from './CustomRouteWebviewPageState';
+import { CustomRouteWebviewPageState, type CustomRouteWebviewPageArgs } from './CustomRouteWebviewPageState';
 import './apps.css';
 
-export function CustomRouteWebviewPage({ args }: PageViewProps) {
+export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebviewPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
-  const route = args.route as CustomRoute;
+  const route = args.route;
   const state = useViewState(
     () => {
       const reg = registry();
@@ -33,6 +33,7 @@ export function CustomRouteWebviewPage({ args }: PageViewProps) {
         mime: reg.get(MimeLookupPort),
         heic: reg.get(HeicConverterPort),
         intranetBaseUrl: () => reg.get(IntranetConfig).baseUrl,
+        newRequest: (ctx) => reg.get(IntranetRequests).create(ctx),
       });
     },
     { start: (s) => void s.start(), dispose: (s) => s.dispose() },

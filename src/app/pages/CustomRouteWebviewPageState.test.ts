@@ -1,5 +1,5 @@
 import { CustomRoute } from '@app/model/CustomRoute';
-import type { AlertDialogProps } from '@common/ui/dialogKinds';
+import { DialogKinds } from '@common/ui/dialogKinds';
 import type { PickedFile } from '@platform/ports';
 import { delay } from '@test-support/delay';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
@@ -73,6 +73,7 @@ async function openPage(r = route(), lang: 'en' | 'es' = 'en') {
     mime: new FakeMimeLookup(),
     heic,
     intranetBaseUrl: () => env.config.baseUrl,
+    newRequest: (c) => env.requests.create(c),
     confirm: async (_ctx, content, title) => {
       asked.push({ content, title });
       return confirmAnswer;
@@ -243,7 +244,7 @@ describe('login refresh', () => {
     await page.refreshLogin('ajax');
     expect(timeline).toEqual(expectedTimeline);
     expect(view().loads).toEqual([]);
-    const dialog = screen.lastDialog<AlertDialogProps>();
+    const dialog = screen.lastDialogOf(DialogKinds.alert);
     expect(dialog.request.dismissible).toBe(false);
     expect(dialog.props.title).toBe('Signed out');
     expect(dialog.props.description).toBe('Your session has expired. Please sign in again.');
@@ -279,7 +280,7 @@ describe('file requests', () => {
     const page = await openPage();
     const answer = page.onFileRequest({ accept: ['image/*'], multiple: false });
     await delay();
-    const dialog = screen.lastDialog<AlertDialogProps>();
+    const dialog = screen.lastDialogOf(DialogKinds.alert);
     expect(dialog.props.title).toBe('Choose from camera or photo gallery?');
     expect(dialog.props.description).toBe('');
     expect(dialog.props.buttons.map((b) => [b.label, b.style])).toEqual([

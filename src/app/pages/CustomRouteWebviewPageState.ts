@@ -6,26 +6,28 @@ import { confirm as confirmDialog } from '@common/ui/confirm';
 import { DialogKinds, type AlertDialogProps } from '@common/ui/dialogKinds';
 import type { JsChannel, WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts, loadingTitle } from '@l10n/apps';
+import type { RequestFactory } from '@app/model/requests';
+import type { DialogHandle, ScreenContext } from '@common/ui/ScreenContext';
+import { pageKey } from '@common/ui/screenKeys';
+import type { ViewState } from '@common/ui/ViewState';
 import type {
   BarcodeScanner,
-  DialogHandle,
   EmbeddedWebView,
   FileRequest,
   HeicConverter,
   MediaPicker,
   MimeLookup,
   PickedFile,
-  ScreenContext,
   WebViewHost,
   WebViewMessage,
   WebViewPageEvents,
 } from '@platform/ports';
 
-export const CUSTOM_ROUTE_WEBVIEW_PAGE = 'customRouteWebview';
-
 export interface CustomRouteWebviewPageArgs {
   route: CustomRoute;
 }
+
+export const CUSTOM_ROUTE_WEBVIEW_PAGE = pageKey<CustomRouteWebviewPageArgs>('apps.webview');
 
 export type Confirm = (context: ScreenContext, content: string, title: string) => Promise<boolean>;
 
@@ -47,6 +49,7 @@ export interface CustomRouteWebviewDeps {
   heic: HeicConverter;
   /** The intranet's base URL now (it can be changed for the running process). */
   intranetBaseUrl: () => string;
+  newRequest: RequestFactory;
   confirm?: Confirm;
   delay?: (ms: number) => Promise<void>;
 }
@@ -86,7 +89,7 @@ const originOf = (url: string | null): string | null => {
   }
 };
 
-export class CustomRouteWebviewPageState implements WebViewPageEvents {
+export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState {
   redraw: () => void = () => undefined;
   controller: EmbeddedWebView | null = null;
   urlBuilt = false;
@@ -122,7 +125,7 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents {
     }));
     const all = [...this._deps.jsChannels.getActions(this._context), ...this.appActions];
     this._channels = new Map(all.map((c) => [c.name, c]));
-    return this.route.buildUrl(this._context).then(
+    return this.route.buildUrl(this._context, this._deps.newRequest).then(
       (url) => this._urlReady(url),
       () => this._urlReady(null),
     );
@@ -280,7 +283,7 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents {
   /** "Signed out": only its "OK" closes it, and restarts the screens at the login screen. */
   private _signOutOfApp(): void {
     const lang = this._lang;
-    let dialog: DialogHandle<unknown> | null = null;
+    let dialog: DialogHandle<never> | null = null;
     const props: AlertDialogProps = {
       title: appsTexts.signedOutTitle[lang],
       description: appsTexts.signedOutText[lang],
@@ -295,7 +298,7 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents {
         },
       ],
     };
-    dialog = this._context.showDialog({ kind: DialogKinds.alert, props: { ...props }, dismissible: false });
+    dialog = this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: false });
   }
 
   /** A file input of the page: camera or gallery, one image, HEIC turned into JPEG. */
@@ -317,11 +320,15 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents {
 
   private async _chooseSource(): Promise<SourceChoice | undefined> {
     const lang = this._lang;
-    let handle: { close(v?: SourceChoice): void } | null = null;
+    let choice: SourceChoice | undefined;
+    let dialog: DialogHandle<never> | null = null;
     const button = (label: string, style: 'text' | 'raised', value?: SourceChoice) => ({
       label,
       style,
-      onPressed: async () => handle?.close(value),
+      onPressed: async () => {
+        choice = value;
+        dialog?.close();
+      },
     });
     const props: AlertDialogProps = {
       title: appsTexts.chooseSource[lang],
@@ -332,9 +339,9 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents {
         button(appsTexts.camera[lang], 'raised', 'camera'),
       ],
     };
-    const dialog = this._context.showDialog<SourceChoice>({ kind: DialogKinds.alert, props: { ...props }, dismissible: true });
-    handle = dialog;
-    return dialog.result;
+    dialog = this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: true });
+    await dialog.result;
+    return choice;
   }
 }
 
