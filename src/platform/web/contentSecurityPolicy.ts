@@ -7,6 +7,7 @@ export const CSP_NONCE_META = 'csp-nonce';
 
 // 'report-sample' only puts the start of a refused inline script into the violation report;
 // 'wasm-unsafe-eval' lets the app compile its own WebAssembly (the barcode decoder) and allows no eval.
+// A company web app in the embedded page may lead to another site: it is shown, never given the bridge.
 /** Scripts from the app only; styles from the app or carrying the page's nonce; no plugins, no <base>. */
 export function contentSecurityPolicy(nonce: string): string {
   return [
@@ -15,7 +16,7 @@ export function contentSecurityPolicy(nonce: string): string {
     `style-src 'self' 'nonce-${nonce}'`,
     "object-src 'none'",
     "base-uri 'none'",
-    "frame-src 'self'",
+    "frame-src 'self' https: http:",
   ].join('; ');
 }
 

@@ -53,12 +53,15 @@ describe('messages from the page', () => {
     [{ bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: 'toast=Hi' }, 'channel'],
     [{ bridge: 'workvane-bridge', type: 'started', url: 'https://x/' }, 'started'],
     [{ bridge: 'workvane-bridge', type: 'file', id: 3, accept: ['image/*', 7], multiple: true }, 'file'],
+    // A page that posts by hand: read, so that its origin can be judged.
+    [{ channel: 'FlutterActions', message: 'toast=Hi' }, 'channel'],
   ])('%o is read', (data, type) => {
     expect(readFromPage(data)?.type).toBe(type);
   });
 
   it.each([
-    ['no marker', { type: 'channel', channel: 'FlutterActions', message: 'close' }],
+    ['no marker, and no channel', { type: 'started', url: 'https://x/' }],
+    ['a file request without the marker', { type: 'file', id: 1, accept: [] }],
     ['a message that is no text', { bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: { toString: 1 } }],
     ['an unknown type', { bridge: 'workvane-bridge', type: 'eval', code: 'x' }],
     ['a text', 'workvane-bridge'],

@@ -18,11 +18,18 @@ export interface ToPageFiles {
   files: { name: string; type: string; data: ArrayBuffer }[];
 }
 
-/** The page's message, when data is one; anything else gives null. */
+/**
+ * The page's message, when data is one; anything else gives null. A channel message without the
+ * bridge's mark (a page that posts by hand) is read as well, so that its origin can be judged.
+ */
 export function readFromPage(data: unknown): FromPage | null {
   if (typeof data !== 'object' || data === null) return null;
   const d = data as Record<string, unknown>;
-  if (d.bridge !== BRIDGE_MARK) return null;
+  if (d.bridge !== BRIDGE_MARK) {
+    return typeof d.channel === 'string' && typeof d.message === 'string'
+      ? { bridge: BRIDGE_MARK, type: 'channel', channel: d.channel, message: d.message }
+      : null;
+  }
   switch (d.type) {
     case 'channel':
       return typeof d.channel === 'string' && typeof d.message === 'string'
