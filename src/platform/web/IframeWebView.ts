@@ -38,6 +38,9 @@ type AnyWindow = Window & Record<string, unknown>;
 
 export class IframeWebView implements EmbeddedWebView {
   readonly frame: HTMLIFrameElement;
+  /** The page shown, as far as it can be known: null while the frame shows another origin. */
+  private _current: string | null;
+  /** The last URL the app loaded. */
   private _lastUrl: string;
   private _closed = false;
   private _started = false;
@@ -49,14 +52,15 @@ export class IframeWebView implements EmbeddedWebView {
     private readonly _win: Window,
   ) {
     this._lastUrl = _options.url;
+    this._current = _options.url;
     const frame = _win.document.createElement('iframe');
     frame.className = 'wv-webview';
     frame.title = _options.title;
     if (_options.settings.mediaNeedsUserGesture) frame.setAttribute('allow', "autoplay 'none'");
     frame.addEventListener('load', () => {
       if (!this._started || this._closed) return; // the frame's first, empty document
-      this._lastUrl = this._readUrl() ?? this._lastUrl;
-      _options.events.onPageFinished?.(this._lastUrl);
+      this._current = this._readUrl();
+      _options.events.onPageFinished?.(this._current ?? this.frame.src);
     });
     this.frame = frame;
     _win.addEventListener('message', this._onMessage);
@@ -72,6 +76,7 @@ export class IframeWebView implements EmbeddedWebView {
   async load(url: string): Promise<void> {
     this._started = true;
     this._lastUrl = url;
+    this._current = url;
     try {
       this.frame.contentWindow!.location.replace(url);
     } catch {
@@ -88,7 +93,7 @@ export class IframeWebView implements EmbeddedWebView {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this._readUrl() ?? this._lastUrl;
+    return this._readUrl() ?? this._current;
   }
 
   async run(command: PageCommand): Promise<void> {
@@ -188,7 +193,7 @@ export class IframeWebView implements EmbeddedWebView {
         return;
       case 'started':
         if (depth !== 0) return;
-        this._lastUrl = data.url;
+        this._current = data.url;
         events.onNavigationRequest?.(data.url);
         events.onPageStarted?.(data.url);
         return;
