@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => {
 
 test('typing in the search box calls the page\'s searchChange with the text unchanged', async ({ page }) => {
   await openWebApp(page, 'Directory');
-  const search = page.getByRole('searchbox', { name: 'Search' });
+  const search = page.getByRole('searchbox', { name: 'Search', exact: true });
   for (const text of [`o'neill`, `say "hi" \\ back\\slash </script>`]) {
     await search.fill(text);
     await expect(webApp(page).locator('#query')).toHaveText(`Search: ${text}`);

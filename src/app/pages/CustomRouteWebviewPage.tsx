@@ -44,7 +44,13 @@ export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebvie
   }, [context, state]);
 
   const frameBox = useRef<HTMLDivElement>(null);
+  const searchBox = useRef<HTMLIonSearchbarElement>(null);
   const body = state.body;
+  const searchLabel = appsTexts.search[lang];
+  useEffect(() => {
+    // The search field itself carries a default English name; it gets the one of the screen's language.
+    void searchBox.current?.getInputElement().then((input) => input.setAttribute('aria-label', searchLabel));
+  }, [body, searchLabel]);
   useEffect(() => {
     if (body === 'webview' && frameBox.current) state.attach(frameBox.current);
   }, [body, state]);
@@ -75,8 +81,9 @@ export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebvie
           <div className="wv-webapp-body">
             {route.searchEnabled && (
               <IonSearchbar
-                aria-label={appsTexts.search[lang]}
-                placeholder={appsTexts.search[lang]}
+                ref={searchBox}
+                aria-label={searchLabel}
+                placeholder={searchLabel}
                 enterkeyhint="search"
                 inputmode="search"
                 debounce={0}
