@@ -27,7 +27,9 @@ interface Open {
 
 async function webAppFrame(page: Page): Promise<Frame> {
   for (let i = 0; i < 200; i++) {
-    const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame() && f.url().startsWith('http'));
+    const frame = page
+      .frames()
+      .find((f) => f.parentFrame() === page.mainFrame() && f.url().startsWith('http'));
     if (frame) return frame;
     await page.waitForTimeout(25);
   }
@@ -40,7 +42,9 @@ async function openOnce(page: Page, name: string): Promise<Open> {
   );
   await tile(page, name).click();
   const frame = await webAppFrame(page);
-  await pageTitle(page).filter({ hasText: new RegExp(`^${name}$`) }).waitFor();
+  await pageTitle(page)
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .waitFor();
   const finishedAt = (await page.evaluate('performance.timeOrigin + performance.now()')) as number;
   await frame.waitForLoadState('load');
   // A string: the bench's compiler would add helpers the page does not have.
@@ -55,7 +59,11 @@ async function openOnce(page: Page, name: string): Promise<Open> {
   const tapAt = (await page.evaluate('window.__tapAt')) as number;
   await page.getByRole('button', { name: 'Close' }).click();
   await expectHome(page, 'en', 2);
-  return { tapToFirstPaint: inFrame.paintAt - tapAt, tapToFinished: finishedAt - tapAt, bridge: inFrame.bridge };
+  return {
+    tapToFirstPaint: inFrame.paintAt - tapAt,
+    tapToFinished: finishedAt - tapAt,
+    bridge: inFrame.bridge,
+  };
 }
 
 runBench('apps', 60_000 + runs() * 20_000, async () => {
@@ -85,13 +93,23 @@ runBench('apps', 60_000 + runs() * 20_000, async () => {
     ...heavy.map((f) => [`${f} (on first use)`, kb(gz(f))]),
   ]);
   const early = heavy.filter((f) => loginFiles.includes(f));
-  console.log(`  scanner or HEIC files loaded with the login screen: ${early.length ? early.join(', ') : 'none'}`);
+  console.log(
+    `  scanner or HEIC files loaded with the login screen: ${early.length ? early.join(', ') : 'none'}`,
+  );
 
   await signIn(page, 'onsite');
   await waitForOfflineReady(page);
   await openAppsTab(page);
   const n = runs();
-  const rows: (string | number)[][] = [['web app', 'tap → first paint in the frame', 'tap → title without "Loading"', 'bridge on the page', 'runs']];
+  const rows: (string | number)[][] = [
+    [
+      'web app',
+      'tap → first paint in the frame',
+      'tap → title without "Loading"',
+      'bridge on the page',
+      'runs',
+    ],
+  ];
   for (const name of APPS) {
     const list: Open[] = [];
     for (let i = 0; i < n + 1; i++) list.push(await openOnce(page, name));
@@ -104,7 +122,9 @@ runBench('apps', 60_000 + runs() * 20_000, async () => {
       measured.map((o) => Math.round(o.tapToFirstPaint)).join(' '),
     ]);
   }
-  console.log(`\nTap on a tile → the web app inside the page (warm: service worker in control), medians of ${n}:`);
+  console.log(
+    `\nTap on a tile → the web app inside the page (warm: service worker in control), medians of ${n}:`,
+  );
   table(rows);
-  console.log('  first paint = the first contentful paint of the page in the frame, on the app\'s clock.');
+  console.log("  first paint = the first contentful paint of the page in the frame, on the app's clock.");
 });

@@ -19,7 +19,19 @@ import {
 } from './support/apps';
 import { expect, test } from './support/intranet';
 
-const KNOWN_ICONS = new Set(['people', 'receipt_long', 'warning', 'manage_search', 'build', 'shopping_cart', 'door_front_door', 'rectangle_split_3x1', 'warehouse', 'apps', 'report']);
+const KNOWN_ICONS = new Set([
+  'people',
+  'receipt_long',
+  'warning',
+  'manage_search',
+  'build',
+  'shopping_cart',
+  'door_front_door',
+  'rectangle_split_3x1',
+  'warehouse',
+  'apps',
+  'report',
+]);
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -27,7 +39,10 @@ test.beforeEach(async ({ page }) => {
   await openAppsTab(page);
 });
 
-test('every listed app is a tile with its name, colour and icon; a bare one reads "(no name)" with a question mark', async ({ page, intranet }) => {
+test('every listed app is a tile with its name, colour and icon; a bare one reads "(no name)" with a question mark', async ({
+  page,
+  intranet,
+}) => {
   const routes = await listedRoutes(intranet, 'onsite');
   await expect(tiles(page)).toHaveCount(routes.length);
   const labels = routes.map((r) => r.name ?? '(no name)');
@@ -36,7 +51,8 @@ test('every listed app is a tile with its name, colour and icon; a bare one read
     const look = await tileLook(page, labels[i]);
     expect(look, labels[i]).toEqual({
       color: cssOf(r.tint_color),
-      icon: r.flutter_icon_name && KNOWN_ICONS.has(r.flutter_icon_name) ? r.flutter_icon_name : 'question_mark',
+      icon:
+        r.flutter_icon_name && KNOWN_ICONS.has(r.flutter_icon_name) ? r.flutter_icon_name : 'question_mark',
     });
   }
   expect(routes.some((r) => !r.name && !r.flutter_icon_name && r.tint_color === undefined)).toBe(true);
@@ -52,7 +68,11 @@ test('an external route opens a new tab and leaves the dashboard as it is', asyn
   if (external.url) expect(tab.url()).toBe(external.url);
   else expect(new URL(tab.url()).searchParams.get('m')).toBe(external.mode);
   await expectHome(page, 'en', 2);
-  expect(commandsReceived(intranet).slice(before).filter((m) => m === 'GET_CUSTOM_DRAWER_ROUTES')).toEqual([]);
+  expect(
+    commandsReceived(intranet)
+      .slice(before)
+      .filter((m) => m === 'GET_CUSTOM_DRAWER_ROUTES'),
+  ).toEqual([]);
 });
 
 test('an internal route opens the page at a URL with its command and the login token', async ({ page }) => {
@@ -62,7 +82,10 @@ test('an internal route opens the page at a URL with its command and the login t
   expect(url.searchParams.get('manual_phpsession')).toMatch(/.{16,}/);
 });
 
-test('the toolbox: loading title, a toast, an external open, an unknown action, and close without a question', async ({ page, intranet }) => {
+test('the toolbox: loading title, a toast, an external open, an unknown action, and close without a question', async ({
+  page,
+  intranet,
+}) => {
   useScenario(intranet, 'slow', { latencyMs: 1200 });
   await openTile(page, 'Toolbox');
   await expect(pageTitle(page)).toHaveText('Toolbox Loading...');
@@ -84,10 +107,13 @@ test('the toolbox: loading title, a toast, an external open, an unknown action, 
   await tapInApp(page, 'Close');
   await expectHome(page, 'en', 2);
   await expect(dialog(page, APPS.en.backTitle)).toBeHidden();
-  await expect.poll(() => commandsReceived(intranet).slice(before).filter((m) => m !== 'webapp')).toEqual([
-    'get_status',
-    'GET_CUSTOM_DRAWER_ROUTES',
-  ]);
+  await expect
+    .poll(() =>
+      commandsReceived(intranet)
+        .slice(before)
+        .filter((m) => m !== 'webapp'),
+    )
+    .toEqual(['get_status', 'GET_CUSTOM_DRAWER_ROUTES']);
 });
 
 test('back asks first: Cancel stays, OK closes and the dashboard refreshes', async ({ page, intranet }) => {
@@ -101,7 +127,9 @@ test('back asks first: Cancel stays, OK closes and the dashboard refreshes', asy
   const before = commandsReceived(intranet).length;
   await (await pressBack(page)).getByRole('button', { name: 'OK' }).click();
   await expectHome(page, 'en', 2);
-  await expect.poll(() => commandsReceived(intranet).slice(before)).toEqual(['get_status', 'GET_CUSTOM_DRAWER_ROUTES']);
+  await expect
+    .poll(() => commandsReceived(intranet).slice(before))
+    .toEqual(['get_status', 'GET_CUSTOM_DRAWER_ROUTES']);
   await expect(tile(page, 'Toolbox')).toBeVisible();
 });
 

@@ -18,22 +18,27 @@ test('Photo Gallery with a HEIC photo: the intranet stores a JPEG', async ({ pag
   await webApp(page).getByLabel('Photo of the incident').click();
   const choose = dialog(page, CHOOSE);
   await expect(choose).toBeVisible();
-  for (const name of ['Cancel', 'Photo Gallery', 'Camera']) await expect(choose.getByRole('button', { name })).toBeVisible();
+  for (const name of ['Cancel', 'Photo Gallery', 'Camera'])
+    await expect(choose.getByRole('button', { name })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await choose.getByRole('button', { name: 'Photo Gallery' }).click();
   await (await chooser).setFiles(HEIC);
   await expect(choose).toBeHidden();
 
   const input = webAppFrame(page).locator('#photo');
-  await expect.poll(() => input.evaluate((el: HTMLInputElement) => [...el.files!].map((f) => [f.name, f.type])), { timeout: 15_000 }).toEqual([
-    ['tiny.jpg', 'image/jpeg'],
-  ]);
+  await expect
+    .poll(() => input.evaluate((el: HTMLInputElement) => [...el.files!].map((f) => [f.name, f.type])), {
+      timeout: 15_000,
+    })
+    .toEqual([['tiny.jpg', 'image/jpeg']]);
   await tapInApp(page, 'Upload photo');
   await expect(webApp(page).getByRole('status')).toHaveText(/^Stored tiny\.jpg \(\d+ KB\)\.$/);
 
   const id = (await webApp(page).getByRole('img').getAttribute('alt'))!.replace('Uploaded photo ', '');
   const token = new URL(webAppFrame(page).url()).searchParams.get('manual_phpsession')!;
-  const stored = await fetch(`${baseURL}/intranet/apps.php?m=webapp_photo&photo_id=${id}&manual_phpsession=${encodeURIComponent(token)}`);
+  const stored = await fetch(
+    `${baseURL}/intranet/apps.php?m=webapp_photo&photo_id=${id}&manual_phpsession=${encodeURIComponent(token)}`,
+  );
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
   expect([...new Uint8Array(await stored.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 });

@@ -7,7 +7,8 @@ import { expect, test } from './support/intranet';
 
 const launchArgs = config.use?.launchOptions?.args ?? [];
 
-const scanner = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: 'Scan a barcode' });
+const scanner = (page: import('@playwright/test').Page) =>
+  page.getByRole('dialog', { name: 'Scan a barcode' });
 
 async function openInventory(page: import('@playwright/test').Page) {
   await openApp(page);
@@ -16,7 +17,9 @@ async function openInventory(page: import('@playwright/test').Page) {
   await openWebApp(page, 'Inventory scan');
 }
 
-test.use({ launchOptions: { ...config.use?.launchOptions, args: [...launchArgs, ...fakeCameraArgs(blankVideo())] } });
+test.use({
+  launchOptions: { ...config.use?.launchOptions, args: [...launchArgs, ...fakeCameraArgs(blankVideo())] },
+});
 
 test('Cancel closes the scanner and leaves the field as it was', async ({ page }) => {
   await openInventory(page);

@@ -10,7 +10,8 @@ const CODE = `WV-"42" </script><script>parent.hacked=1</script> 'x' \\`;
 const launchArgs = config.use?.launchOptions?.args ?? [];
 const codeVideo = await qrCodeVideo(CODE);
 
-const scanner = (page: import('@playwright/test').Page) => page.getByRole('dialog', { name: 'Scan a barcode' });
+const scanner = (page: import('@playwright/test').Page) =>
+  page.getByRole('dialog', { name: 'Scan a barcode' });
 
 async function openInventory(page: import('@playwright/test').Page) {
   await openApp(page);
@@ -19,7 +20,9 @@ async function openInventory(page: import('@playwright/test').Page) {
   await openWebApp(page, 'Inventory scan');
 }
 
-test.use({ launchOptions: { ...config.use?.launchOptions, args: [...launchArgs, ...fakeCameraArgs(codeVideo)] } });
+test.use({
+  launchOptions: { ...config.use?.launchOptions, args: [...launchArgs, ...fakeCameraArgs(codeVideo)] },
+});
 
 test('Scan fills the field with the code, unchanged, and the scanner closes', async ({ page, baseURL }) => {
   const elsewhere: string[] = [];

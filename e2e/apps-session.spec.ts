@@ -1,7 +1,24 @@
 // A web app that finds its login expired: the app renews it without the user noticing when it may,
 // else it signs out.
-import { commandsReceived, dialog, expectLoginScreen, openApp, overlay, signIn, toast, useScenario } from './support/app';
-import { openAppsTab, openWebApp, pageTitle, reloadButton, tapInApp, webApp, webAppFrame } from './support/apps';
+import {
+  commandsReceived,
+  dialog,
+  expectLoginScreen,
+  openApp,
+  overlay,
+  signIn,
+  toast,
+  useScenario,
+} from './support/app';
+import {
+  openAppsTab,
+  openWebApp,
+  pageTitle,
+  reloadButton,
+  tapInApp,
+  webApp,
+  webAppFrame,
+} from './support/apps';
 import { expect, test } from './support/intranet';
 
 const tokenOf = (url: string) => new URL(url).searchParams.get('manual_phpsession');
@@ -16,7 +33,10 @@ async function openSessionCheck(page: import('@playwright/test').Page, stayLogge
   await expect(webApp(page).getByRole('status')).toHaveText('Your intranet session has ended.');
 }
 
-test('stay logged in on: the page\'s "ajax" renews the login and reloads it with the new token', async ({ page, intranet }) => {
+test('stay logged in on: the page\'s "ajax" renews the login and reloads it with the new token', async ({
+  page,
+  intranet,
+}) => {
   await openSessionCheck(page, true);
   const oldToken = tokenOf(webAppFrame(page).url());
   const before = commandsReceived(intranet).length;

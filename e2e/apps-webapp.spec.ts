@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
   await openAppsTab(page);
 });
 
-test('typing in the search box calls the page\'s searchChange with the text unchanged', async ({ page }) => {
+test("typing in the search box calls the page's searchChange with the text unchanged", async ({ page }) => {
   await openWebApp(page, 'Directory');
   const search = page.getByRole('searchbox', { name: 'Search', exact: true });
   for (const text of [`o'neill`, `say "hi" \\ back\\slash </script>`]) {
@@ -32,7 +32,10 @@ test('typing in the search box calls the page\'s searchChange with the text unch
   await expect(webApp(page).getByText("Kate O'Neill")).toBeVisible();
 });
 
-test('reload on the start page reloads it; after moving inside the app it returns to the start URL', async ({ page, intranet }) => {
+test('reload on the start page reloads it; after moving inside the app it returns to the start URL', async ({
+  page,
+  intranet,
+}) => {
   await openWebApp(page, 'Toolbox');
   const start = webAppFrame(page).url();
   const before = commandsReceived(intranet).length;
@@ -51,13 +54,17 @@ test('reload on the start page reloads it; after moving inside the app it return
   await expect(pageTitle(page)).toHaveText('Toolbox');
 });
 
-test('a page of another site in the web view is shown but not heard: no toast, a log line', async ({ page, intranet }) => {
+test('a page of another site in the web view is shown but not heard: no toast, a log line', async ({
+  page,
+  intranet,
+}) => {
   const log = appLog(page);
   await openWebApp(page, 'Toolbox');
   await webApp(page).getByRole('link', { name: 'A page on another site' }).click();
   await expect(webApp(page).getByRole('heading', { name: 'Another site' })).toBeVisible();
   await webApp(page).getByRole('button', { name: 'Ask for a toast' }).click();
-  const ignored = () => log.filter((l) => l.includes(`Ignored a FlutterActions message from ${intranet.otherOriginUrl}`));
+  const ignored = () =>
+    log.filter((l) => l.includes(`Ignored a FlutterActions message from ${intranet.otherOriginUrl}`));
   await expect.poll(() => ignored().length).toBeGreaterThanOrEqual(2);
   await expect(toast(page)).toBeHidden();
   // Reload takes the web app back to its start page, whose messages are heard again.
@@ -70,7 +77,10 @@ test('a page of another site in the web view is shown but not heard: no toast, a
 test('a dropped connection on the apps list during a pull keeps the tiles', async ({ page, intranet }) => {
   const count = await tiles(page).count();
   const names = await tiles(page).allInnerTexts();
-  useScenario(intranet, 'drop-connection', { fault: 'drop-connection', commands: ['GET_CUSTOM_DRAWER_ROUTES'] });
+  useScenario(intranet, 'drop-connection', {
+    fault: 'drop-connection',
+    commands: ['GET_CUSTOM_DRAWER_ROUTES'],
+  });
   const before = commandsReceived(intranet).length;
   await pullToRefresh(page);
   // The browser tries a dropped GET again by itself, so the list may be asked for more than once.

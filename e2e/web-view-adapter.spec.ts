@@ -47,7 +47,10 @@ test.beforeAll(async () => {
           ),
         );
       default:
-        return send('text/html', '<!doctype html><title>host</title><div id="box"></div><script type="module" src="/bundle.js"></script>');
+        return send(
+          'text/html',
+          '<!doctype html><title>host</title><div id="box"></div><script type="module" src="/bundle.js"></script>',
+        );
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -69,7 +72,12 @@ async function openView(page: Page) {
       url: start,
       channels: ['FlutterActions', 'FlutterScanToInput', 'FlutterLogout'],
       title: 'Toolbox',
-      settings: { javascriptUnrestricted: true, backForwardGestures: true, zoom: true, mediaNeedsUserGesture: true },
+      settings: {
+        javascriptUnrestricted: true,
+        backForwardGestures: true,
+        zoom: true,
+        mediaNeedsUserGesture: true,
+      },
       events: {
         onNavigationRequest: (url: string) => (g.events.push(['navigate', url]), true),
         onPageStarted: (url: string) => g.events.push(['started', url]),
@@ -86,10 +94,14 @@ async function openView(page: Page) {
 
 const events = (page: Page) => page.evaluate(() => (globalThis as any).events as unknown[][]);
 
-test('the channels exist on every page before its scripts run; each message carries its origin', async ({ page }) => {
+test('the channels exist on every page before its scripts run; each message carries its origin', async ({
+  page,
+}) => {
   await openView(page);
   await expect.poll(() => events(page)).toContainEqual(['finished', `${origin}/app.html`]);
-  await expect.poll(() => events(page)).toContainEqual(['message', 'FlutterActions', 'toast=from elsewhere', otherOrigin]);
+  await expect
+    .poll(() => events(page))
+    .toContainEqual(['message', 'FlutterActions', 'toast=from elsewhere', otherOrigin]);
   const first = await events(page);
   expect(first.slice(0, 3)).toEqual([
     ['navigate', `${origin}/app.html`],
@@ -100,16 +112,23 @@ test('the channels exist on every page before its scripts run; each message carr
   await page.frameLocator('iframe').locator('#next').click();
   await expect.poll(() => events(page)).toContainEqual(['message', 'FlutterLogout', 'page', origin]);
   const after = (await events(page)).slice(first.length);
-  expect(after.findIndex((e) => e[0] === 'started')).toBeLessThan(after.findIndex((e) => e[1] === 'FlutterLogout'));
+  expect(after.findIndex((e) => e[0] === 'started')).toBeLessThan(
+    after.findIndex((e) => e[1] === 'FlutterLogout'),
+  );
   expect(await page.evaluate(() => (globalThis as any).view.currentUrl())).toBe(`${origin}/second.html`);
 });
 
-test('messages from anything but the frame are not heard, and pages cannot replace their channels', async ({ page }) => {
+test('messages from anything but the frame are not heard, and pages cannot replace their channels', async ({
+  page,
+}) => {
   await openView(page);
   await expect.poll(() => events(page)).toContainEqual(['finished', `${origin}/app.html`]);
   const before = (await events(page)).length;
   await page.evaluate(() => {
-    window.postMessage({ bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: 'toast=host' }, '*');
+    window.postMessage(
+      { bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: 'toast=host' },
+      '*',
+    );
   });
   const replaced = await page.frames()[1].evaluate(() => {
     try {
@@ -121,7 +140,9 @@ test('messages from anything but the frame are not heard, and pages cannot repla
     return true;
   });
   expect(replaced).toBe(true);
-  await expect.poll(() => events(page)).toContainEqual(['message', 'FlutterActions', 'toast=still the bridge', origin]);
+  await expect
+    .poll(() => events(page))
+    .toContainEqual(['message', 'FlutterActions', 'toast=still the bridge', origin]);
   expect((await events(page)).slice(before).filter((e) => e[2] === 'toast=host')).toEqual([]);
 });
 
@@ -137,23 +158,38 @@ test('page commands run as data: any text reaches the page unchanged', async ({ 
     await v.run({ kind: 'call', fn: 'noSuchFunction', args: [t] });
   }, text);
   const frame = page.frames()[1];
-  expect(await frame.evaluate(() => [(window as any).searched, (document.getElementById('f') as HTMLInputElement).value, (window as any).hacked])).toEqual([
-    text,
-    text,
-    undefined,
-  ]);
+  expect(
+    await frame.evaluate(() => [
+      (window as any).searched,
+      (document.getElementById('f') as HTMLInputElement).value,
+      (window as any).hacked,
+    ]),
+  ).toEqual([text, text, undefined]);
 });
 
-test('a file input asks the app; its answer fills the input, an empty answer leaves it empty', async ({ page }) => {
+test('a file input asks the app; its answer fills the input, an empty answer leaves it empty', async ({
+  page,
+}) => {
   await openView(page);
   await expect.poll(() => events(page)).toContainEqual(['finished', `${origin}/app.html`]);
   const frame = page.frameLocator('iframe');
   await frame.locator('#photo').click();
   await expect.poll(() => events(page)).toContainEqual(['file', 'image/*,.heic', false]);
-  expect(await page.frames()[1].evaluate(() => (document.getElementById('photo') as HTMLInputElement).files!.length)).toBe(0);
+  expect(
+    await page
+      .frames()[1]
+      .evaluate(() => (document.getElementById('photo') as HTMLInputElement).files!.length),
+  ).toBe(0);
 
   await page.evaluate(() => {
-    (globalThis as any).nextFiles = [{ name: 'dock.jpg', path: 'dock.jpg', mimeType: 'image/jpeg', data: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }];
+    (globalThis as any).nextFiles = [
+      {
+        name: 'dock.jpg',
+        path: 'dock.jpg',
+        mimeType: 'image/jpeg',
+        data: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+      },
+    ];
   });
   await page.frames()[1].evaluate(() => {
     const input = document.getElementById('photo') as HTMLInputElement;
@@ -165,7 +201,9 @@ test('a file input asks the app; its answer fills the input, an empty answer lea
     .poll(() =>
       page.frames()[1].evaluate(async () => {
         const f = (document.getElementById('photo') as HTMLInputElement).files![0];
-        return f ? [f.name, f.type, [...new Uint8Array(await f.arrayBuffer())], (window as any).changes] : null;
+        return f
+          ? [f.name, f.type, [...new Uint8Array(await f.arrayBuffer())], (window as any).changes]
+          : null;
       }),
     )
     .toEqual(['dock.jpg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xd9], 1]);

@@ -44,7 +44,10 @@ export const tile = (page: Page, name: string) => tiles(page).filter({ hasText: 
 
 /** The bottom bar's apps tab, and the grid after its first load. */
 export async function openAppsTab(page: Page, lang: Lang = 'en'): Promise<void> {
-  await page.getByRole('navigation', { name: SHELL[lang].sections }).getByRole('button', { name: APPS[lang].tab }).click();
+  await page
+    .getByRole('navigation', { name: SHELL[lang].sections })
+    .getByRole('button', { name: APPS[lang].tab })
+    .click();
   await expect(grid(page, lang)).toBeVisible();
   await expect(tiles(page).first()).toBeVisible();
 }

@@ -11,8 +11,21 @@ import { CustomRoute } from './CustomRoute';
 import { CustomRouteRepo } from './CustomRouteRepo';
 
 const TOKEN = 'tok-SECRET-7';
-const TOOLBOX = { mode: 'webapp', repo: 'toolbox', external: false, name: 'Toolbox', flutter_icon_name: 'build', tint_color: 0xff1e88e5 };
-const HANDBOOK = { url: 'https://handbook.example/start?a=1', mode: 'ignored', repo: 'ignored', external: true, name: 'Handbook' };
+const TOOLBOX = {
+  mode: 'webapp',
+  repo: 'toolbox',
+  external: false,
+  name: 'Toolbox',
+  flutter_icon_name: 'build',
+  tint_color: 0xff1e88e5,
+};
+const HANDBOOK = {
+  url: 'https://handbook.example/start?a=1',
+  mode: 'ignored',
+  repo: 'ignored',
+  external: true,
+  name: 'Handbook',
+};
 
 let server: HttpTestServer;
 let env: IntranetTestEnv;
@@ -39,12 +52,10 @@ afterEach(() => {
 
 describe('CustomRoute', () => {
   it('reads every field, with the defaults of a bare entry', () => {
-    const [full, bare] = CustomRoute.fromJsonArray([
-      { ...TOOLBOX, search_enabled: true },
-      null,
-      {},
-    ]);
-    expect(full).toEqual(new CustomRoute('webapp', null, 'toolbox', false, 'Toolbox', 'build', 0xff1e88e5, true));
+    const [full, bare] = CustomRoute.fromJsonArray([{ ...TOOLBOX, search_enabled: true }, null, {}]);
+    expect(full).toEqual(
+      new CustomRoute('webapp', null, 'toolbox', false, 'Toolbox', 'build', 0xff1e88e5, true),
+    );
     expect(bare).toEqual(new CustomRoute(null, null, null, false, null, null, null, false));
     expect(bare.getIcon()).toBe('question_mark');
     expect(bare.cssColor).toBe('rgba(255, 255, 255, 1)');
@@ -65,7 +76,11 @@ describe('CustomRoute', () => {
 
   it.each([
     ['a number for the name', [{ name: 5 }], 'CustomRoute.name: expected a text, got number'],
-    ['a text for external', [{ external: 'yes' }], 'CustomRoute.external: expected a truth value, got string'],
+    [
+      'a text for external',
+      [{ external: 'yes' }],
+      'CustomRoute.external: expected a truth value, got string',
+    ],
     ['a fractional colour', [{ tint_color: 1.5 }], 'CustomRoute.tint_color: expected an integer'],
     ['a number in the list', [TOOLBOX, 3], 'CustomRoute[1]: expected an object, got number'],
   ])('%s fails the whole list', (_, list, message) => {
@@ -105,7 +120,9 @@ describe('CustomRouteRepo.downloadAll', () => {
     expect(repo.routes).toBeNull();
     expect(await repo.downloadAll(ctx)).toBe(true);
     expect(repo.routes!.map((r) => r.name)).toEqual(['Toolbox', 'Handbook']);
-    expect(server.requests.map((r) => new URLSearchParams(r.query).get('m'))).toEqual(['GET_CUSTOM_DRAWER_ROUTES']);
+    expect(server.requests.map((r) => new URLSearchParams(r.query).get('m'))).toEqual([
+      'GET_CUSTOM_DRAWER_ROUTES',
+    ]);
     expect(server.requests[0].method).toBe('GET');
   });
 
@@ -123,14 +140,19 @@ describe('CustomRouteRepo.downloadAll', () => {
     ['status 500', { status: 500, body: 'Internal Server Error' }, null],
     ['a body that is not JSON', { body: '<b>Fatal error</b>' }, null],
     ['a JSON null', { body: 'null', contentType: 'application/json' }, null],
-    ['an error block in place of the list', { body: { error: 'Routes are being updated' } }, 'Routes are being updated'],
+    [
+      'an error block in place of the list',
+      { body: { error: 'Routes are being updated' } },
+      'Routes are being updated',
+    ],
     ['an entry of the wrong shape', { body: [TOOLBOX, { name: 7 }] }, null],
     ['an expired login', { status: 401, body: 'expired' }, null],
   ])('%s: false, and the tiles of the last download stay', async (_, fault, shown) => {
     server.enqueue({ body: [TOOLBOX, HANDBOOK] });
     await repo.downloadAll(ctx);
     const before = repo.routes;
-    if (fault === 'no network') env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`;
+    if (fault === 'no network')
+      env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`;
     else server.enqueue(fault);
     expect(await repo.downloadAll(ctx)).toBe(false);
     expect(repo.routes).toBe(before);

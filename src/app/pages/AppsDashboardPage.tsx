@@ -42,7 +42,12 @@ export function AppsDashboardPage() {
       <ul className="wv-apps-grid" aria-label={appsTexts.appsGrid[lang]} data-testid="apps-grid">
         {state.routes.map((route, i) => (
           <li key={`${i}-${route.name ?? ''}`}>
-            <button type="button" className="wv-app-tile" data-testid="app-tile" onClick={() => void state.openRoute(route)}>
+            <button
+              type="button"
+              className="wv-app-tile"
+              data-testid="app-tile"
+              onClick={() => void state.openRoute(route)}
+            >
               <span
                 className="wv-app-tile-square"
                 data-icon={route.getIcon()}
@@ -51,7 +56,9 @@ export function AppsDashboardPage() {
                 <IonIcon icon={routeIconImages[route.getIcon()]} aria-hidden="true" />
               </span>
               <span className="wv-app-tile-name">{state.label(route)}</span>
-              {route.external && <span className="wv-visually-hidden">{`, ${appsTexts.opensOutside[lang]}`}</span>}
+              {route.external && (
+                <span className="wv-visually-hidden">{`, ${appsTexts.opensOutside[lang]}`}</span>
+              )}
             </button>
           </li>
         ))}

@@ -9,7 +9,16 @@ import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './CustomRouteWebviewPageState';
 
 const APP_ORIGIN = 'https://intranet.example';
 const route = (name: string | null, o: { external?: boolean; url?: string | null } = {}) =>
-  new CustomRoute('webapp', o.url ?? null, name?.toLowerCase() ?? null, o.external ?? false, name, null, null, false);
+  new CustomRoute(
+    'webapp',
+    o.url ?? null,
+    name?.toLowerCase() ?? null,
+    o.external ?? false,
+    name,
+    null,
+    null,
+    false,
+  );
 const TOOLBOX = route('Toolbox');
 const HANDBOOK = route('Handbook', { external: true, url: 'https://handbook.example/' });
 
@@ -128,12 +137,17 @@ describe('opening a route', () => {
     expect(timeline).toEqual([]);
   });
 
-  it.each(['en', 'es'] as const)('a browser that refuses gives "Failed to open URL" for 3 s (%s)', async (lang) => {
-    screen.lang = lang;
-    launcher.canOpen = false;
-    await dashboard().openRoute(HANDBOOK);
-    expect(screen.toasts).toEqual([{ text: lang === 'en' ? 'Failed to open URL' : 'no se pudo abrir la URL', seconds: 3 }]);
-  });
+  it.each(['en', 'es'] as const)(
+    'a browser that refuses gives "Failed to open URL" for 3 s (%s)',
+    async (lang) => {
+      screen.lang = lang;
+      launcher.canOpen = false;
+      await dashboard().openRoute(HANDBOOK);
+      expect(screen.toasts).toEqual([
+        { text: lang === 'en' ? 'Failed to open URL' : 'no se pudo abrir la URL', seconds: 3 },
+      ]);
+    },
+  );
 
   it('an external route whose URL cannot be built says so', async () => {
     const broken = route('Broken', { external: true });
@@ -149,7 +163,9 @@ describe('opening a route', () => {
     const state = dashboard();
     const opened = state.openRoute(inside);
     await delay();
-    expect(screen.pushes.map((p) => [p.page, p.args])).toEqual([[CUSTOM_ROUTE_WEBVIEW_PAGE, { route: inside }]]);
+    expect(screen.pushes.map((p) => [p.page, p.args])).toEqual([
+      [CUSTOM_ROUTE_WEBVIEW_PAGE, { route: inside }],
+    ]);
     expect(timeline).toEqual([]);
     screen.pushes[0].pop();
     await opened;

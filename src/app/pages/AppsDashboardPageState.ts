@@ -96,6 +96,7 @@ export class AppsDashboardPageState implements ViewState {
         logger.warning(`openRoute(${route.name ?? ''}): ${String(e)}`);
       }
     }
-    if (!opened) this._context.showToast(appsTexts.failedToOpenUrl[this._context.language()], FAILED_TOAST_SECONDS);
+    if (!opened)
+      this._context.showToast(appsTexts.failedToOpenUrl[this._context.language()], FAILED_TOAST_SECONDS);
   }
 }

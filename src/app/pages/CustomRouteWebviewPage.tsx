@@ -1,6 +1,15 @@
 // The web app page: a title bar with close and reload, an optional search box, and the web view.
 import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { AuthService } from '@common/auth/AuthService';
@@ -12,7 +21,13 @@ import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts } from '@l10n/apps';
-import { BarcodeScannerPort, HeicConverterPort, MediaPickerPort, MimeLookupPort, WebViewHostPort } from '@platform/tokens';
+import {
+  BarcodeScannerPort,
+  HeicConverterPort,
+  MediaPickerPort,
+  MimeLookupPort,
+  WebViewHostPort,
+} from '@platform/tokens';
 import { CustomRouteWebviewPageState, type CustomRouteWebviewPageArgs } from './CustomRouteWebviewPageState';
 import './apps.css';
 

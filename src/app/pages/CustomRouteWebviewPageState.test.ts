@@ -19,12 +19,25 @@ const INTRANET = 'https://intranet.example';
 const START = `${INTRANET}/intranet/apps.php?m=webapp&repo=toolbox&manual_phpsession=OLD-TOKEN&device_id=d1`;
 
 const route = (o: Partial<Record<'url' | 'name', string | null>> = {}) =>
-  new CustomRoute('webapp', o.url === undefined ? START : o.url, 'toolbox', false, o.name === undefined ? 'Toolbox' : o.name, 'build', null, false);
+  new CustomRoute(
+    'webapp',
+    o.url === undefined ? START : o.url,
+    'toolbox',
+    false,
+    o.name === undefined ? 'Toolbox' : o.name,
+    'build',
+    null,
+    false,
+  );
 
 let env: IntranetTestEnv;
 let screen: FakeScreenContext;
 let timeline: string[];
-let auth: { stayLoggedIn: boolean; accessToken: { value: string } | null; next: { token: { value: string } | null } | null };
+let auth: {
+  stayLoggedIn: boolean;
+  accessToken: { value: string } | null;
+  next: { token: { value: string } | null } | null;
+};
 let scanner: FakeBarcodeScanner;
 let media: FakeMediaPicker;
 let heic: FakeHeicConverter;
@@ -112,10 +125,13 @@ describe('the page', () => {
   it.each([
     ['en', ' Loading...'],
     ['es', ' cargando...'],
-  ] as const)('a route without a name has an empty title with the loading suffix (%s)', async (lang, title) => {
-    const page = await openPage(route({ name: null }), lang);
-    expect(page.title).toBe(title);
-  });
+  ] as const)(
+    'a route without a name has an empty title with the loading suffix (%s)',
+    async (lang, title) => {
+      const page = await openPage(route({ name: null }), lang);
+      expect(page.title).toBe(title);
+    },
+  );
 
   it('a URL that cannot be built says so, and has no web view', async () => {
     const r = route({ url: null });
@@ -143,7 +159,12 @@ describe('the page', () => {
 });
 
 describe('bridge messages', () => {
-  const post = async (page: CustomRouteWebviewPageState, channel: string, message: string, origin: string | null = INTRANET) => {
+  const post = async (
+    page: CustomRouteWebviewPageState,
+    channel: string,
+    message: string,
+    origin: string | null = INTRANET,
+  ) => {
     page.onMessage({ channel, message, origin });
     await delay();
   };
@@ -159,7 +180,7 @@ describe('bridge messages', () => {
     expect(screen.pops.length).toBe(pops);
   });
 
-  it('the application\'s own origin and the intranet\'s may use the bridge; no other page may', async () => {
+  it("the application's own origin and the intranet's may use the bridge; no other page may", async () => {
     const page = await openPage(route({ url: 'https://apps.example/tool?x=1' }));
     await post(page, 'FlutterActions', 'toast=from the app', 'https://apps.example');
     await post(page, 'FlutterActions', 'toast=from the intranet', INTRANET);
@@ -193,7 +214,9 @@ describe('scan to input', () => {
     scanner.nextCode = code;
     page.appActions[0].onMessageReceived('#item-code');
     await delay();
-    expect(scanner.scans).toEqual([{ lineColor: '#ff6666', cancelText: 'Cancel', showFlash: false, title: 'Scan a barcode' }]);
+    expect(scanner.scans).toEqual([
+      { lineColor: '#ff6666', cancelText: 'Cancel', showFlash: false, title: 'Scan a barcode' },
+    ]);
     expect(view().commands).toEqual([{ kind: 'setValue', selector: '#item-code', value: code }]);
   });
 
@@ -222,7 +245,9 @@ describe('login refresh', () => {
   it('a token that travels percent-encoded is replaced too', async () => {
     auth.accessToken = { value: 'a+b/c=' };
     auth.next = { token: { value: 'n+w/t=' } };
-    const page = await openPage(route({ url: `${INTRANET}/intranet/apps.php?m=webapp&manual_phpsession=a%2Bb%2Fc%3D` }));
+    const page = await openPage(
+      route({ url: `${INTRANET}/intranet/apps.php?m=webapp&manual_phpsession=a%2Bb%2Fc%3D` }),
+    );
     await page.refreshLogin('page');
     expect(page.url).toBe(`${INTRANET}/intranet/apps.php?m=webapp&manual_phpsession=n%2Bw%2Ft%3D`);
   });
@@ -236,8 +261,16 @@ describe('login refresh', () => {
 
   it.each([
     ['stay logged in is off', () => (auth.stayLoggedIn = false), []],
-    ['the re-login gives no answer', () => (auth.next = null), ['overlay Refreshing login', 'autoLogin', 'overlay hidden']],
-    ['the answer has no token', () => (auth.next = { token: null }), ['overlay Refreshing login', 'autoLogin', 'overlay hidden']],
+    [
+      'the re-login gives no answer',
+      () => (auth.next = null),
+      ['overlay Refreshing login', 'autoLogin', 'overlay hidden'],
+    ],
+    [
+      'the answer has no token',
+      () => (auth.next = { token: null }),
+      ['overlay Refreshing login', 'autoLogin', 'overlay hidden'],
+    ],
   ])('when %s: "Signed out", and OK restarts at the login screen', async (_, arrange, expectedTimeline) => {
     arrange();
     const page = await openPage();
@@ -256,11 +289,14 @@ describe('login refresh', () => {
 });
 
 describe('search and reload', () => {
-  it.each(['Kate', `O'Neill "\\" </script>`, ''])('the search text %j reaches searchChange unchanged', async (text) => {
-    const page = await openPage();
-    await page.searchChanged(text);
-    expect(view().commands).toEqual([{ kind: 'call', fn: 'searchChange', args: [text] }]);
-  });
+  it.each(['Kate', `O'Neill "\\" </script>`, ''])(
+    'the search text %j reaches searchChange unchanged',
+    async (text) => {
+      const page = await openPage();
+      await page.searchChanged(text);
+      expect(view().commands).toEqual([{ kind: 'call', fn: 'searchChange', args: [text] }]);
+    },
+  );
 
   it('on the start URL reload reloads it; elsewhere it goes back to the start URL', async () => {
     const page = await openPage();
@@ -269,12 +305,24 @@ describe('search and reload', () => {
     view().url = `${INTRANET}/intranet/apps.php?m=webapp&repo=toolbox&page=2`;
     await page.reload();
     expect([view().reloads, view().loads]).toEqual([1, [START]]);
-    expect(timeline).toEqual(['overlay loading', 'wait 250', 'overlay hidden', 'overlay loading', 'wait 250', 'overlay hidden']);
+    expect(timeline).toEqual([
+      'overlay loading',
+      'wait 250',
+      'overlay hidden',
+      'overlay loading',
+      'wait 250',
+      'overlay hidden',
+    ]);
   });
 });
 
 describe('file requests', () => {
-  const heicFile: PickedFile = { name: 'IMG_0042.HEIC', path: '/photos/IMG_0042.HEIC', mimeType: null, data: new Uint8Array([1, 2, 3]) };
+  const heicFile: PickedFile = {
+    name: 'IMG_0042.HEIC',
+    path: '/photos/IMG_0042.HEIC',
+    mimeType: null,
+    data: new Uint8Array([1, 2, 3]),
+  };
 
   async function choose(choice: 'Cancel' | 'Photo Gallery' | 'Camera' | 'outside') {
     const page = await openPage();
@@ -300,7 +348,12 @@ describe('file requests', () => {
   it('a HEIC photo from the gallery is answered with its JPEG conversion', async () => {
     media.library = [heicFile];
     const [file] = await choose('Photo Gallery');
-    expect(file).toEqual({ name: 'IMG_0042.jpg', path: '/photos/IMG_0042.jpg', mimeType: 'image/jpeg', data: new Uint8Array([0xff, 0xd8, 1, 2]) });
+    expect(file).toEqual({
+      name: 'IMG_0042.jpg',
+      path: '/photos/IMG_0042.jpg',
+      mimeType: 'image/jpeg',
+      data: new Uint8Array([0xff, 0xd8, 1, 2]),
+    });
     expect(heic.converted).toEqual([3]);
   });
 
@@ -324,4 +377,3 @@ describe('file requests', () => {
     expect(await choose(choice)).toEqual([]);
   });
 });
-

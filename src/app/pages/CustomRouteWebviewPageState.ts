@@ -167,7 +167,12 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
       url: this.url,
       channels: this.channelNames,
       events: this,
-      settings: { javascriptUnrestricted: true, backForwardGestures: true, zoom: true, mediaNeedsUserGesture: true },
+      settings: {
+        javascriptUnrestricted: true,
+        backForwardGestures: true,
+        zoom: true,
+        mediaNeedsUserGesture: true,
+      },
       title: this.route.name ?? appsTexts.noName[this._lang],
     });
   }
@@ -201,7 +206,9 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
   onMessage({ channel, message, origin }: WebViewMessage): void {
     const allowed = [this._startOrigin, originOf(this._deps.intranetBaseUrl())];
     if (origin === null || !allowed.includes(origin)) {
-      logger.warning(`Ignored a ${channel} message from ${origin ?? 'a page of unknown origin'}: not the app's page`);
+      logger.warning(
+        `Ignored a ${channel} message from ${origin ?? 'a page of unknown origin'}: not the app's page`,
+      );
       return;
     }
     const target = this._channels.get(channel);
@@ -273,7 +280,11 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
     if (!token) return this._signOutOfApp();
     if (before && this.url !== null) {
       // The URL carries the token percent-encoded; a token without special characters reads the same.
-      this.url = replaceAll(replaceAll(this.url, before, token), encodeURIComponent(before), encodeURIComponent(token));
+      this.url = replaceAll(
+        replaceAll(this.url, before, token),
+        encodeURIComponent(before),
+        encodeURIComponent(token),
+      );
     }
     if (this.url !== null) await this.controller?.load(this.url);
     const [text, seconds] = REFRESHED_TOAST[message] ?? REFRESHED_OTHER;
@@ -306,14 +317,17 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
     const choice = await this._chooseSource();
     if (!choice) return [];
     const { media, mime, heic } = this._deps;
-    const picked = choice === 'camera' ? await media.takePhoto() : ((await media.pickPhotos(false))[0] ?? null);
+    const picked =
+      choice === 'camera' ? await media.takePhoto() : ((await media.pickPhotos(false))[0] ?? null);
     if (!picked) return [];
     const type = mime.lookup(picked.name);
     if (type === 'image/heic' || type === 'image/heif') {
       const jpeg = await heic.toJpeg(picked.data, JPEG_QUALITY);
       if (!jpeg) return [];
       const name = `${picked.name.replace(/\.[^./\\]*$/, '')}.jpg`;
-      return [{ name, path: `${picked.path.replace(/\.[^./\\]*$/, '')}.jpg`, mimeType: 'image/jpeg', data: jpeg }];
+      return [
+        { name, path: `${picked.path.replace(/\.[^./\\]*$/, '')}.jpg`, mimeType: 'image/jpeg', data: jpeg },
+      ];
     }
     return [{ ...picked, mimeType: type ?? picked.mimeType }];
   }

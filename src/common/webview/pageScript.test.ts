@@ -58,7 +58,10 @@ describe('page commands as script', () => {
 
   it.each(TEXTS)('a scanned code of %s lands in the field unchanged', (_, text) => {
     const page = fakePage();
-    runInNewContext(pageCommandScript({ kind: 'setValue', selector: '#item-code', value: text }), page.context);
+    runInNewContext(
+      pageCommandScript({ kind: 'setValue', selector: '#item-code', value: text }),
+      page.context,
+    );
     expect(page.field.value).toBe(text);
     expect(page.events).toEqual(['input', 'change']);
   });

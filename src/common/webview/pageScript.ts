@@ -6,7 +6,10 @@ import type { PageCommand } from '@platform/ports';
 export function jsStringLiteral(text: string): string {
   // JSON escapes quotes, backslashes, control characters and lone surrogates; the line and paragraph
   // separators end a line in older engines, and "<" could close a surrounding script element.
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/</g, '\\u003c');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+    .replace(/</g, '\\u003c');
 }
 
 export function pageCommandScript(command: PageCommand): string {

@@ -2,13 +2,7 @@
 // bridge script (public/frame-bridge.js) at the top of every page it serves into a frame, so the
 // channels exist before the page's scripts on every navigation; the script forwards each message
 // here with postMessage. Pages of another origin cannot be bridged (they open in a new tab).
-import type {
-  EmbeddedWebView,
-  PageCommand,
-  PickedFile,
-  WebViewHost,
-  WebViewOptions,
-} from '@platform/ports';
+import type { EmbeddedWebView, PageCommand, PickedFile, WebViewHost, WebViewOptions } from '@platform/ports';
 import { BRIDGE_MARK, readFromPage, type ToPageFiles } from './frameBridgeProtocol';
 
 /** How long a first view waits for the service worker to take the page over. */
@@ -29,7 +23,8 @@ export class IframeWebViewHost implements WebViewHost {
 
   create(container: unknown, options: WebViewOptions): EmbeddedWebView {
     const element = container as HTMLElement | null;
-    if (!element || typeof element.appendChild !== 'function') throw new TypeError('IframeWebViewHost: no element to hold the view');
+    if (!element || typeof element.appendChild !== 'function')
+      throw new TypeError('IframeWebViewHost: no element to hold the view');
     return new IframeWebView(element, options, this._win);
   }
 }

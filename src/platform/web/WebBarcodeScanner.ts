@@ -28,13 +28,19 @@ export class WebBarcodeScanner implements BarcodeScanner {
     try {
       const detector = this._loadDetector();
       stream = await Promise.race([
-        this._nav.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }),
+        this._nav.mediaDevices.getUserMedia({
+          video: { facingMode: { ideal: 'environment' } },
+          audio: false,
+        }),
         overlay.cancelled.then(() => null),
       ]);
       if (!stream) return null;
       overlay.video.srcObject = stream;
       await overlay.video.play();
-      return await Promise.race([this._detectLoop(overlay, await detector), overlay.cancelled.then(() => null)]);
+      return await Promise.race([
+        this._detectLoop(overlay, await detector),
+        overlay.cancelled.then(() => null),
+      ]);
     } catch {
       return null;
     } finally {
@@ -117,7 +123,11 @@ class ScanOverlay {
       background: options.lineColor,
       boxShadow: `0 0 6px ${options.lineColor}`,
     });
-    line.animate?.([{ top: '20%' }, { top: '80%' }], { duration: 1600, iterations: Infinity, direction: 'alternate' });
+    line.animate?.([{ top: '20%' }, { top: '80%' }], {
+      duration: 1600,
+      iterations: Infinity,
+      direction: 'alternate',
+    });
     const cancel = _doc.createElement('button');
     cancel.type = 'button';
     cancel.textContent = options.cancelText;

@@ -37,5 +37,10 @@ export class WebMediaPicker implements MediaPicker {
 }
 
 async function readFile(file: File): Promise<PickedFile> {
-  return { name: file.name, path: file.name, mimeType: file.type || null, data: new Uint8Array(await file.arrayBuffer()) };
+  return {
+    name: file.name,
+    path: file.name,
+    mimeType: file.type || null,
+    data: new Uint8Array(await file.arrayBuffer()),
+  };
 }

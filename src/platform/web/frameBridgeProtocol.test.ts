@@ -6,9 +6,21 @@ const TAG = `<script src="${SRC}"></script>`;
 
 describe('the bridge script in a page', () => {
   it.each([
-    ['after the doctype', '<!DOCTYPE html><html><head><script>page()</script>', `<!DOCTYPE html>${TAG}<html><head><script>page()</script>`],
-    ['after a BOM, comments and a lower-case doctype', '\ufeff <!-- x --><!doctype html>\n<p>', `\ufeff <!-- x --><!doctype html>${TAG}\n<p>`],
-    ['at the start without a doctype', '<html><script>page()</script>', `${TAG}<html><script>page()</script>`],
+    [
+      'after the doctype',
+      '<!DOCTYPE html><html><head><script>page()</script>',
+      `<!DOCTYPE html>${TAG}<html><head><script>page()</script>`,
+    ],
+    [
+      'after a BOM, comments and a lower-case doctype',
+      '\ufeff <!-- x --><!doctype html>\n<p>',
+      `\ufeff <!-- x --><!doctype html>${TAG}\n<p>`,
+    ],
+    [
+      'at the start without a doctype',
+      '<html><script>page()</script>',
+      `${TAG}<html><script>page()</script>`,
+    ],
     ['at the start of a fragment', 'hello', `${TAG}hello`],
   ])('goes %s, before any script of the page', (_, html, expected) => {
     expect(withBridgeScript(html, SRC)).toBe(expected);
@@ -50,7 +62,10 @@ describe('the bridge script in a page', () => {
 
 describe('messages from the page', () => {
   it.each([
-    [{ bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: 'toast=Hi' }, 'channel'],
+    [
+      { bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: 'toast=Hi' },
+      'channel',
+    ],
     [{ bridge: 'workvane-bridge', type: 'started', url: 'https://x/' }, 'started'],
     [{ bridge: 'workvane-bridge', type: 'file', id: 3, accept: ['image/*', 7], multiple: true }, 'file'],
     // A page that posts by hand: read, so that its origin can be judged.
@@ -62,7 +77,10 @@ describe('messages from the page', () => {
   it.each([
     ['no marker, and no channel', { type: 'started', url: 'https://x/' }],
     ['a file request without the marker', { type: 'file', id: 1, accept: [] }],
-    ['a message that is no text', { bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: { toString: 1 } }],
+    [
+      'a message that is no text',
+      { bridge: 'workvane-bridge', type: 'channel', channel: 'FlutterActions', message: { toString: 1 } },
+    ],
     ['an unknown type', { bridge: 'workvane-bridge', type: 'eval', code: 'x' }],
     ['a text', 'workvane-bridge'],
     ['null', null],

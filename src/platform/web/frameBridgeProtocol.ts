@@ -67,7 +67,8 @@ const NULL_BODY = new Set([101, 204, 205, 304]);
 
 /** A page's response with the bridge script added; anything but a readable HTML page passes unchanged. */
 export async function addBridgeScript(response: Response, scriptUrl: string): Promise<Response> {
-  if (response.type === 'opaque' || response.type === 'opaqueredirect' || NULL_BODY.has(response.status)) return response;
+  if (response.type === 'opaque' || response.type === 'opaqueredirect' || NULL_BODY.has(response.status))
+    return response;
   if (!/^\s*text\/html\b/i.test(response.headers.get('content-type') ?? '')) return response;
   const html = await response.text();
   const headers = new Headers(response.headers);
