@@ -11,6 +11,7 @@ import {
   tiles,
   webApp,
   webAppFrame,
+  webAppLoaded,
 } from './support/apps';
 import { expect, test } from './support/intranet';
 
@@ -70,6 +71,7 @@ test('a page of another site in the web view is shown but not heard: no toast, a
   // Reload takes the web app back to its start page, whose messages are heard again.
   await reloadButton(page).click();
   await expect(webApp(page).getByRole('button', { name: 'Say hello' })).toBeVisible();
+  await webAppLoaded(page);
   await webApp(page).getByRole('button', { name: 'Say hello' }).click();
   await expect(toast(page)).toHaveText('Hello from the toolbox');
 });

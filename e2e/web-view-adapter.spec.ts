@@ -118,9 +118,7 @@ test('the channels exist on every page before its scripts run; each message carr
   expect(await page.evaluate(() => (globalThis as any).view.currentUrl())).toBe(`${origin}/second.html`);
 });
 
-test('messages from anything but the frame are not heard, and pages cannot replace their channels', async ({
-  page,
-}) => {
+test('messages from anything but the frame are not heard', async ({ page }) => {
   await openView(page);
   await expect.poll(() => events(page)).toContainEqual(['finished', `${origin}/app.html`]);
   const before = (await events(page)).length;
@@ -130,19 +128,10 @@ test('messages from anything but the frame are not heard, and pages cannot repla
       '*',
     );
   });
-  const replaced = await page.frames()[1].evaluate(() => {
-    try {
-      (window as any).FlutterActions = { postMessage: () => undefined };
-    } catch {
-      /* strict mode */
-    }
-    (window as any).FlutterActions.postMessage('toast=still the bridge');
-    return true;
-  });
-  expect(replaced).toBe(true);
+  await page.frames()[1].evaluate(() => (window as any).FlutterActions.postMessage('toast=from the frame'));
   await expect
     .poll(() => events(page))
-    .toContainEqual(['message', 'FlutterActions', 'toast=still the bridge', origin]);
+    .toContainEqual(['message', 'FlutterActions', 'toast=from the frame', origin]);
   expect((await events(page)).slice(before).filter((e) => e[2] === 'toast=host')).toEqual([]);
 });
 

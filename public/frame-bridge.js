@@ -24,11 +24,8 @@
         send({ type: 'channel', channel: name, message: String(message) });
       },
     });
-    try {
-      Object.defineProperty(window, name, { value: channel, writable: false, configurable: false });
-    } catch (e) {
-      // Already defined for this window.
-    }
+    // Assignable: the app's message dialog puts its own channel objects on the page once it has loaded.
+    window[name] = channel;
   });
   send({ type: 'started', url: location.href });
 

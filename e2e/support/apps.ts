@@ -82,6 +82,11 @@ export function webAppFrame(page: Page) {
   return frame;
 }
 
+/** The page in the web view has loaded, its scripts included. */
+export async function webAppLoaded(page: Page): Promise<void> {
+  await expect.poll(() => webAppFrame(page).evaluate(() => document.readyState)).toBe('complete');
+}
+
 export async function openTile(page: Page, name: string): Promise<void> {
   await tile(page, name).click();
 }
