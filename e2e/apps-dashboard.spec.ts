@@ -58,21 +58,34 @@ test('every listed app is a tile with its name, colour and icon; a bare one read
   expect(routes.some((r) => !r.name && !r.flutter_icon_name && r.tint_color === undefined)).toBe(true);
 });
 
-test('an external route opens a new tab and leaves the dashboard as it is', async ({ page, intranet }) => {
-  const external = (await listedRoutes(intranet, 'onsite')).find((r) => r.external)!;
-  const before = commandsReceived(intranet).length;
-  const popup = page.waitForEvent('popup');
-  await openTile(page, external.name!);
-  const tab = await popup;
-  await expect.poll(() => tab.url()).not.toBe('about:blank');
-  if (external.url) expect(tab.url()).toBe(external.url);
-  else expect(new URL(tab.url()).searchParams.get('m')).toBe(external.mode);
-  await expectHome(page, 'en', 2);
-  expect(
-    commandsReceived(intranet)
-      .slice(before)
-      .filter((m) => m === 'GET_CUSTOM_DRAWER_ROUTES'),
-  ).toEqual([]);
+test('every external route opens a new tab and leaves the dashboard as it is', async ({ page, intranet }) => {
+  const externals = (await listedRoutes(intranet, 'onsite')).filter((r) => r.external);
+  expect(externals.length).toBeGreaterThanOrEqual(2);
+  for (const external of externals) {
+    const before = commandsReceived(intranet).length;
+    const popup = page.waitForEvent('popup');
+    await openTile(page, external.name!);
+    const tab = await popup;
+    await expect.poll(() => tab.url()).not.toBe('about:blank');
+    if (external.url) expect(tab.url()).toBe(external.url);
+    else expect(new URL(tab.url()).searchParams.get('m')).toBe(external.mode);
+    await tab.close();
+    await expectHome(page, 'en', 2);
+    expect(
+      commandsReceived(intranet)
+        .slice(before)
+        .filter((m) => m === 'GET_CUSTOM_DRAWER_ROUTES'),
+    ).toEqual([]);
+  }
+});
+
+test('the sign-in fetches the apps list, and the dashboard fetches it again as it opens', async ({
+  intranet,
+}) => {
+  const commands = commandsReceived(intranet);
+  const first = commands.indexOf('GET_CUSTOM_DRAWER_ROUTES');
+  expect(first).toBeGreaterThan(commands.indexOf('login'));
+  expect(commands.filter((m) => m === 'GET_CUSTOM_DRAWER_ROUTES')).toHaveLength(2);
 });
 
 test('an internal route opens the page at a URL with its command and the login token', async ({ page }) => {
@@ -80,6 +93,15 @@ test('an internal route opens the page at a URL with its command and the login t
   const url = new URL(webAppFrame(page).url());
   expect([url.searchParams.get('m'), url.searchParams.get('repo')]).toEqual(['webapp', 'toolbox']);
   expect(url.searchParams.get('manual_phpsession')).toMatch(/.{16,}/);
+});
+
+test('an internal route with a URL of its own opens the page at that URL, unchanged', async ({
+  page,
+  intranet,
+}) => {
+  const own = (await listedRoutes(intranet, 'onsite')).find((r) => r.url && !r.external)!;
+  await openWebApp(page, own.name!);
+  expect(webAppFrame(page).url()).toBe(own.url);
 });
 
 test('the toolbox: loading title, a toast, an external open, an unknown action, and close without a question', async ({
