@@ -39,9 +39,11 @@ async function controlProblems(page: Page) {
   return problems;
 }
 
-async function expectAccessible(page: Page) {
+async function expectAccessible(page: Page, screenshot?: string) {
   expect(await seriousViolations(page)).toEqual([]);
   expect(await controlProblems(page)).toEqual([]);
+  if (screenshot)
+    await test.info().attach(screenshot, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
 const TEXTS = {
@@ -57,7 +59,7 @@ function flow(lang: Lang) {
     await expect(grid(page, lang)).toBeVisible();
     await expect(tile(page, '(no name)')).toBeVisible();
     await expect(tiles(page).first()).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, `dashboard-${lang}`);
 
     useScenario(intranet, 'slow', { latencyMs: 1200 });
     await openTile(page, 'Toolbox');
@@ -66,11 +68,11 @@ function flow(lang: Lang) {
     useScenario(intranet, 'normal');
     await expect(page.getByRole('button', { name: APPS[lang].close })).toBeVisible();
     await expect(page.getByRole('button', { name: APPS[lang].reload })).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, `web-app-page-${lang}`);
 
     const question = await pressBack(page, lang);
     await expect(question).toContainText(TEXTS[lang].back);
-    await expectAccessible(page);
+    await expectAccessible(page, `back-question-${lang}`);
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page, APPS[lang].backTitle)).toBeHidden();
     await expect(grid(page, lang)).toBeVisible();
