@@ -10,15 +10,7 @@ import {
   toast,
   useScenario,
 } from './support/app';
-import {
-  openAppsTab,
-  openWebApp,
-  pageTitle,
-  reloadButton,
-  tapInApp,
-  webApp,
-  webAppFrame,
-} from './support/apps';
+import { openAppsTab, openWebApp, pageTitle, reload, tapInApp, webApp, webAppFrame } from './support/apps';
 import { expect, test } from './support/intranet';
 
 const tokenOf = (url: string) => new URL(url).searchParams.get('manual_phpsession');
@@ -77,7 +69,7 @@ test('a page that reports the expiry while it loads is heard', async ({ page, in
   // The reload asks for the page with the old token: the intranet answers with its expiry page, whose
   // script posts "page" on the bridge as the page loads.
   const oldToken = tokenOf(webAppFrame(page).url());
-  await reloadButton(page).click();
+  await reload(page);
   await expect(toast(page)).toHaveText('Session refreshed');
   await expect.poll(() => tokenOf(webAppFrame(page).url())).not.toBe(oldToken);
   await expect(webApp(page).getByText(/^Signed in as /)).toBeVisible();

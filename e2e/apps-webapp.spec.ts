@@ -7,7 +7,7 @@ import {
   openWebApp,
   pageTitle,
   pullToRefresh,
-  reloadButton,
+  reload,
   tiles,
   webApp,
   webAppFrame,
@@ -40,7 +40,7 @@ test('reload on the start page reloads it; after moving inside the app it return
   await openWebApp(page, 'Toolbox');
   const start = webAppFrame(page).url();
   const before = commandsReceived(intranet).length;
-  await reloadButton(page).click();
+  await reload(page);
   await expect.poll(() => commandsReceived(intranet).slice(before)).toEqual(['webapp']);
   expect(webAppFrame(page).url()).toBe(start);
 
@@ -49,7 +49,7 @@ test('reload on the start page reloads it; after moving inside the app it return
     location.href = `${location.pathname}?m=handbook`;
   });
   await expect(webApp(page).getByRole('heading', { name: 'Employee handbook' })).toBeVisible();
-  await reloadButton(page).click();
+  await reload(page);
   await expect(webApp(page).getByRole('button', { name: 'Say hello' })).toBeVisible();
   expect(webAppFrame(page).url()).toBe(start);
   await expect(pageTitle(page)).toHaveText('Toolbox');
@@ -69,7 +69,7 @@ test('a page of another site in the web view is shown but not heard: no toast, a
   await expect.poll(() => ignored().length).toBeGreaterThanOrEqual(2);
   await expect(toast(page)).toBeHidden();
   // Reload takes the web app back to its start page, whose messages are heard again.
-  await reloadButton(page).click();
+  await reload(page);
   await expect(webApp(page).getByRole('button', { name: 'Say hello' })).toBeVisible();
   await webAppLoaded(page);
   await webApp(page).getByRole('button', { name: 'Say hello' }).click();

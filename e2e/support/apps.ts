@@ -1,7 +1,7 @@
 // The test vocabulary of the apps tab and the web app page.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { IntranetServer } from '../../server/app';
-import { dialog, homeTitle, T as SHELL, type Lang } from './app';
+import { dialog, homeTitle, overlay, T as SHELL, type Lang } from './app';
 
 export const APPS = {
   en: {
@@ -103,6 +103,12 @@ export function closeButton(page: Page, lang: Lang = 'en'): Locator {
 
 export function reloadButton(page: Page, lang: Lang = 'en'): Locator {
   return page.getByRole('button', { name: APPS[lang].reload });
+}
+
+/** The reload button, and the loading overlay it shows until it is gone again. */
+export async function reload(page: Page, lang: Lang = 'en'): Promise<void> {
+  await reloadButton(page, lang).click();
+  await expect(overlay(page)).toBeHidden();
 }
 
 /** The system back button on the web app page, and the question it asks. */
