@@ -178,6 +178,12 @@ describe('foreground rule', () => {
 describe('alert buttons', () => {
   const alertOf = () => screen.lastDialog<AlertDialogProps>();
 
+  it('are in Spanish on a Spanish screen, unlike the standard dialogs', async () => {
+    screen.lang = 'es';
+    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
+    expect(alertOf().props.buttons.map((b) => b.label)).toEqual(['Cancelar', 'Abrir']);
+  });
+
   it('Cancel closes the alert', async () => {
     new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
     await alertOf().props.buttons[0].onPressed();

@@ -127,7 +127,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     const lang = this._context.language();
     let dialog: DialogHandle<unknown> | null = null;
     const buttons: AlertButton[] = [
-      { label: commonTexts.cancel[lang], style: 'text', onPressed: async () => dialog?.close() },
+      { label: commonTexts.alertCancel[lang], style: 'text', onPressed: async () => dialog?.close() },
     ];
     if (m.backgroundLink !== undefined) {
       logger.warning('backgroundLink not implemented!');
