@@ -1,7 +1,8 @@
 // Texts of the app shell: root, login screen, advanced menu, home screen, log upload, standard dialogs.
 // A pair gives the English and the Spanish text; `en` marks a text that is English in both languages.
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 import type { Bilingual } from './Bilingual';
+import { commonTexts } from './common';
 
 const en = (text: string): Bilingual => ({ en: text, es: text });
 
@@ -34,12 +35,12 @@ export abstract class AppLocalizations {
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly language = 'en' as const;
-  readonly cancel = 'Cancel';
+  readonly cancel = commonTexts.cancel.en;
 }
 
 export class AppLocalizationsEs extends AppLocalizations {
   readonly language = 'es' as const;
-  readonly cancel = 'Cancelar';
+  readonly cancel = commonTexts.cancel.es;
 }
 
 const ENGLISH = new AppLocalizationsEn();
@@ -101,7 +102,6 @@ export const appTexts = {
       'Puede encontrar su nombre de usuario / número arriba de su nombre en su última tarjeta de tiempo (PDF)',
   },
   enterUsername: { en: 'Enter username', es: 'Introduzca su nombre de usuario' },
-  cancel: { en: 'Cancel', es: 'Cancelar' },
   submit: { en: 'Submit', es: 'Enviar' },
 
   /** The accessible name of the settings icon on the login screen. */
@@ -134,12 +134,6 @@ export const appTexts = {
   overrideApiUrl: en('Override API URL'),
   apiUrl: en('API URL'),
   save: en('Save'),
-
-  // Standard dialogs: English in both languages.
-  dialogCancel: en('Cancel'),
-  ok: en('OK'),
-  open: en('Open'),
-  close: en('Close'),
 } as const satisfies Record<string, Bilingual>;
 
 export const setBaseUrlToast = (url: string): string => `Set base URL to ${url}`;

@@ -1,17 +1,14 @@
-// Texts of the common intranet client. `same` marks a text that is English in both languages: the
-// standard dialogs' buttons and the web page bridge's toasts.
+// Texts of the common intranet client. `same` marks a text that is English in both languages (the
+// confirmation's "OK", the web page bridge's toasts); most dialogs take the English "Cancel" too.
 import type { Bilingual, BilingualFn } from './Bilingual';
 
 const same = (text: string): Bilingual => ({ en: text, es: text });
 const sameFn = <A extends unknown[]>(fn: (...args: A) => string): BilingualFn<A> => ({ en: fn, es: fn });
 
 export const commonTexts = {
-  /** The standard dialog frame's and the confirmation's "Cancel". */
-  cancel: same('Cancel'),
-  /** The confirmation's "OK". */
+  /** The one "Cancel": most dialogs show it in English in both languages (`.en`). */
+  cancel: { en: 'Cancel', es: 'Cancelar' },
   ok: same('OK'),
-  /** The server alert's "Cancel". */
-  alertCancel: { en: 'Cancel', es: 'Cancelar' },
   open: { en: 'Open', es: 'Abrir' },
   loading: { en: 'loading', es: 'cargando' },
   /** The request road's answer to a request that reached no server. */
@@ -21,6 +18,10 @@ export const commonTexts = {
   // The login form's own failure text has this wording in Spanish.
   loginFailed: { en: 'Login Failed', es: 'Error de inicio de sesion' },
   failedToResetPassword: { en: 'Failed to reset password', es: 'No se pudo restablecer la contraseña' },
+  automaticLoginHeld: {
+    en: 'Signed out: the intranet refused the login again right after signing in again. Please sign in.',
+    es: 'Sesión cerrada: la intranet rechazó el inicio de sesión justo después de volver a iniciarla. Inicie sesión.',
+  },
 } satisfies Record<string, Bilingual>;
 
 export const commonTextFns = {

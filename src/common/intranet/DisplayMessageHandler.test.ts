@@ -178,10 +178,10 @@ describe('foreground rule', () => {
 describe('alert buttons', () => {
   const alertOf = () => screen.lastDialog<AlertDialogProps>();
 
-  it('are in Spanish on a Spanish screen, unlike the standard dialogs', async () => {
+  it('on a Spanish screen: the standard English "Cancel" and a Spanish "Open"', async () => {
     screen.lang = 'es';
     new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
-    expect(alertOf().props.buttons.map((b) => b.label)).toEqual(['Cancelar', 'Abrir']);
+    expect(alertOf().props.buttons.map((b) => b.label)).toEqual(['Cancel', 'Abrir']);
   });
 
   it('Cancel closes the alert', async () => {
