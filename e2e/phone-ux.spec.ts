@@ -231,13 +231,15 @@ test.describe('focus and overlays', () => {
     await openApp(page);
     await submitLogin(page, 'onsite');
     await expect(overlay(page)).toBeVisible();
-    const login = page.locator('.ion-page:not(ion-app)', { has: page.locator('.wv-login-form') });
-    await expect(login).toHaveAttribute('inert', '');
+    const form = page.locator('.wv-login-form');
+    const inert = () => form.evaluate((el) => el.closest('[inert]') !== null);
+    expect(await inert()).toBe(true);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     const focusInForm = await page.evaluate(() => !!document.activeElement?.closest('.wv-login-form'));
     expect(focusInForm).toBe(false);
     await expectHome(page);
-    await expect(page.locator('.ion-page:not(ion-app):not([hidden])')).not.toHaveAttribute('inert', '');
+    const tabs = page.getByRole('navigation', { name: T.en.sections });
+    expect(await tabs.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
   });
 });
 
