@@ -1,5 +1,5 @@
 // The login form: title, user name and password, the two switches and the sign-in button.
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { LoginWidgetState } from './login/LoginWidgetState';
@@ -9,11 +9,6 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
   const t = state.texts;
   const password = useRef<HTMLIonInputElement>(null);
   const [passwordShown, setPasswordShown] = useState(false);
-  const onEnter = (then: () => void) => (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    then();
-  };
   return (
     // A real form, so that password managers recognise the fields and Enter (the keyboard's Go key)
     // signs in like the button.
@@ -41,7 +36,11 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
           spellcheck={false}
           autocomplete="username"
           enterkeyhint="next"
-          onKeyDown={onEnter(() => void password.current?.setFocus())}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            void password.current?.setFocus();
+          }}
           onIonInput={(e) => {
             const kept = state.setUsername(e.detail.value ?? '');
             // Dropped characters must not stay visible in the field.
@@ -60,7 +59,11 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
           spellcheck={false}
           autocomplete="current-password"
           enterkeyhint="go"
-          onKeyDown={onEnter(() => (password.current?.closest('form') as HTMLFormElement | null)?.requestSubmit())}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            e.currentTarget.closest('form')?.requestSubmit();
+          }}
           onCopy={(e) => e.preventDefault()}
           onCut={(e) => e.preventDefault()}
           onIonInput={(e) => state.setPassword(e.detail.value ?? '')}
