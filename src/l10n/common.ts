@@ -1,5 +1,6 @@
 // Texts of the common intranet client. `same` marks a text that is English in both languages (the
 // confirmation's "OK", the web page bridge's toasts); most dialogs take the English "Cancel" too.
+import type { Language } from '@common/ui/ScreenContext';
 import type { Bilingual, BilingualFn } from './Bilingual';
 
 const same = (text: string): Bilingual => ({ en: text, es: text });
@@ -33,3 +34,19 @@ export const commonTextFns = {
   failedToLoadUrl: sameFn((url: string) => `Failed to load URL: ${url}`),
   unhandledAction: sameFn((action: string) => `Unhandled action: ${action}`),
 } satisfies Record<string, BilingualFn<[string]>>;
+
+/**
+ * The client's own failure messages travel in English inside answers and message blocks, built where
+ * no screen is known; a screen shows them in its language. Any other text is the server's own.
+ */
+export function inScreenLanguage(text: string, language: Language): string {
+  for (const own of [
+    commonTexts.noInternetConnection,
+    commonTexts.noInternetConnectionAuth,
+    commonTexts.loginFailed,
+    commonTexts.failedToResetPassword,
+  ]) {
+    if (text === own.en) return own[language];
+  }
+  return text;
+}

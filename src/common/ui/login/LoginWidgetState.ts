@@ -3,7 +3,7 @@ import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { hideSpinner, showSpinner } from '@common/ui/PelkoSpinnerHolder';
 import { SpinnerService } from '@common/ui/SpinnerService';
-import { commonTexts } from '@l10n/common';
+import { commonTexts, inScreenLanguage } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { Connectivity } from '@platform/ports';
 import { ConnectivityPort } from '@platform/tokens';
@@ -254,10 +254,6 @@ export class LoginWidgetState {
   private _toastText(answer: LoginAnswer): string {
     const message = answer.message;
     if (!message) return `${this.texts.loginFailed}!`;
-    const lang = this._context.language();
-    for (const own of [commonTexts.noInternetConnectionAuth, commonTexts.loginFailed]) {
-      if (message === own.en) return own[lang];
-    }
-    return message;
+    return inScreenLanguage(message, this._context.language());
   }
 }
