@@ -2,6 +2,7 @@
 // home indicator's inset, the dark scheme, the keyboard, errors that stay, focus, and going offline.
 import { expect, test } from './support/intranet';
 import {
+  commandsReceived,
   dialog,
   expectHome,
   expectLoginScreen,
@@ -183,6 +184,20 @@ for (const { lang, locale } of LANGS) {
     });
   });
 }
+
+test('Enter in the password reset field sends it', async ({ page, intranet }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: T.en.forgotPassword }).click();
+  const box = dialog(page, T.en.forgotPassword);
+  const field = box.getByRole('textbox', { name: 'Enter username' });
+  await expect(field).toHaveAttribute('enterkeyhint', 'send');
+  await field.fill('onsite');
+  await field.press('Enter');
+  await expect(box).toBeHidden();
+  await expect
+    .poll(() => commandsReceived(intranet, ['send_password_reset']))
+    .toEqual(['send_password_reset']);
+});
 
 test.describe('a failed sign-in leaves a line on the form until the next edit', () => {
   const errorLine = (page: import('@playwright/test').Page) =>

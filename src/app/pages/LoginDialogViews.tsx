@@ -27,7 +27,10 @@ export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPas
             enterkeyhint="send"
             onIonInput={(e) => username.setText(e.detail.value ?? '')}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') close(username.text);
+              if (e.key !== 'Enter') return;
+              // Else the same key press would go on to the button that gets focus back.
+              e.preventDefault();
+              close(username.text);
             }}
           />
         </>
@@ -82,7 +85,9 @@ export function ApiUrlDialog({ props, close }: DialogViewProps<ApiUrlDialogProps
           spellcheck={false}
           onIonInput={(e) => url.setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') close(url.text);
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            close(url.text);
           }}
         />
       }
