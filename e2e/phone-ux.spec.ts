@@ -6,6 +6,7 @@ import {
   dialog,
   expectHome,
   expectLoginScreen,
+  longPress,
   openApp,
   overlay,
   passwordField,
@@ -31,6 +32,7 @@ import {
 } from './support/phone';
 
 const CANCEL = { en: 'Cancel', es: 'Cancelar' } as const;
+const ADVANCED_MENU = { en: 'Advanced menu', es: 'Menú avanzado' } as const;
 
 const LANGS: { lang: Lang; locale: string }[] = [
   { lang: 'en', locale: 'en-US' },
@@ -138,6 +140,14 @@ for (const { lang, locale } of LANGS) {
         await expect(dialog(page, T[lang].forgotPassword)).toBeVisible();
         expect(await contrastViolations(page)).toEqual([]);
         await dialog(page, T[lang].forgotPassword).getByRole('button', { name: CANCEL[lang] }).click();
+
+        // The advanced menu is English in both languages; its red button must hold in the dark too.
+        await longPress(page, page.getByRole('button', { name: ADVANCED_MENU[lang] }));
+        const menu = dialog(page, 'Advanced menu');
+        await expect(menu).toBeVisible();
+        expect(await contrastViolations(page)).toEqual([]);
+        await menu.getByRole('button', { name: 'Go back' }).click();
+        await expect(menu).toBeHidden();
 
         await signIn(page, 'onsite', { lang });
         await expect(overlay(page)).toBeHidden();
