@@ -1,5 +1,6 @@
 // The sign-in screen and the shell as people on phones use them: large text on a small screen, the
 // home indicator's inset, the dark scheme, the keyboard, errors that stay, focus, and going offline.
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/intranet';
 import {
   commandsReceived,
@@ -210,14 +211,13 @@ test('Enter in the password reset field sends it', async ({ page, intranet }) =>
 });
 
 test.describe('a failed sign-in leaves a line on the form until the next edit', () => {
-  const errorLine = (page: import('@playwright/test').Page) =>
-    page.locator('.wv-login-form').getByRole('alert');
+  const errorLine = (page: Page) => page.locator('.wv-login-form').getByRole('alert');
 
   test('a refused password and a server fault read differently', async ({ page, intranet }) => {
     await openApp(page);
     await submitLogin(page, 'onsite', { password: 'wrong' });
-    await expect(errorLine(page)).toBeVisible();
-    const refused = await errorLine(page).innerText();
+    const refused = 'Sign-in refused: check your username and password.';
+    await expect(errorLine(page)).toHaveText(refused);
     // The line sits above the sign-in button.
     const line = (await errorLine(page).boundingBox())!;
     const button = (await signInButton(page).boundingBox())!;
@@ -231,8 +231,7 @@ test.describe('a failed sign-in leaves a line on the form until the next edit', 
     useScenario(intranet, 'error-500', { commands: ['login'] });
     await passwordField(page).fill('demo1234');
     await signInButton(page).click();
-    await expect(errorLine(page)).toBeVisible();
-    expect(await errorLine(page).innerText()).not.toBe(refused);
+    await expect(errorLine(page)).toHaveText('The server could not sign you in right now. Try again later.');
     await expectLoginScreen(page);
   });
 });
