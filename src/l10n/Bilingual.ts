@@ -9,3 +9,8 @@ export interface BilingualFn<A extends unknown[]> {
   readonly en: (...args: A) => string;
   readonly es: (...args: A) => string;
 }
+
+/** The text of a pair in a language. */
+export function tr(language: keyof Bilingual, text: Bilingual): string {
+  return text[language];
+}
