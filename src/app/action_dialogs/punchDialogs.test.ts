@@ -20,9 +20,10 @@ function setup(lang: 'en' | 'es' = 'en') {
     events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
   );
   const punchRepo = {
-    setAmbiguousLunch: vi.fn(async (_c: unknown, m: number) => void events.push(`send set_ambiguous_lunch ${m}`) ?? true),
-    submitDepartmentTransfer: vi.fn(async (_c: unknown, n: number) => void events.push(`send transfer ${n}`) ?? false),
-    addNote: vi.fn(async (_c: unknown, note: string) => void events.push(`send add_note "${note}"`) ?? true),
+    setAmbiguousLunch: vi.fn(async (_c: unknown, m: number) => events.push(`send set_ambiguous_lunch ${m}`) > 0),
+    // Refused: the dialog closes and tells the screen all the same.
+    submitDepartmentTransfer: vi.fn(async (_c: unknown, n: number) => events.push(`send transfer ${n}`) < 0),
+    addNote: vi.fn(async (_c: unknown, note: string) => events.push(`send add_note "${note}"`) > 0),
   };
   return { ctx, events, spinner, punchRepo };
 }

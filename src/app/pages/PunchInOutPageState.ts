@@ -1,10 +1,8 @@
 // The punch tab's logic: what it shows (status, last punch, the two punch buttons), keeping itself
 // current (pull-down, connectivity, return to the foreground), the bridge actions it offers while it
 // exists, and the punch itself through PunchTransaction.
-import type { CurrentEmployee } from '@app/model/CurrentEmployee';
 import type { DepartmentSource } from '@app/model/Employee';
 import { LifecycleEventHandler } from '@common/LifecycleEventHandler';
-import type { SpinnerService } from '@common/ui/SpinnerService';
 import type { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { punchTexts } from '@l10n/punch';
 import type { AppLifecycle, Connectivity, Language, ScreenContext } from '@platform/ports';
