@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
-import { requestStatusAfterLogin } from '@app/afterLoginStatus';
+import { MainRepo } from '@app/model/MainRepo';
 import { RestartableRoot } from '@app/MyApp';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
@@ -18,8 +18,8 @@ const root = createRoot(rootElement);
 
 const adapters = webAdapters();
 
-// Replaced by the main download and the apps list once they exist.
-addAfterLoginDownload(requestStatusAfterLogin);
+// The main download with timecards and no timecard count; the apps list joins it with its screen.
+addAfterLoginDownload((context) => registry().get(MainRepo).downloadAll(context, true));
 
 void main(
   adapters,

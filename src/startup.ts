@@ -1,6 +1,12 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { LocationManager } from '@app/LocationManager';
+import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { MainRepo } from '@app/model/MainRepo';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
@@ -10,6 +16,7 @@ import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import type { LocationPlatform } from '@platform/ports/location';
 import * as T from '@platform/tokens';
 
 function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
@@ -24,7 +31,18 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.location) reg.register(T.LocationPlatformPort, a.location);
 }
+
+/** A platform without location: never permitted, so a punch goes without one. */
+const NO_LOCATION: LocationPlatform = {
+  serviceEnabled: async () => false,
+  requestService: async () => false,
+  hasPermission: async () => 'deniedForever',
+  requestPermission: async () => 'deniedForever',
+  getLocation: () => Promise.reject(new Error('No location on this platform')),
+  placemarksFromCoordinates: async () => [],
+};
 
 /**
  * Runs the start-up steps in order and calls startRoot once the orientation lock has been answered.
@@ -63,13 +81,31 @@ export async function main(
   );
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
-  // 5:
-  reg.register(AppState, new AppState());
+  // 5: the punch-permission check reads the employee and the location manager registered below.
+  reg.register(
+    AppState,
+    new AppState({
+      currentEmployee: () => (reg.isRegistered(CurrentEmployee) ? reg.get(CurrentEmployee).employee : null),
+      locationManager: () => (reg.isRegistered(LocationManager) ? reg.get(LocationManager) : null),
+    }),
+  );
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
-  // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  // 8:
+  reg.register(
+    LocationManager,
+    new LocationManager({ location: adapters.location ?? NO_LOCATION, isAndroid: adapters.device.platform() === 'android' }),
+  );
+  // 9-14 (10, the apps list, comes with its screen): the repositories share the current employee.
+  const data = createTimeClockData({ crash: adapters.crash ?? null });
+  reg.register(CurrentEmployee, data.currentEmployee);
+  reg.register(MainRepo, data.mainRepo);
+  reg.register(TimecardsRepo, data.timecardsRepo);
+  reg.register(TimecardDayRepo, data.timecardDayRepo);
+  reg.register(PunchRepo, data.punchRepo);
+  reg.register(DepartmentRepo, data.departmentRepo);
+  // 15-18: EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 

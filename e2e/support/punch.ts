@@ -120,6 +120,10 @@ export async function answerLunch(page: Page, answer: 'none' | 30 | number, lang
   await expect(question).toBeHidden();
 }
 
+/** The lunch dialog's "Submit" (its host element, which says whether the minutes are valid). */
+export const lunchSubmit = (page: Page, lang: Lang = 'en') =>
+  page.getByRole('dialog').locator('ion-button', { hasText: P[lang].submit });
+
 export async function openTransfer(page: Page, lang: Lang = 'en'): Promise<Locator> {
   await page.getByRole('button', { name: P[lang].deptTransfer }).click();
   const d = dialog(page, P[lang].transferTitle);

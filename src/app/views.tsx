@@ -1,6 +1,8 @@
 // Which view draws each page name and each dialog kind.
 import { DialogKinds } from '@common/ui/dialogKinds';
 import { AlertDialogView, ConfirmDialogView, SpinnerDialogView, WebViewDialogView } from '@common/ui/StandardDialogs';
+import { AddNoteDialog, DepartmentTransferDialog, SetLunchDialog } from './action_dialogs/PunchDialogs';
+import { PunchDialogKinds } from './action_dialogs/punchDialogs';
 import { HomePage } from './pages/HomePage';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogs';
 import { LoginDialogKinds } from './pages/loginDialogs';
@@ -23,4 +25,7 @@ export const dialogViews = {
   [LoginDialogKinds.forgotPassword]: ForgotPasswordDialog,
   [LoginDialogKinds.advancedMenu]: AdvancedMenuDialog,
   [LoginDialogKinds.apiUrl]: ApiUrlDialog,
+  [PunchDialogKinds.setLunch]: SetLunchDialog,
+  [PunchDialogKinds.departmentTransfer]: DepartmentTransferDialog,
+  [PunchDialogKinds.addNote]: AddNoteDialog,
 } as unknown as DialogViews;

@@ -1,6 +1,8 @@
-// The bodies of the home screen's tabs. Each tab's screen adds itself here; until then its body
-// stays empty under the title bar.
+// The bodies of the home screen's tabs. A tab without its screen yet stays empty under the title bar.
 import type { ComponentType } from 'react';
 import type { HomeTab } from './HomePageState';
+import { PunchInOutPage } from './PunchInOutPage';
 
-export const homeTabBodies: Partial<Record<HomeTab, ComponentType>> = {};
+export const homeTabBodies: Partial<Record<HomeTab, ComponentType>> = {
+  punch: PunchInOutPage,
+};

@@ -3,6 +3,7 @@ import { FetchHttpClient } from './FetchHttpClient';
 import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebLocation } from './WebLocation';
 import { WebConnectivity, WebLifecycle, WebOrientationLock } from './WebLifecycle';
 import { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
@@ -17,6 +18,7 @@ export function webAdapters(): PlatformAdapters {
     lifecycle: new WebLifecycle(),
     connectivity: new WebConnectivity(),
     orientation: new WebOrientationLock(),
+    location: new WebLocation(),
     urlLauncher: new WebUrlLauncher(),
     crash: new WebCrashReporter(),
     resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
