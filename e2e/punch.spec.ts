@@ -108,7 +108,7 @@ test('three rapid taps send one punch', async ({ page, intranet }) => {
   useScenario(intranet, 'slow', { commands: ['punch_in', 'punch_out'] });
   intranet.requests.clear();
   await punchButton(page).evaluate((button) => {
-    for (let i = 0; i < 3; i++) button.click();
+    for (let i = 0; i < 3; i++) (button as HTMLElement).click();
   });
   await expect(snackbar(page)).toContainText('!');
   const punches = commandsReceived(intranet, ['punch_in', 'punch_out']);

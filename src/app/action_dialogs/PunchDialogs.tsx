@@ -1,5 +1,5 @@
 // Views of the punch dialogs: the lunch question, the department transfer and the note.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonItem, IonRadio, IonRadioGroup, IonTextarea, IonInput } from '@ionic/react';
 import { PelkoDialog } from '@common/ui/PelkoDialog';
 import { useViewState } from '@common/ui/useViewState';
@@ -7,10 +7,22 @@ import { punchTexts } from '@l10n/punch';
 import '@app/pages/punch.css';
 import type { AddNoteDialogProps, DepartmentTransferDialogProps, SetLunchDialogProps } from './punchDialogs';
 
+/** The field takes the focus once the dialog is on screen (its native element comes a moment later). */
+function useFocusOnOpen(field: { current: { getInputElement(): Promise<HTMLElement> } | null }) {
+  useEffect(() => {
+    void field.current
+      ?.getInputElement()
+      .then((input) => input.focus())
+      .catch(() => undefined);
+  }, [field]);
+}
+
 export function SetLunchDialog({ props }: { props: SetLunchDialogProps }) {
   const state = useViewState(() => props.state);
   const lang = state.language;
   const { customInputAllowed, message, title } = state.options;
+  const minutesField = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(minutesField);
   const submit = () => void state.submit();
   return (
     <PelkoDialog
@@ -28,7 +40,7 @@ export function SetLunchDialog({ props }: { props: SetLunchDialogProps }) {
               type="text"
               inputmode="numeric"
               enterkeyhint="done"
-              autoFocus
+              ref={minutesField}
               value={state.text}
               onIonInput={(e) => state.setText(String(e.detail.value ?? ''))}
               onKeyDown={(e) => {
@@ -120,6 +132,7 @@ export function AddNoteDialog({ props }: { props: AddNoteDialogProps }) {
   const state = useViewState(() => props.state);
   const lang = state.language;
   const field = useRef<HTMLIonTextareaElement>(null);
+  useFocusOnOpen(field);
   const submit = async () => {
     // The keyboard closes before the overlay comes.
     const input = await field.current?.getInputElement();
