@@ -67,7 +67,8 @@ test('undo while the post-punch download runs: undo_punch only after it ended', 
 
   await punchOut(page);
   await answerLunch(page, 30);
-  await (await expectUndoOffered(page, 'PUNCHED OUT!')).click();
+  await expectUndoOffered(page, 'PUNCHED OUT!');
+  await undo(page);
   await expect(toast(page)).toHaveText('Punch canceled');
   await expectStatus(page, 'PUNCHED IN');
 
