@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
-import { ServiceRegistry } from '@common/ServiceRegistry';
+import { AuthService } from '@common/auth/AuthService';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
+import { ServiceRegistry, type ServiceKey } from '@common/ServiceRegistry';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
-import type { PushMessaging } from '@platform/ports';
+import type { HttpClient, PushMessaging } from '@platform/ports';
 import { HttpClientPort } from '@platform/tokens';
 import {
   FakeConnectivity,
+  FakeCrashReporter,
   FakeDeviceInfo,
   FakeLifecycle,
   FakeLocalNotifications,
@@ -14,6 +17,12 @@ import {
   MemoryFileStore,
   MemorySecureStore,
 } from '@test-support/fakePorts';
+import { AppState } from '@app/AppState';
+import { LocationManager } from '@app/LocationManager';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { Employee } from '@app/model/Employee';
+import { FakeLocation } from '@test-support/fakeLocation';
+import { employeeJson } from '@test-support/timeClockFixtures';
 import { main } from './startup';
 import { delay } from '@test-support/delay';
 
@@ -120,6 +129,103 @@ describe('main', () => {
     await expect(main(a, started, 'https://x.example/apps.php?', reg)).rejects.toThrow(/windows/);
     expect(started).not.toHaveBeenCalled();
     expect(reg.isRegistered(IntranetConfig)).toBe(false);
+  });
+});
+
+describe('registrations', () => {
+  /** A registry that keeps the names of its registrations in order. */
+  class RecordingRegistry extends ServiceRegistry {
+    readonly order: string[] = [];
+    override register<T>(key: ServiceKey<T>, instance: T): void {
+      this.order.push(typeof key === 'function' ? key.name : key.description);
+      super.register(key, instance);
+    }
+  }
+
+  it('registers the ports, then the singletons in their fixed order, before the root starts', async () => {
+    const reg = new RecordingRegistry();
+    const { push } = deferredPush();
+    const { a } = adapters({
+      push,
+      crash: new FakeCrashReporter(),
+      notifications: new FakeLocalNotifications(),
+      location: new FakeLocation(),
+    });
+    let atStart: string[] = [];
+    await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
+    await Promise.resolve();
+    expect(reg.order).toEqual([
+      'HttpClient',
+      'SecureStore',
+      'FileStore',
+      'DeviceInfo',
+      'AppLifecycle',
+      'Connectivity',
+      'OrientationLock',
+      'PushMessaging',
+      'CrashReporter',
+      'LocalNotifications',
+      'LocationPlatform',
+      'IntranetConfig',
+      'FGBGState',
+      'AuthService',
+      'IntranetRequests',
+      'Logger',
+      'AppState',
+      'PelkoSnackBarState',
+      'PelkoSpinnerHolder',
+      'LocationManager',
+      'CurrentEmployee',
+      'MainRepo',
+      'TimecardsRepo',
+      'TimecardDayRepo',
+      'PunchRepo',
+      'DepartmentRepo',
+      'WebviewJsChannels',
+    ]);
+    expect(atStart).toEqual(reg.order);
+  });
+
+  it('canPunchNow reads the current employee and asks the location manager', async () => {
+    const reg = new ServiceRegistry();
+    const location = new FakeLocation();
+    const { a } = adapters({ location });
+    await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+    const appState = reg.get(AppState);
+    const employee = (over: Record<string, unknown>) =>
+      reg.get(CurrentEmployee).replace(Employee.fromJson(employeeJson(over))!);
+    expect(await appState.canPunchNow(null)).toBe(false);
+    employee({ is_remote: false });
+    expect(await appState.canPunchNow(null)).toBe(true);
+    employee({ is_remote: true, remote_punch_enabled: true });
+    expect(await appState.canPunchNow(null)).toBe(true);
+    expect(location.calls.getLocation).toBe(1);
+    // The switch off and left off (and no fix cached): no punch.
+    location.enabled = false;
+    location.serviceRequest = 'refuse';
+    reg.get(LocationManager).cachedLocation = null;
+    expect(await appState.canPunchNow(null)).toBe(false);
+  });
+
+  it('wires the request builders to the auth service and the ports', async () => {
+    const reg = new ServiceRegistry();
+    const store = new MemorySecureStore();
+    store.values.set('access_token_key', JSON.stringify({ value: 'tok', expiry: '2030-01-01 00:00:00' }));
+    const send = vi.fn<HttpClient['send']>(async () => ({
+      status: 200,
+      charset: null,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('{}'),
+    }));
+    const { a } = adapters({ secureStore: store, http: { send } });
+    await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+    await reg.get(AuthService).ready;
+    const request = reg.get(IntranetRequests).create(null);
+    request.addParam('m', 'get_status');
+    await request.get();
+    expect(send).toHaveBeenCalledTimes(1);
+    const [{ url }] = send.mock.calls[0];
+    expect(url).toMatch(/^https:\/\/x\.example\/apps\.php\?m=get_status&.*&manual_phpsession=tok$/);
   });
 });
 

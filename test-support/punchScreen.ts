@@ -11,7 +11,8 @@ import { IntranetResult } from '@common/intranet/IntranetResult';
 import { setLogSink } from '@common/logger';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
-import type { DialogHandle, DialogRequest, LifecycleState, SnackbarClosedReason, SnackbarRequest } from '@platform/ports';
+import type { DialogHandle, DialogRequest, SnackbarClosedReason, SnackbarRequest } from '@common/ui/ScreenContext';
+import type { LifecycleState } from '@platform/ports';
 import { FakeScreenContext } from './FakeScreenContext';
 import { departmentJson, employeeJson } from './timeClockFixtures';
 
@@ -40,9 +41,9 @@ export class TimelineContext extends FakeScreenContext {
     this._events.push(`snackbar ${request.text}${request.action ? ` [${request.action.label}]` : ''}`);
     return super.showSnackbar(request);
   }
-  override showDialog<T = unknown>(request: DialogRequest): DialogHandle<T> {
+  override showDialog<P, R>(request: DialogRequest<P, R>): DialogHandle<R> {
     this._events.push(`dialog ${request.kind}`);
-    return super.showDialog<T>(request);
+    return super.showDialog(request);
   }
 }
 

@@ -1,31 +1,35 @@
-// Which view draws each page name and each dialog kind.
+// Which view draws each page key and each dialog key. A new page or dialog adds one line here.
 import { DialogKinds } from '@common/ui/dialogKinds';
-import { AlertDialogView, ConfirmDialogView, SpinnerDialogView, WebViewDialogView } from '@common/ui/StandardDialogs';
+import { pageKey } from '@common/ui/screenKeys';
+import {
+  AlertDialogView,
+  ConfirmDialogView,
+  SpinnerDialogView,
+  WebViewDialogView,
+} from '@common/ui/StandardDialogs';
 import { AddNoteDialog, DepartmentTransferDialog, SetLunchDialog } from './action_dialogs/PunchDialogs';
 import { PunchDialogKinds } from './action_dialogs/punchDialogs';
 import { HomePage } from './pages/HomePage';
-import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogs';
+import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
+import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
-import { HOME_PAGE } from './pages/LoginPageState';
-import type { DialogViews, PageViews } from './shell/ShellView';
+import { dialogView, pageView, ViewTable } from './shell/viewTable';
 
-export const LOGIN_PAGE = 'login';
+/** The root page: the first screen, and the one every restart starts from again. */
+export const LOGIN_PAGE = pageKey('login');
 
-export const pageViews: PageViews = {
-  [LOGIN_PAGE]: LoginPage,
-  [HOME_PAGE]: HomePage,
-};
+export const pageViews = new ViewTable([pageView(LOGIN_PAGE, LoginPage), pageView(HOME_PAGE, HomePage)]);
 
-export const dialogViews = {
-  [DialogKinds.alert]: AlertDialogView,
-  [DialogKinds.confirm]: ConfirmDialogView,
-  [DialogKinds.spinner]: SpinnerDialogView,
-  [DialogKinds.webview]: WebViewDialogView,
-  [LoginDialogKinds.forgotPassword]: ForgotPasswordDialog,
-  [LoginDialogKinds.advancedMenu]: AdvancedMenuDialog,
-  [LoginDialogKinds.apiUrl]: ApiUrlDialog,
-  [PunchDialogKinds.setLunch]: SetLunchDialog,
-  [PunchDialogKinds.departmentTransfer]: DepartmentTransferDialog,
-  [PunchDialogKinds.addNote]: AddNoteDialog,
-} as unknown as DialogViews;
+export const dialogViews = new ViewTable([
+  dialogView(DialogKinds.alert, AlertDialogView),
+  dialogView(DialogKinds.confirm, ConfirmDialogView),
+  dialogView(DialogKinds.spinner, SpinnerDialogView),
+  dialogView(DialogKinds.webview, WebViewDialogView),
+  dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
+  dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
+  dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
+  dialogView(PunchDialogKinds.setLunch, SetLunchDialog),
+  dialogView(PunchDialogKinds.departmentTransfer, DepartmentTransferDialog),
+  dialogView(PunchDialogKinds.addNote, AddNoteDialog),
+]);

@@ -1,3 +1,4 @@
+import type { Language } from '@common/ui/ScreenContext';
 /** A user-visible text in both languages; a missing language fails the typecheck. */
 export interface Bilingual {
   readonly en: string;
@@ -10,7 +11,6 @@ export interface BilingualFn<A extends unknown[]> {
   readonly es: (...args: A) => string;
 }
 
-/** The text of a pair in a language. */
-export function tr(language: keyof Bilingual, text: Bilingual): string {
+export function tr(language: Language, text: Bilingual): string {
   return text[language];
 }

@@ -1,7 +1,7 @@
 // A note attached to the current punch. An empty note is sent too: the server says why it refuses.
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { PunchDialogKinds } from './punchDialogs';
 
 export interface AddNoteDialogDeps {
@@ -40,6 +40,6 @@ export class AddNoteDialogState {
 /** Returns at once, with the dialog on screen. */
 export function openAddNoteDialog(context: ScreenContext, deps: AddNoteDialogDeps): void {
   const state = new AddNoteDialogState(context, deps);
-  const handle = context.showDialog<void>({ kind: PunchDialogKinds.addNote, props: { state } });
+  const handle = context.showDialog({ kind: PunchDialogKinds.addNote, props: { state } });
   state.close = () => handle.close();
 }

@@ -5,7 +5,7 @@ import type { Department } from '@app/model/Department';
 import { logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { PunchDialogKinds } from './punchDialogs';
 
 const UNAVAILABLE_TOAST_SECONDS = 3;
@@ -128,7 +128,7 @@ export async function openDepartmentTransferDialog(
   }
   const state = new DepartmentTransferDialogState(context, deps, all, onSuccess);
   spinner.hide();
-  const handle = context.showDialog<void>({
+  const handle = context.showDialog({
     kind: PunchDialogKinds.departmentTransfer,
     props: { state },
   });

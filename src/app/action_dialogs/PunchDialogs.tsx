@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonItem, IonRadio, IonRadioGroup, IonTextarea, IonInput } from '@ionic/react';
 import { PelkoDialog } from '@common/ui/PelkoDialog';
+import type { DialogViewProps } from '@common/ui/screenKeys';
 import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
 import '@app/pages/punch.css';
@@ -17,7 +18,7 @@ function useFocusOnOpen(field: { current: { getInputElement(): Promise<HTMLEleme
   }, [field]);
 }
 
-export function SetLunchDialog({ props }: { props: SetLunchDialogProps }) {
+export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) {
   const state = useViewState(() => props.state);
   const lang = state.language;
   const { customInputAllowed, message, title } = state.options;
@@ -79,7 +80,7 @@ export function SetLunchDialog({ props }: { props: SetLunchDialogProps }) {
   );
 }
 
-export function DepartmentTransferDialog({ props }: { props: DepartmentTransferDialogProps }) {
+export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTransferDialogProps>) {
   const state = useViewState(() => props.state);
   const lang = state.language;
   return (
@@ -128,7 +129,7 @@ export function DepartmentTransferDialog({ props }: { props: DepartmentTransferD
   );
 }
 
-export function AddNoteDialog({ props }: { props: AddNoteDialogProps }) {
+export function AddNoteDialog({ props }: DialogViewProps<AddNoteDialogProps>) {
   const state = useViewState(() => props.state);
   const lang = state.language;
   const field = useRef<HTMLIonTextareaElement>(null);

@@ -2,7 +2,7 @@
 // minutes) or, when the server allows it, any number of minutes from 0 to 240.
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTextFns, punchTexts } from '@l10n/punch';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { PunchDialogKinds } from './punchDialogs';
 
 export const LUNCH_MIN_MINUTES = 0;
@@ -91,7 +91,7 @@ export async function openSetLunchDialog(
   options: SetLunchOptions,
 ): Promise<void> {
   const state = new SetLunchDialogState(context, deps, options);
-  const handle = context.showDialog<void>({ kind: PunchDialogKinds.setLunch, props: { state } });
+  const handle = context.showDialog({ kind: PunchDialogKinds.setLunch, props: { state } });
   state.close = () => handle.close();
   await handle.result;
 }

@@ -3,7 +3,7 @@ import { logger } from '@common/logger';
 import { reader } from '@common/util/JsonReader';
 import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
 import { punchTexts } from '@l10n/punch';
-import type { Language, ScreenContext } from '@platform/ports';
+import type { Language, ScreenContext } from '@common/ui/ScreenContext';
 import type { Department } from './Department';
 import { Punch } from './Punch';
 import { PunchFunction } from './PunchFunction';

@@ -11,7 +11,7 @@ export interface TimeClockDataDeps {
   crash: CrashReporter | null;
   forms?: MainDataFormsSink;
   punchOutForms?: PunchOutFormDecision;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
   clock?: () => Date;
 }
 

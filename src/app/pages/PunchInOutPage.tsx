@@ -2,7 +2,7 @@
 // opposite punch under it, in a pull-to-refresh container.
 import { useRef } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
 import './punch.css';

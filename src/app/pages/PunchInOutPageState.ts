@@ -5,7 +5,8 @@ import type { DepartmentSource } from '@app/model/Employee';
 import { LifecycleEventHandler } from '@common/LifecycleEventHandler';
 import type { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { punchTexts } from '@l10n/punch';
-import type { AppLifecycle, Connectivity, Language, ScreenContext } from '@platform/ports';
+import type { Language, ScreenContext } from '@common/ui/ScreenContext';
+import type { AppLifecycle, Connectivity } from '@platform/ports';
 import { PunchTransaction, type PunchLocationSource, type PunchScreen, type PunchTransactionDeps } from './PunchTransaction';
 
 const HOLD_HINT_SECONDS = 5;

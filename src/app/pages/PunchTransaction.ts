@@ -9,7 +9,7 @@ import type { ResultAndJson } from '@app/model/PunchRepo';
 import { logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
 
 /** A remote punch waits this long for a fix. */

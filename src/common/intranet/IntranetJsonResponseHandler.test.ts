@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
-import { IntranetJsonResponseHandler, IntranetResponseHandler } from './IntranetJsonResponseHandler';
+import { containsTag, IntranetJsonResponseHandler, IntranetResponseHandler } from './IntranetJsonResponseHandler';
 import { IntranetResponseMetadata } from './IntranetResponseMetadata';
 
 const response = (status: number, body: string, contentType: string | null = 'application/json'): HttpResponse => ({
@@ -102,8 +102,12 @@ describe('status 401 and 403', () => {
     const h = new IntranetJsonResponseHandler();
     h.messageHandler = new DisplayMessageHandler(screen);
     const p = h.returnResponseOrThrow(response(status, body));
-    const caught = p.catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(3000);
+    let settled = false;
+    const caught = p.catch((e: unknown) => e).finally(() => (settled = true));
+    // With a message the toast stays its 3 seconds before the login failure goes on.
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(toasts.length === 0);
+    await vi.advanceTimersByTimeAsync(1);
     const e = await caught;
     expect(e).toBeInstanceOf(UnauthorisedException);
     expect(String(e)).toBe(`Unauthorised: ${body}`);
@@ -162,4 +166,24 @@ describe('login page detection', () => {
   it('markers are case-sensitive', () => {
     expect(h.determineIfLoggedOut('<p>intranet login</p>')).toBe(false);
   });
+
+  it('the tag check answers as the tag pattern does, on every short text of its characters', () => {
+    const TAG = /<("[^"]*"|'[^']*'|[^'">])*>/;
+    const alphabet = ['<', '>', '"', "'", 'a'];
+    let texts = [''];
+    const differ: string[] = [];
+    for (let length = 1; length <= 7; length++) {
+      texts = texts.flatMap((t) => alphabet.map((c) => t + c));
+      for (const text of texts) if (containsTag(text) !== TAG.test(text)) differ.push(text);
+    }
+    expect(differ).toEqual([]);
+  }, 30_000);
+
+  it.each([
+    ['"<" repeated', '<'.repeat(1_000_000), false],
+    ['"<" and quotes', '<"'.repeat(500_000), false],
+    ['"<" repeated, then ">"', `${'<'.repeat(1_000_000)}>`, true],
+  ])('a body of 1 MB of %s is checked without stalling', (_name, body, expected) => {
+    expect(h._isHtml(body)).toBe(expected);
+  }, 60_000);
 });

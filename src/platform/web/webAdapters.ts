@@ -4,7 +4,9 @@ import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebLocation } from './WebLocation';
-import { WebConnectivity, WebLifecycle, WebOrientationLock } from './WebLifecycle';
+import { WebConnectivity } from './WebConnectivity';
+import { WebLifecycle } from './WebLifecycle';
+import { WebOrientationLock } from './WebOrientationLock';
 import { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
 
