@@ -58,8 +58,10 @@ test('without permission: refused in red, no Undo; once granted, "Location Loade
   await expect(refusal.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   const shown = await overlay.stop();
   expect(shown.map((s) => s.text)).toEqual(['Querying location', 'Punching in']);
-  // Without a permission the fix is refused at once: the punch goes as soon as that is known.
-  expect(shown[1].at - shown[0].at).toBeLessThan(4500);
+  // The browser's permission request stays unanswered: the punch goes when the 4 s are up.
+  const waited = shown[1].at - shown[0].at;
+  expect(waited).toBeGreaterThan(3500);
+  expect(waited).toBeLessThan(4800);
   expect(requestsFor(intranet, 'punch_in')[0].body).not.toHaveProperty('location');
 
   await statusSent;
