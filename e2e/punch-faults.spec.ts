@@ -4,7 +4,6 @@ import { expect, test } from './support/intranet';
 import { PASSWORD, dialog, openApp, signIn, snackbar, toast } from './support/app';
 import {
   expectLastPunch,
-  expectStatus,
   expectUndoOffered,
   lunchSubmit,
   openTransfer,

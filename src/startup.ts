@@ -100,7 +100,10 @@ export async function main(
   // 8:
   reg.register(
     LocationManager,
-    new LocationManager({ location: adapters.location ?? NO_LOCATION, isAndroid: adapters.device.platform() === 'android' }),
+    new LocationManager({
+      location: adapters.location ?? NO_LOCATION,
+      isAndroid: adapters.device.platform() === 'android',
+    }),
   );
   // 9-14 (10, the apps list, comes with its screen): the repositories share the current employee.
   const data = createTimeClockData({ crash, newRequest: (context) => requests.create(context) });

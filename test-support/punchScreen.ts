@@ -11,7 +11,12 @@ import { IntranetResult } from '@common/intranet/IntranetResult';
 import { setLogSink } from '@common/logger';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
-import type { DialogHandle, DialogRequest, SnackbarClosedReason, SnackbarRequest } from '@common/ui/ScreenContext';
+import type {
+  DialogHandle,
+  DialogRequest,
+  SnackbarClosedReason,
+  SnackbarRequest,
+} from '@common/ui/ScreenContext';
 import type { LifecycleState } from '@platform/ports';
 import { FakeScreenContext } from './FakeScreenContext';
 import { departmentJson, employeeJson } from './timeClockFixtures';
@@ -76,12 +81,15 @@ export function punchScreen(options: PunchScreenOptions = {}) {
     events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
   );
   const currentEmployee = new CurrentEmployee();
-  if (options.employee !== null) currentEmployee.replace(Employee.fromJson(employeeJson(options.employee ?? {}))!);
+  if (options.employee !== null)
+    currentEmployee.replace(Employee.fromJson(employeeJson(options.employee ?? {}))!);
 
   // What each punch answers, in order (the last one repeats); the test may hold it with a gate.
-  const punchAnswers: Array<{ answer: PunchAnswer; json?: Record<string, unknown> | null; gate?: Gate<void> }> = [
-    { answer: 'success' },
-  ];
+  const punchAnswers: Array<{
+    answer: PunchAnswer;
+    json?: Record<string, unknown> | null;
+    gate?: Gate<void>;
+  }> = [{ answer: 'success' }];
   let punchCalls = 0;
   const downloads: Array<{ includeTimecards: boolean; gate: Gate<boolean> | null }> = [];
   let holdDownloads = false;
@@ -92,7 +100,9 @@ export function punchScreen(options: PunchScreenOptions = {}) {
   let nextFix: () => Promise<LocationDataWithPlacemark | null> = async () => null;
   let undoResult = true;
 
-  const departments = options.departments ?? [Department.fromJson(departmentJson(10, { department_name: 'Shipping' }))!];
+  const departments = options.departments ?? [
+    Department.fromJson(departmentJson(10, { department_name: 'Shipping' }))!,
+  ];
   const jsChannels = new WebviewJsChannels();
   let connectivityListener: ((online: boolean) => void) | null = null;
   let lifecycleListener: ((state: LifecycleState) => void) | null = null;
@@ -110,7 +120,9 @@ export function punchScreen(options: PunchScreenOptions = {}) {
     location: {
       requestLocationWithTimeout: (o = {}) => {
         locationCalls.push(o);
-        events.push(`location ${o.timeoutMs ?? 5000} ms${o.requestPermissionAndSwitch === false ? '' : ' asking'}`);
+        events.push(
+          `location ${o.timeoutMs ?? 5000} ms${o.requestPermissionAndSwitch === false ? '' : ' asking'}`,
+        );
         return nextFix();
       },
       requestLocation: async (force, ask) => {
@@ -138,7 +150,8 @@ export function punchScreen(options: PunchScreenOptions = {}) {
         downloads.push({ includeTimecards, gate });
         const ok = gate ? await gate.promise : downloadResult;
         events.push(`get_status ended ${ok}`);
-        if (ok && downloadedEmployee) currentEmployee.replace(Employee.fromJson(employeeJson(downloadedEmployee))!);
+        if (ok && downloadedEmployee)
+          currentEmployee.replace(Employee.fromJson(employeeJson(downloadedEmployee))!);
         return ok;
       },
     },

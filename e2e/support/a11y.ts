@@ -16,7 +16,8 @@ export async function controlProblems(page: Page) {
   const problems: string[] = [];
   const tree = await page.locator('body').ariaSnapshot();
   for (const line of tree.split('\n')) {
-    if (/^\s*- (button|textbox|switch|link|tab|checkbox)(\s*$|\s*\[|:)/.test(line)) problems.push(`no name: ${line.trim()}`);
+    if (/^\s*- (button|textbox|switch|link|tab|checkbox)(\s*$|\s*\[|:)/.test(line))
+      problems.push(`no name: ${line.trim()}`);
   }
   for (const role of ['button', 'textbox', 'switch', 'link'] as const) {
     for (const control of await page.getByRole(role).all()) {
@@ -26,9 +27,14 @@ export async function controlProblems(page: Page) {
         const root = el.getRootNode();
         const host = (root instanceof ShadowRoot ? root.host : el.closest('ion-input, ion-button')) ?? el;
         const r = host.getBoundingClientRect();
-        return { w: r.width, h: r.height, what: `${el.tagName} ${el.getAttribute('aria-label') ?? el.textContent ?? ''}` };
+        return {
+          w: r.width,
+          h: r.height,
+          what: `${el.tagName} ${el.getAttribute('aria-label') ?? el.textContent ?? ''}`,
+        };
       });
-      if (size.w < 44 || size.h < 44) problems.push(`${size.what.trim()}: ${Math.round(size.w)}x${Math.round(size.h)}`);
+      if (size.w < 44 || size.h < 44)
+        problems.push(`${size.what.trim()}: ${Math.round(size.w)}x${Math.round(size.h)}`);
     }
   }
   return problems;

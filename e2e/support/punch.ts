@@ -72,7 +72,9 @@ export async function punchOut(page: Page, lang: Lang = 'en'): Promise<void> {
 }
 
 /** The overlay's texts, in the order they appeared, from now until stop() (polled every 50 ms). */
-export async function watchOverlay(page: Page): Promise<{ stop(): Promise<Array<{ text: string; at: number }>> }> {
+export async function watchOverlay(
+  page: Page,
+): Promise<{ stop(): Promise<Array<{ text: string; at: number }>> }> {
   await page.evaluate(() => {
     const seen: Array<{ text: string; at: number }> = [];
     (globalThis as unknown as { __overlaySeen: typeof seen }).__overlaySeen = seen;
@@ -80,7 +82,11 @@ export async function watchOverlay(page: Page): Promise<{ stop(): Promise<Array<
       const text = document.querySelector('[data-testid="overlay"]')?.textContent?.trim() ?? '';
       if (text && seen.at(-1)?.text !== text) seen.push({ text, at: performance.now() });
     };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
     look();
   });
   const t0 = await page.evaluate(() => performance.now());
@@ -88,10 +94,12 @@ export async function watchOverlay(page: Page): Promise<{ stop(): Promise<Array<
     stop: () =>
       page.evaluate(
         (start) =>
-          (globalThis as unknown as { __overlaySeen: Array<{ text: string; at: number }> }).__overlaySeen.map((s) => ({
-            text: s.text,
-            at: Math.round(s.at - start),
-          })),
+          (globalThis as unknown as { __overlaySeen: Array<{ text: string; at: number }> }).__overlaySeen.map(
+            (s) => ({
+              text: s.text,
+              at: Math.round(s.at - start),
+            }),
+          ),
         t0,
       ),
   };
@@ -111,7 +119,11 @@ export async function undo(page: Page, lang: Lang = 'en'): Promise<void> {
 }
 
 /** The lunch dialog: picks a fixed choice ('none' / 30) or types minutes, then submits. */
-export async function answerLunch(page: Page, answer: 'none' | 30 | number, lang: Lang = 'en'): Promise<void> {
+export async function answerLunch(
+  page: Page,
+  answer: 'none' | 30 | number,
+  lang: Lang = 'en',
+): Promise<void> {
   const question = page.getByRole('dialog');
   await expect(question).toBeVisible();
   if (answer === 'none') await question.getByRole('radio', { name: P[lang].noLunch }).click();

@@ -14,7 +14,9 @@ export interface DepartmentTransferDialogDeps {
   spinner: SpinnerService;
   currentEmployee: CurrentEmployee;
   departmentRepo: { getAll(context: ScreenContext | null): Promise<Department[]> };
-  punchRepo: { submitDepartmentTransfer(context: ScreenContext | null, departmentNumber: number): Promise<boolean> };
+  punchRepo: {
+    submitDepartmentTransfer(context: ScreenContext | null, departmentNumber: number): Promise<boolean>;
+  };
 }
 
 export interface DepartmentGroup {
@@ -66,7 +68,9 @@ export class DepartmentTransferDialogState {
     }
     return [...byCategory.keys()].sort(byCode).map((categoryName) => ({
       categoryName,
-      departments: [...byCategory.get(categoryName)!].sort((a, b) => byCode(a.departmentName, b.departmentName)),
+      departments: [...byCategory.get(categoryName)!].sort((a, b) =>
+        byCode(a.departmentName, b.departmentName),
+      ),
     }));
   }
 

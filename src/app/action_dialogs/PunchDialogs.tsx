@@ -49,7 +49,10 @@ export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) 
               }}
             />
           ) : (
-            <IonRadioGroup value={state.minutes ?? undefined} onIonChange={(e) => state.choose(Number(e.detail.value))}>
+            <IonRadioGroup
+              value={state.minutes ?? undefined}
+              onIonChange={(e) => state.choose(Number(e.detail.value))}
+            >
               <IonItem lines="none" className="wv-choice">
                 <IonRadio value={0} labelPlacement="end" justify="start">
                   {punchTexts.noLunchBreak[lang]}

@@ -80,7 +80,10 @@ export class SetLunchDialogState {
 
   private _rangeToast(): void {
     const lang = this._context.language();
-    this._context.showToast(punchTextFns.lunchRange[lang](LUNCH_MIN_MINUTES, LUNCH_MAX_MINUTES), TOAST_SECONDS);
+    this._context.showToast(
+      punchTextFns.lunchRange[lang](LUNCH_MIN_MINUTES, LUNCH_MAX_MINUTES),
+      TOAST_SECONDS,
+    );
   }
 }
 

@@ -9,7 +9,10 @@ import { delay } from '@test-support/delay';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { departmentJson, employeeJson } from '@test-support/timeClockFixtures';
 import { openAddNoteDialog, type AddNoteDialogState } from './AddNoteDialogState';
-import { openDepartmentTransferDialog, type DepartmentTransferDialogState } from './DepartmentTransferDialogState';
+import {
+  openDepartmentTransferDialog,
+  type DepartmentTransferDialogState,
+} from './DepartmentTransferDialogState';
 import { PunchDialogKinds } from './punchDialogs';
 import { openSetLunchDialog, type SetLunchDialogState } from './SetLunchDialogState';
 
@@ -20,7 +23,9 @@ function setup(lang: 'en' | 'es' = 'en') {
     events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
   );
   const punchRepo = {
-    setAmbiguousLunch: vi.fn(async (_c: unknown, m: number) => events.push(`send set_ambiguous_lunch ${m}`) > 0),
+    setAmbiguousLunch: vi.fn(
+      async (_c: unknown, m: number) => events.push(`send set_ambiguous_lunch ${m}`) > 0,
+    ),
     // Refused: the dialog closes and tells the screen all the same.
     submitDepartmentTransfer: vi.fn(async (_c: unknown, n: number) => events.push(`send transfer ${n}`) < 0),
     addNote: vi.fn(async (_c: unknown, note: string) => events.push(`send add_note "${note}"`) > 0),
@@ -31,7 +36,11 @@ function setup(lang: 'en' | 'es' = 'en') {
 describe('set-lunch dialog', () => {
   async function open(customInputAllowed: boolean, lang: 'en' | 'es' = 'en') {
     const s = setup(lang);
-    const closed = openSetLunchDialog(s.ctx, s, { customInputAllowed, message: 'How long?', title: 'Lunch?' });
+    const closed = openSetLunchDialog(s.ctx, s, {
+      customInputAllowed,
+      message: 'How long?',
+      title: 'Lunch?',
+    });
     const dialog = s.ctx.lastDialog<{ state: SetLunchDialogState }>();
     expect(dialog.request.kind).toBe(PunchDialogKinds.setLunch);
     let done = false;
@@ -163,7 +172,9 @@ describe('department transfer dialog', () => {
       const { ctx, dialog, events } = await open(14, new CacheUnavailableError('departments'));
       expect(dialog).toBeNull();
       expect(events).toEqual(['overlay loading', 'overlay hidden']);
-      expect(ctx.toasts).toEqual([{ text: 'The departments could not be loaded. Please try again.', seconds: 3 }]);
+      expect(ctx.toasts).toEqual([
+        { text: 'The departments could not be loaded. Please try again.', seconds: 3 },
+      ]);
       expect(lines.some((l) => l.includes('Department transfer: no departments'))).toBe(true);
     } finally {
       setLogSink(null);

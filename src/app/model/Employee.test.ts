@@ -6,7 +6,9 @@ import { CacheUnavailableError } from './caches';
 import { Department } from './Department';
 import { Employee } from './Employee';
 
-const departments = [12, 40].map((n) => Department.fromJson(departmentJson(n, { department_name: n === 12 ? 'Shipping' : 'Yard' }))!);
+const departments = [12, 40].map((n) =>
+  Department.fromJson(departmentJson(n, { department_name: n === 12 ? 'Shipping' : 'Yard' }))!,
+);
 const repo = { getAll: async () => departments };
 const employee = (lastPunch: unknown, over: Record<string, unknown> = {}) =>
   Employee.fromJson(employeeJson({ last_punch: lastPunch, ...over }))!;
@@ -19,7 +21,9 @@ describe('Employee.getCurrentStatus', () => {
     [true, 'es', 'REGISTRADO EN'],
     [false, 'es', 'DESCONECTADO'],
   ] as const)('punched in %s, %s: %s', (punchedIn, lang, text) => {
-    expect(employee(null, { punched_in: punchedIn }).getCurrentStatus(new FakeScreenContext(lang))).toBe(text);
+    expect(employee(null, { punched_in: punchedIn }).getCurrentStatus(new FakeScreenContext(lang))).toBe(
+      text,
+    );
   });
 });
 
@@ -33,7 +37,11 @@ describe('Employee.getLastPunchText', () => {
     ['en', punchJson(1, '2025-11-30 09:05:00', 11), 'You last punched out at 9:05 AM on Nov 30'],
     ['es', punchJson(1, '2025-11-30 00:05:00', 11), 'Te detuviste a las 12:05 AM el Nov 30'],
     ['en', transferTo(12), 'You last transferred to Department "Shipping" at 3:07 PM on Jan 5'],
-    ['es', transferTo(12), 'La última vez que se transfirió a Departamento "Shipping" a las 3:07 PM el Jan 5'],
+    [
+      'es',
+      transferTo(12),
+      'La última vez que se transfirió a Departamento "Shipping" a las 3:07 PM el Jan 5',
+    ],
     ['en', transferTo(99), 'You last transferred to Department "99" at 3:07 PM on Jan 5'],
     ['en', punchJson(1, '2025-01-05 15:07:00', 15), 'UNKNOWN'],
     ['es', punchJson(1, '2025-01-05 15:07:00', 15), 'DESCONOCIDO'],

@@ -55,7 +55,9 @@ export function PunchInOutPage() {
         <IonButton
           data-testid="punch-button"
           expand="block"
-          className={big.punchIn ? 'wv-punch-button wv-punch-button-in' : 'wv-punch-button wv-punch-button-out'}
+          className={
+            big.punchIn ? 'wv-punch-button wv-punch-button-in' : 'wv-punch-button wv-punch-button-out'
+          }
           {...hold}
         >
           {big.label}

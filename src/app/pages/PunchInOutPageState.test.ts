@@ -11,8 +11,24 @@ describe('what the tab shows', () => {
     ['punched in', { punched_in: true }, 'en', 'PUNCHED IN', 'Punch OUT', 'danger', 'Or, Punch IN'],
     ['punched out', { punched_in: false }, 'en', 'PUNCHED OUT', 'Punch IN', 'success', 'Or, Punch OUT'],
     ['no employee', null, 'en', 'UNKNOWN', 'Punch IN', 'success', 'Or, Punch OUT'],
-    ['punched in, Spanish', { punched_in: true }, 'es', 'REGISTRADO EN', 'Checar salida (OUT)', 'danger', 'O, Checar entrada (IN)'],
-    ['no employee, Spanish', null, 'es', 'DESCONOCIDO', 'Checar entrada (IN)', 'success', 'O, Checar salida (OUT)'],
+    [
+      'punched in, Spanish',
+      { punched_in: true },
+      'es',
+      'REGISTRADO EN',
+      'Checar salida (OUT)',
+      'danger',
+      'O, Checar entrada (IN)',
+    ],
+    [
+      'no employee, Spanish',
+      null,
+      'es',
+      'DESCONOCIDO',
+      'Checar entrada (IN)',
+      'success',
+      'O, Checar salida (OUT)',
+    ],
   ] as const)('%s', (_, employee, lang, status, big, color, small) => {
     const { page } = punchScreen({ employee, lang });
     expect(page.status).toBe(status);
@@ -57,7 +73,11 @@ describe('creation and destruction', () => {
   });
 
   it.each([
-    ['remote with remote punching', { is_remote: true, remote_punch_enabled: true }, ['location 5000 ms asking']],
+    [
+      'remote with remote punching',
+      { is_remote: true, remote_punch_enabled: true },
+      ['location 5000 ms asking'],
+    ],
     ['remote without it', { is_remote: true, remote_punch_enabled: false }, []],
     ['on-site', { is_remote: false }, []],
   ])('%s: a fix cached before the first punch or not', (_, employee, started) => {
@@ -86,7 +106,8 @@ describe('creation and destruction', () => {
     await delay();
     expect(s.seen).toContain('send punch_in');
     s.page.dispose();
-    for (const name of ['punch_in', 'punch_out', 'register_form_submission']) s.jsChannels.onMessageReceived(s.ctx, name);
+    for (const name of ['punch_in', 'punch_out', 'register_form_submission'])
+      s.jsChannels.onMessageReceived(s.ctx, name);
     expect(s.ctx.toastTexts.slice(-3)).toEqual([
       'Unhandled action: punch_in',
       'Unhandled action: punch_out',

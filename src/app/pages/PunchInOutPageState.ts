@@ -7,7 +7,12 @@ import type { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { punchTexts } from '@l10n/punch';
 import type { Language, ScreenContext } from '@common/ui/ScreenContext';
 import type { AppLifecycle, Connectivity } from '@platform/ports';
-import { PunchTransaction, type PunchLocationSource, type PunchScreen, type PunchTransactionDeps } from './PunchTransaction';
+import {
+  PunchTransaction,
+  type PunchLocationSource,
+  type PunchScreen,
+  type PunchTransactionDeps,
+} from './PunchTransaction';
 
 const HOLD_HINT_SECONDS = 5;
 const FIRST_LAST_PUNCH_TEXT_MS = 1;
@@ -59,7 +64,10 @@ export class PunchInOutPageState implements PunchScreen {
   // --- what the screen shows -----------------------------------------------------------------
 
   get status(): string {
-    return this._deps.currentEmployee.employee?.getCurrentStatus(this.context) ?? punchTexts.statusUnknown[this.language];
+    return (
+      this._deps.currentEmployee.employee?.getCurrentStatus(this.context) ??
+      punchTexts.statusUnknown[this.language]
+    );
   }
 
   /** The big button: the punch that changes the employee's state. */
@@ -79,10 +87,13 @@ export class PunchInOutPageState implements PunchScreen {
     const { jsChannels, currentEmployee, location, connectivity, lifecycle } = this._deps;
     jsChannels.addAction('punch_in', () => this.punchInOutWithUndo(true));
     jsChannels.addAction('punch_out', () => this.punchInOutWithUndo(false));
-    jsChannels.addAction('register_form_submission', () => this._deps.formSubmission?.saveSubmissionSuccess());
+    jsChannels.addAction('register_form_submission', () =>
+      this._deps.formSubmission?.saveSubmissionSuccess(),
+    );
     const employee = currentEmployee.employee;
     // A fix cached before the first punch.
-    if (employee && employee.isRemote && employee.remotePunchEnabled) void location.requestLocationWithTimeout();
+    if (employee && employee.isRemote && employee.remotePunchEnabled)
+      void location.requestLocationWithTimeout();
     this._cleanups.push(connectivity.onChange(() => void this.refresh()));
     const observer = new LifecycleEventHandler(async () => void (await this.refresh()));
     this._cleanups.push(lifecycle.onStateChange((state) => void observer.didChangeAppLifecycleState(state)));
@@ -154,4 +165,3 @@ export class PunchInOutPageState implements PunchScreen {
       : { label: punchTexts.punchOut[lang], color: 'danger', punchIn: false };
   }
 }
-

@@ -5,7 +5,11 @@ import { fix, Gate, punchScreen, type PunchAnswer } from '@test-support/punchScr
 
 afterEach(() => void setLogSink(null));
 
-const lunchJson = { ambiguous_lunch: true, ambiguous_lunch_message: 'Lunch?', ambiguous_lunch_because_in: false };
+const lunchJson = {
+  ambiguous_lunch: true,
+  ambiguous_lunch_message: 'Lunch?',
+  ambiguous_lunch_because_in: false,
+};
 
 describe('an on-site punch out', () => {
   it('never waits for location, asks about lunch, offers Undo, then downloads without timecards', async () => {
@@ -28,7 +32,11 @@ describe('an on-site punch out', () => {
     // The status follows the punch at once; the line under it waits for the next refresh.
     expect(s.page.status).toBe('PUNCHED OUT');
     expect(s.page.punchButton).toEqual({ label: 'Punch IN', color: 'success', punchIn: true });
-    expect(s.currentEmployee.employee?.lastPunch).toMatchObject({ functionId: 11, punchId: 0, department: null });
+    expect(s.currentEmployee.employee?.lastPunch).toMatchObject({
+      functionId: 11,
+      punchId: 0,
+      department: null,
+    });
     expect(s.page.lastPunchText).toBe('...');
   });
 
@@ -211,8 +219,14 @@ describe('undo', () => {
     await s.page.punchInOutWithUndo(true);
     const undo = s.page.transaction.undo();
     await delay();
-    expect(s.seen.slice(-3)).toEqual(['send get_status include_timecards=false', 'snackbar PUNCHED IN! [Undo]', 'overlay Canceling punch']);
-    expect(s.log.some((l) => l.includes('waiting for post punch download to complete before submitting undo...'))).toBe(true);
+    expect(s.seen.slice(-3)).toEqual([
+      'send get_status include_timecards=false',
+      'snackbar PUNCHED IN! [Undo]',
+      'overlay Canceling punch',
+    ]);
+    expect(
+      s.log.some((l) => l.includes('waiting for post punch download to complete before submitting undo...')),
+    ).toBe(true);
     s.holdDownloads(false);
     s.downloads[0].gate!.resolve(true);
     await undo;

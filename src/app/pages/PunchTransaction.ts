@@ -128,12 +128,21 @@ export class PunchTransaction {
       spinner.show({ msg: (punchIn ? punchTexts.punchingIn : punchTexts.punchingOut)[lang] });
       // An on-site punch goes without location, even with a fix cached.
       const fix = remote ? kept.value : null;
-      answer = await punchRepo.punchInOut(context, fix?.locationData ?? null, fix?.placemark ?? null, punchIn);
+      answer = await punchRepo.punchInOut(
+        context,
+        fix?.locationData ?? null,
+        fix?.placemark ?? null,
+        punchIn,
+      );
       spinner.hide();
       const employee = currentEmployee.employee;
       if (answer.result.succeeded && employee) {
         employee.punchedIn = punchIn;
-        employee.lastPunch = new Punch(null, (punchIn ? PunchFunction.IN : PunchFunction.OUT).functionId, this._now());
+        employee.lastPunch = new Punch(
+          null,
+          (punchIn ? PunchFunction.IN : PunchFunction.OUT).functionId,
+          this._now(),
+        );
       }
       this._screen.redraw();
     } finally {
@@ -145,7 +154,8 @@ export class PunchTransaction {
     const { result } = answer;
     if (result.succeeded) {
       logger.info('result.succeeded == true');
-      if (showToast && !result.messageShown) context.showToast(successText(punchIn, lang), SUCCESS_TOAST_SECONDS);
+      if (showToast && !result.messageShown)
+        context.showToast(successText(punchIn, lang), SUCCESS_TOAST_SECONDS);
     } else if (result.interrupted) {
       logger.info('result.didFail() == false');
     } else {

@@ -33,6 +33,10 @@ export function punchPageDeps(reg: ServiceRegistry = registry()): PunchInOutPage
     openSetLunchDialog: (context, options) => openSetLunchDialog(context, { spinner, punchRepo }, options),
     openAddNoteDialog: (context) => openAddNoteDialog(context, { spinner, punchRepo }),
     openDepartmentTransferDialog: (context, onSuccess) =>
-      openDepartmentTransferDialog(context, { spinner, punchRepo, currentEmployee, departmentRepo }, onSuccess),
+      openDepartmentTransferDialog(
+        context,
+        { spinner, punchRepo, currentEmployee, departmentRepo },
+        onSuccess,
+      ),
   };
 }
