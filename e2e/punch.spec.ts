@@ -12,6 +12,7 @@ import {
   punchButton,
   punchIn,
   punchOut,
+  pullDown,
   requestsFor,
   serverEmployee,
   undo,
@@ -140,4 +141,22 @@ test.describe('es-MX', () => {
     await expect(page.getByRole('button', { name: P.es.addNotes })).toBeVisible();
     await expect(page.getByRole('button', { name: P.es.deptTransfer })).toBeVisible();
   });
+});
+
+test('a pull-down refreshes: the new last punch after a punch, from the main download with timecards', async ({
+  page,
+  intranet,
+}) => {
+  await openApp(page);
+  await signIn(page, 'onsite');
+  await expectLastPunch(page, /^You last punched in at/);
+  await punchOut(page);
+  await answerLunch(page, 'none');
+  await expectStatus(page, 'PUNCHED OUT');
+  // The line under the status waits for the next refresh.
+  await expectLastPunch(page, /^You last punched in at/);
+  intranet.requests.clear();
+  await pullDown(page);
+  await expectLastPunch(page, /^You last punched out at/);
+  expect(requestsFor(intranet, 'get_status').map((r) => r.query.include_timecards)).toEqual(['true']);
 });

@@ -158,6 +158,23 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(overlay(page)).toBeHidden();
 }
 
+/** Pulls the punch tab down with real touch moves (Playwright has no touch-move API). */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await status(page).boundingBox();
+  if (!box) throw new Error('the punch tab is not on screen');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y);
+  for (let y = box.y; y <= box.y + 320; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.y + 320);
+  await cdp.detach();
+}
+
 /** The requests the intranet received for the command m, oldest first. */
 export function requestsFor(intranet: IntranetServer, m: string) {
   return intranet.requests.list().filter((r) => r.m === m);
