@@ -31,7 +31,8 @@ export function PunchInOutPage() {
         slot="fixed"
         onIonRefresh={(e) => {
           const gesture = e.detail;
-          void state.pullRefresh().then(() => gesture.complete());
+          // The gesture ends whatever happened; the download's own failures were shown by the request.
+          void state.pullRefresh().finally(() => gesture.complete());
         }}
       >
         <IonRefresherContent />
