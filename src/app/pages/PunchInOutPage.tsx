@@ -32,7 +32,10 @@ export function PunchInOutPage() {
         onIonRefresh={(e) => {
           const gesture = e.detail;
           // The gesture ends whatever happened; the download's own failures were shown by the request.
-          void state.pullRefresh().finally(() => gesture.complete());
+          void state
+            .pullRefresh()
+            .catch(() => false)
+            .then(() => gesture.complete());
         }}
       >
         <IonRefresherContent />
