@@ -2,6 +2,7 @@
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { ViewState } from '@common/ui/ViewState';
 import { PunchDialogKinds } from './punchDialogs';
 
 export interface AddNoteDialogDeps {
@@ -9,7 +10,7 @@ export interface AddNoteDialogDeps {
   punchRepo: { addNote(context: ScreenContext | null, note: string): Promise<boolean> };
 }
 
-export class AddNoteDialogState {
+export class AddNoteDialogState implements ViewState {
   redraw: () => void = () => undefined;
   close: () => void = () => undefined;
   text = '';

@@ -6,6 +6,7 @@ import { logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { ViewState } from '@common/ui/ViewState';
 import { PunchDialogKinds } from './punchDialogs';
 
 const UNAVAILABLE_TOAST_SECONDS = 3;
@@ -27,7 +28,7 @@ export interface DepartmentGroup {
 // Plain character-code order, as the server spells the names.
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-export class DepartmentTransferDialogState {
+export class DepartmentTransferDialogState implements ViewState {
   redraw: () => void = () => undefined;
   close: () => void = () => undefined;
   showMore = false;

@@ -3,6 +3,7 @@
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTextFns, punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { ViewState } from '@common/ui/ViewState';
 import { PunchDialogKinds } from './punchDialogs';
 
 export const LUNCH_MIN_MINUTES = 0;
@@ -25,7 +26,7 @@ function parseMinutes(text: string): number | null {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-export class SetLunchDialogState {
+export class SetLunchDialogState implements ViewState {
   /** Installed by the view. */
   redraw: () => void = () => undefined;
   /** Installed by the opener: closes the dialog. */

@@ -6,6 +6,7 @@ import { LifecycleEventHandler } from '@common/LifecycleEventHandler';
 import type { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { punchTexts } from '@l10n/punch';
 import type { Language, ScreenContext } from '@common/ui/ScreenContext';
+import type { ViewState } from '@common/ui/ViewState';
 import type { AppLifecycle, Connectivity } from '@platform/ports';
 import {
   PunchTransaction,
@@ -43,7 +44,7 @@ export interface PunchButton {
   punchIn: boolean;
 }
 
-export class PunchInOutPageState implements PunchScreen {
+export class PunchInOutPageState implements PunchScreen, ViewState {
   redraw: () => void = () => undefined;
   lastPunchText: string = punchTexts.lastPunchPending.en;
   readonly transaction: PunchTransaction;
