@@ -1,6 +1,6 @@
 // The app root: title, teal theme, language, the page stack with the login screen first, and the
 // global loading overlay of SpinnerService over every screen and dialog.
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,6 +14,18 @@ import { dialogViews, pageViews } from './views';
 
 setupIonicReact({ mode: 'md' });
 
+// Each part follows the Shell by itself; the overlay's redraws must not draw every page again (a tap
+// on the punch button reached its next paint about twice as late that way).
+const ShellLayers = memo(function ShellLayers({ shell }: { shell: Shell }) {
+  return (
+    <>
+      <ShellPages shell={shell} pages={pageViews} />
+      <DialogHost shell={shell} views={dialogViews} />
+      <ShellMessages shell={shell} />
+    </>
+  );
+});
+
 function MyApp({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
   const overlay = useSpinnerOverlay();
@@ -21,9 +33,7 @@ function MyApp({ shell }: { shell: Shell }) {
     <IonApp>
       <div className="wv-root" lang={snap.language}>
         <SystemBack shell={shell}>
-          <ShellPages shell={shell} pages={pageViews} />
-          <DialogHost shell={shell} views={dialogViews} />
-          <ShellMessages shell={shell} />
+          <ShellLayers shell={shell} />
           {overlay}
         </SystemBack>
       </div>
