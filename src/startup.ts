@@ -24,6 +24,9 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.fileCache) reg.register(T.FileCachePort, a.fileCache);
+  if (a.pdfViewer) reg.register(T.PdfViewerPort, a.pdfViewer);
+  if (a.share) reg.register(T.ShareSheetPort, a.share);
 }
 
 /**

@@ -13,6 +13,9 @@ export interface PlatformAdapters {
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;
   urlLauncher?: P.UrlLauncher;
+  fileCache?: P.FileCache;
+  pdfViewer?: P.PdfViewer;
+  share?: P.ShareSheet;
   /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
   resolveBaseUrl?: (url: string) => string;
 }

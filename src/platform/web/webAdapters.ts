@@ -1,24 +1,32 @@
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import { DownloadingFileCache } from './DownloadingFileCache';
 import { FetchHttpClient } from './FetchHttpClient';
+import { LazyPdfViewer } from './LazyPdfViewer';
 import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebConnectivity, WebLifecycle, WebOrientationLock } from './WebLifecycle';
 import { WebSecureStore } from './WebSecureStore';
+import { WebShareSheet } from './WebShareSheet';
 import { WebUrlLauncher } from './WebUrlLauncher';
 
 /** The browser's adapters for every port the app uses. */
 export function webAdapters(): PlatformAdapters {
+  const http = new FetchHttpClient();
+  const files = new OpfsFileStore();
   return {
-    http: new FetchHttpClient(),
+    http,
     secureStore: new WebSecureStore(),
-    files: new OpfsFileStore(),
+    files,
     device: new WebDeviceInfo(),
     lifecycle: new WebLifecycle(),
     connectivity: new WebConnectivity(),
     orientation: new WebOrientationLock(),
     urlLauncher: new WebUrlLauncher(),
     crash: new WebCrashReporter(),
+    fileCache: new DownloadingFileCache(http, files),
+    pdfViewer: new LazyPdfViewer(files),
+    share: new WebShareSheet(files),
     resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
   };
 }
