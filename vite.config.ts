@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -23,10 +25,29 @@ const tzProject = (tz: string) => ({
   },
 });
 
+// The built page carries its policy and a build-time style nonce; the development intranet swaps in a
+// fresh nonce per response. Vite's dev server injects styles of its own, so only the build gets it.
+function contentSecurity(): Plugin {
+  const nonce = randomBytes(16).toString('base64');
+  return {
+    name: 'workvane:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(nonce) },
+        injectTo: 'head-prepend',
+      },
+      { tag: 'meta', attrs: { name: CSP_NONCE_META, content: nonce }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    contentSecurity(),
     // The installable web app: it caches the built app shell only. Intranet answers (and the login
     // token that travels in their query) never pass through a cache: there are no runtime routes.
     VitePWA({
@@ -59,13 +80,15 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
+        sourcemap: false,
       },
     }),
   ],
   resolve: { alias: aliases },
   build: {
     manifest: true,
-    sourcemap: true,
+    // Maps would publish the sources along with the app.
+    sourcemap: false,
     rolldownOptions: {
       // @ionic/react imports every core component; only the used ones should reach the bundle.
       treeshake: {

@@ -1,20 +1,41 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import Busboy from '@fastify/busboy';
 import { expect, test } from '@playwright/test';
+import config from '../playwright.config';
 import { bundleForBrowser } from './support/bundle';
 
 // A secure origin (loopback) is needed for IndexedDB, WebCrypto and the origin private file system.
+// Playwright switches the blocker off by default; a refused window is what the launcher tests look at.
+test.use({
+  launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-popup-blocking'] },
+});
+
 let server: Server;
 let origin: string;
+const uploads: { contentType: string; body: Buffer }[] = [];
 
 test.beforeAll(async () => {
-  const code = await bundleForBrowser(fileURLToPath(new URL('./support/webAdapterEntry.ts', import.meta.url)));
+  const code = await bundleForBrowser(
+    fileURLToPath(new URL('./support/webAdapterEntry.ts', import.meta.url)),
+  );
   server = createServer((req, res) => {
-    if (req.url === '/bundle.js') {
+    if (req.url === '/upload') {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        uploads.push({ contentType: req.headers['content-type'] ?? '', body: Buffer.concat(chunks) });
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+      });
+    } else if (req.url === '/bundle.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
     } else {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>adapters</title><script type="module" src="/bundle.js"></script>');
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(
+          '<!doctype html><title>adapters</title><button>Open</button><script type="module" src="/bundle.js"></script>',
+        );
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -113,7 +134,15 @@ test('origin private files: write, read, exists, rename, delete', async ({ page 
     } catch {
       escape = 'rejected';
     }
-    return { existsBefore, text, bytes, afterRename, existsAfterDelete: await files.exists(b), missingRead, escape };
+    return {
+      existsBefore,
+      text,
+      bytes,
+      afterRename,
+      existsAfterDelete: await files.exists(b),
+      missingRead,
+      escape,
+    };
   });
   expect(result).toEqual({
     existsBefore: false,
@@ -123,5 +152,82 @@ test('origin private files: write, read, exists, rename, delete', async ({ page 
     existsAfterDelete: false,
     missingRead: 'rejected',
     escape: 'rejected',
+  });
+});
+
+test('multipart bodies reach the server byte for byte: LF stays LF, files stay binary', async ({ page }) => {
+  const fields: [string, string][] = [
+    ['log', 'line 1\nline 2\n'],
+    ['note', 'ñandú\r\nkept\rlone'],
+    ['empty', ''],
+  ];
+  const fileBytes = [0, 255, 13, 10, 10, 128, 45, 45];
+  uploads.length = 0;
+  const status = await page.evaluate(
+    async ({ url, fields, fileBytes }) => {
+      const { FetchHttpClient } = (globalThis as any).adapters;
+      const file = {
+        field: 'photo',
+        filename: 'a "b".bin',
+        contentType: 'application/octet-stream',
+        data: new Uint8Array(fileBytes),
+      };
+      const response = await new FetchHttpClient().send({
+        method: 'POST',
+        url,
+        body: { kind: 'multipart', fields, files: [file] },
+      });
+      return response.status;
+    },
+    { url: `${origin}/upload`, fields, fileBytes },
+  );
+  expect(status).toBe(200);
+  expect(uploads).toHaveLength(1);
+  const parsed = await new Promise<{ fields: [string, string][]; files: [string, string, number[]][] }>(
+    (resolve, reject) => {
+      const out = { fields: [] as [string, string][], files: [] as [string, string, number[]][] };
+      const bb = Busboy({ headers: { 'content-type': uploads[0].contentType } });
+      bb.on('field', (name, value) => out.fields.push([name, value]));
+      bb.on('file', (name, stream, filename) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('end', () => out.files.push([name, filename, [...Buffer.concat(chunks)]]));
+      });
+      bb.on('finish', () => resolve(out));
+      bb.on('error', reject);
+      bb.end(uploads[0].body);
+    },
+  );
+  expect(parsed).toEqual({ fields, files: [['photo', 'a %22b%22.bin', fileBytes]] });
+});
+
+test.describe('URL launcher with the popup blocker on', () => {
+  test('a tap opens the link in a new window without an opener and answers true', async ({
+    page,
+    context,
+  }) => {
+    const target = `${origin}/landing?from=tap`;
+    await page.evaluate((url) => {
+      const { WebUrlLauncher } = (globalThis as any).adapters;
+      document.querySelector('button')!.addEventListener('click', () => {
+        (globalThis as any).answer = new WebUrlLauncher().launch(url, 'externalBrowser');
+      });
+    }, target);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Open' }).click(),
+    ]);
+    expect(await page.evaluate(() => (globalThis as any).answer)).toBe(true);
+    await popup.waitForURL(target);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('a link opened without a tap is refused and answers false', async ({ page, context }) => {
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    await page.goto(`${origin}/?launch=${encodeURIComponent(`${origin}/landing?from=load`)}`);
+    await page.waitForFunction(() => 'adapters' in globalThis);
+    expect(await page.evaluate(() => (globalThis as any).launchedOnLoad)).toBe(false);
+    expect(popups).toEqual([]);
   });
 });

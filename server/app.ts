@@ -695,7 +695,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   // ---- the built app ----
   app.get('/*', async (req, reply) => {
     const f = staticFile(o.appDir, req.url);
-    return reply.code(f.status).type(f.type).header('cache-control', f.cache).send(f.body);
+    return reply.code(f.status).type(f.type).header('cache-control', f.cache).headers(f.headers).send(f.body);
   });
 
   await app.listen({ port: o.port, host: o.host });

@@ -8,20 +8,15 @@ import type {
   DeviceInfo,
   FileCache,
   FileStore,
-  GeoFix,
-  Geocoder,
   HeicConverter,
   LaunchMode,
   LifecycleState,
   LocalNotifications,
-  LocationPermission,
-  LocationService,
   MediaPicker,
   MimeLookup,
   OrientationLock,
   PdfViewer,
   PickedFile,
-  Placemark,
   PlatformName,
   PushMessage,
   PushMessaging,
@@ -186,47 +181,6 @@ export class FakeFileCache implements FileCache {
     const path = `${directory}/${this.requests.length}.pdf`;
     await this.files.writeBytes(path, data);
     return path;
-  }
-}
-
-export class FakeLocationService implements LocationService {
-  enabled = true;
-  permission: LocationPermission = 'granted';
-  answerAfterRequest: LocationPermission = 'granted';
-  /** The next fix, an error to reject with, or 'hang' to never answer within the time limit. */
-  next: GeoFix | Error | 'hang' = {
-    latitude: 19.4326,
-    longitude: -99.1332,
-    accuracy: 12,
-    altitude: 2240,
-    heading: 0,
-    speed: 0,
-    timestamp: 0,
-  };
-  calls = 0;
-  async isEnabled() {
-    return this.enabled;
-  }
-  async checkPermission() {
-    return this.permission;
-  }
-  async requestPermission() {
-    this.permission = this.answerAfterRequest;
-    return this.permission;
-  }
-  currentPosition(timeoutMs: number): Promise<GeoFix> {
-    this.calls++;
-    const next = this.next;
-    if (next === 'hang')
-      return new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs));
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve({ ...next });
-  }
-}
-
-export class FakeGeocoder implements Geocoder {
-  places: Placemark[] = [{ name: '1 Main St', street: '1 Main St', locality: 'Springfield', country: 'US' }];
-  async placemarksFor() {
-    return this.places.map((p) => ({ ...p }));
   }
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { createIntranetServer, type IntranetServer } from '../../server/app';
+import { cspCheckedContext } from './cspViolations';
 
 export interface IntranetFixtures {
   /** The worker's intranet; reset to the seed before every test. */
@@ -24,6 +25,7 @@ export const test = base.extend<Record<never, never>, { workerIntranet: Intranet
     { scope: 'worker' },
   ],
 }).extend<IntranetFixtures>({
+  context: cspCheckedContext,
   intranet: async ({ workerIntranet }, use) => {
     workerIntranet.reset();
     await use(workerIntranet);

@@ -1,17 +1,21 @@
 // The process-wide logger. Until a `Logger` service exists it prints INFO and above without the
 // caller location; the service hooks it so that every level is printed with its caller and kept
-// in an in-memory history for the log upload.
+// in an in-memory history for the log upload. Every line has its secrets masked and is cut to a
+// bounded length before anyone sees it.
+
+import { forgetSecretsForTests, maskSecrets } from '@common/masking';
+import { cutText } from '@common/util/text';
 
 export class Level {
-  static readonly ALL = new Level("ALL", 0, "");
-  static readonly FINEST = new Level("FINEST", 300, "👾 ");
-  static readonly FINER = new Level("FINER", 400, "👀 ");
-  static readonly FINE = new Level("FINE", 500, "🎾 ");
-  static readonly CONFIG = new Level("CONFIG", 700, "🐶 ");
-  static readonly INFO = new Level("INFO", 800, "👻 ");
-  static readonly WARNING = new Level("WARNING", 900, "\u26A0\uFE0F ");
-  static readonly SEVERE = new Level("SEVERE", 1000, "\u203C\uFE0F ");
-  static readonly SHOUT = new Level("SHOUT", 1200, "😡 ");
+  static readonly ALL = new Level('ALL', 0, '');
+  static readonly FINEST = new Level('FINEST', 300, '👾 ');
+  static readonly FINER = new Level('FINER', 400, '👀 ');
+  static readonly FINE = new Level('FINE', 500, '🎾 ');
+  static readonly CONFIG = new Level('CONFIG', 700, '🐶 ');
+  static readonly INFO = new Level('INFO', 800, '👻 ');
+  static readonly WARNING = new Level('WARNING', 900, '\u26A0\uFE0F ');
+  static readonly SEVERE = new Level('SEVERE', 1000, '\u203C\uFE0F ');
+  static readonly SHOUT = new Level('SHOUT', 1200, '😡 ');
 
   /** The levels that lines are written at, lowest first. */
   static readonly values: readonly Level[] = [
@@ -36,7 +40,13 @@ export class Level {
   }
 }
 
-export const CALLER_INFO_NOT_AVAILABLE = "caller info not available";
+export const CALLER_INFO_NOT_AVAILABLE = 'caller info not available';
+
+/**
+ * The longest line written, in characters. The upload sends the whole history (1000 lines) as one
+ * parameter, which the intranet refuses beyond 5,000,000 characters.
+ */
+export const LOG_LINE_LIMIT = 4000;
 
 // ---------------------------------------------------------------------------------------------
 // Output and clock (replaceable by tests)
@@ -69,8 +79,7 @@ export function setLogClock(next: LogClock | null): void {
 // ---------------------------------------------------------------------------------------------
 // Formatting
 
-const pad = (n: number, width: number): string =>
-  String(n).padStart(width, "0");
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
 /** Local time as "yyyy-MM-dd HH:mm:ss.SSS", plus three microsecond digits when they are not zero. */
 export function formatLogTime(epochMs: number): string {
@@ -86,11 +95,9 @@ export function formatLogTime(epochMs: number): string {
 
 /** The text of a logged object; a callback is called and its result used. */
 export function messageText(message: unknown): string {
-  const value: unknown =
-    typeof message === "function" ? (message as () => unknown)() : message;
-  if (typeof value === "string") return value;
-  if (value === null || value === undefined || typeof value !== "object")
-    return String(value);
+  const value: unknown = typeof message === 'function' ? (message as () => unknown)() : message;
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined || typeof value !== 'object') return String(value);
   if (value instanceof Error) return String(value);
   // Plain objects and arrays read better as JSON than as "[object Object]".
   const ownToString = (value as { toString?: unknown }).toString;
@@ -115,11 +122,11 @@ interface Frame {
 function parseFrames(stack: string | undefined): Frame[] {
   if (!stack) return [];
   const frames: Frame[] = [];
-  for (const line of stack.split("\n")) {
+  for (const line of stack.split('\n')) {
     const m = FRAME_V8.exec(line) ?? FRAME_AT_SIGN.exec(line.trim());
     if (!m) continue;
     frames.push({
-      fn: (m[1] ?? "").trim(),
+      fn: (m[1] ?? '').trim(),
       location: `${shortPath(m[2])}:${m[3]}:${m[4]}`,
     });
   }
@@ -128,9 +135,9 @@ function parseFrames(stack: string | undefined): Frame[] {
 
 function shortPath(path: string): string {
   return path
-    .replace(/^file:\/\//, "")
-    .replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, "")
-    .replace(/\?[^:]*$/, "");
+    .replace(/^file:\/\//, '')
+    .replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, '')
+    .replace(/\?[^:]*$/, '');
 }
 
 // Logger frames above the caller: `_write` (where the stack is taken), `_log` and the public method.
@@ -183,11 +190,7 @@ export class ProcessLogger {
   };
   /** Writes the error and then its stack trace as two SEVERE lines. */
   readonly error = (error: unknown, stack?: string): void => {
-    this._log(
-      Level.SEVERE,
-      error,
-      stack ?? stackOf(error) ?? new Error().stack ?? "",
-    );
+    this._log(Level.SEVERE, error, stack ?? stackOf(error) ?? new Error().stack ?? '');
   };
 
   isLoggable(level: Level): boolean {
@@ -196,24 +199,18 @@ export class ProcessLogger {
 
   private _log(level: Level, message: unknown, stack?: string): void {
     if (!this.isLoggable(level)) return;
-    if (
-      stack === undefined &&
-      level === Level.SEVERE &&
-      message instanceof Error
-    ) {
-      stack = stackOf(message) ?? "";
+    if (stack === undefined && level === Level.SEVERE && message instanceof Error) {
+      stack = stackOf(message) ?? '';
     }
     this._write(level, messageText(message));
     if (stack !== undefined) this._write(level, traceOnly(stack, message));
   }
 
   private _write(level: Level, text: string): void {
-    const caller = this.includeCallerInfo
-      ? callerLocation(new Error().stack)
-      : CALLER_INFO_NOT_AVAILABLE;
-    this.onWritten(
-      `${level.prefix}${level.name} ${formatLogTime(clock())} [${caller}] ${text}`,
-    );
+    const caller = this.includeCallerInfo ? callerLocation(new Error().stack) : CALLER_INFO_NOT_AVAILABLE;
+    const head = `${level.prefix}${level.name} ${formatLogTime(clock())} [${caller}] `;
+    // Masked before it is cut, so a secret at the cut is never left half shown.
+    this.onWritten(head + cutText(maskSecrets(text), LOG_LINE_LIMIT - head.length));
   }
 }
 
@@ -222,17 +219,13 @@ function printLine(line: string): void {
 }
 
 function stackOf(error: unknown): string | undefined {
-  return error instanceof Error && typeof error.stack === "string"
-    ? error.stack
-    : undefined;
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 }
 
 // V8 repeats the error's text as the first line of its stack; the first line already says it.
 function traceOnly(stack: string, error: unknown): string {
   const header = messageText(error);
-  return stack.startsWith(header + "\n")
-    ? stack.slice(header.length + 1)
-    : stack;
+  return stack.startsWith(header + '\n') ? stack.slice(header.length + 1) : stack;
 }
 
 /** The one process-wide logger. */
@@ -245,6 +238,7 @@ export function resetLoggerForTests(): void {
   logger.onWritten = printLine;
   sink = consoleSink;
   clock = defaultClock;
+  forgetSecretsForTests();
 }
 
 export const HISTORY_LIMIT = 1000;
@@ -271,67 +265,4 @@ export class Logger {
     logger.level = Level.ALL;
     logger.includeCallerInfo = true;
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Masking secrets in log lines
-
-export const DEFAULT_MASKED_PARAMS: readonly string[] = ["manual_phpsession"];
-
-export interface MaskOptions {
-  /** Query parameter names whose values are masked; default `DEFAULT_MASKED_PARAMS`. */
-  params: readonly string[];
-}
-
-const escapeRegExp = (s: string): string =>
-  s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/** Shows at most the first two characters and the length; an empty value stays empty. */
-export function maskValue(value: string): string {
-  if (value === "") return "";
-  const shown = value.length >= 8 ? value.slice(0, 2) : "";
-  return `${shown}…(len ${value.length})`;
-}
-
-/**
- * Masks every value of the session query parameter (or of `{ params }` given among the
- * arguments) and every occurrence of the given secrets, also in their percent-encoded form.
- */
-export function maskToken(
-  text: string,
-  ...secrets: Array<string | MaskOptions>
-): string {
-  let params: readonly string[] = DEFAULT_MASKED_PARAMS;
-  const plain = new Set<string>();
-  for (const s of secrets) {
-    if (typeof s !== "string") {
-      params = s.params;
-    } else if (s !== "") {
-      plain.add(s);
-      try {
-        plain.add(encodeURIComponent(s));
-      } catch {
-        // A lone surrogate has no encoded form; the plain one is still masked.
-      }
-    }
-  }
-  const alternatives: string[] = [];
-  if (params.length > 0) {
-    const names = params.map(escapeRegExp).join("|");
-    alternatives.push(
-      `(?<before>^|[^A-Za-z0-9_])(?<name>${names})=(?<value>[^&#\\s"'<>]*)`,
-    );
-  }
-  // Longest first, so a secret that contains another is masked whole.
-  const ordered = [...plain].sort((a, b) => b.length - a.length);
-  if (ordered.length > 0)
-    alternatives.push(`(?<secret>${ordered.map(escapeRegExp).join("|")})`);
-  if (alternatives.length === 0) return text;
-  const re = new RegExp(alternatives.join("|"), "g");
-  return text.replace(re, (...args: unknown[]) => {
-    const g = args[args.length - 1] as Record<string, string | undefined>;
-    if (g.name !== undefined)
-      return `${g.before ?? ""}${g.name}=${maskValue(g.value ?? "")}`;
-    return maskValue(g.secret ?? "");
-  });
 }

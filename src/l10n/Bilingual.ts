@@ -1,3 +1,4 @@
+import type { Language } from '@platform/ports';
 /** A user-visible text in both languages; a missing language fails the typecheck. */
 export interface Bilingual {
   readonly en: string;
@@ -8,4 +9,8 @@ export interface Bilingual {
 export interface BilingualFn<A extends unknown[]> {
   readonly en: (...args: A) => string;
   readonly es: (...args: A) => string;
+}
+
+export function tr(language: Language, text: Bilingual): string {
+  return text[language];
 }

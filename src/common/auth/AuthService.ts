@@ -1,7 +1,8 @@
 import { UnauthorisedException } from '@common/intranet/AppException';
 import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/IntranetResponseMetadata';
 import { RequestBuilder } from '@common/intranet/RequestBuilder';
-import { logger, maskToken } from '@common/logger';
+import { logger } from '@common/logger';
+import { maskToken, rememberSecret } from '@common/masking';
 import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
 import { commonTexts } from '@l10n/common';
@@ -76,6 +77,7 @@ export class AuthService {
   set accessToken(token: AuthToken | null) {
     logger.info(`set accessToken = ${token ? token.toMaskedJson() : '<null>'}`);
     this._accessToken = token;
+    rememberSecret(token?.value);
     this._tokenWrites++;
   }
 

@@ -1,4 +1,4 @@
-import { maskValue } from '@common/logger';
+import { maskValue } from '@common/masking';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;

@@ -95,6 +95,39 @@ describe('handleMessage: what each block shows', () => {
   });
 });
 
+describe('long texts', () => {
+  const long = `Error During Communication: Data from server is not JSON: ${'<td>'.repeat(5_000_000)}`;
+  const isCut = (text: string) => {
+    expect(text.length).toBeLessThanOrEqual(500);
+    expect(text.startsWith('Error During Communication: Data from server is not JSON: <td><td>')).toBe(true);
+    expect(text.endsWith(`… [cut, ${long.length} characters]`)).toBe(true);
+  };
+
+  it('a snackbar shows the start of a 20 MB text and says it was cut', async () => {
+    const result = await shown({ error: long });
+    expect(result.snackbars).toHaveLength(1);
+    isCut(result.snackbars[0][0] as string);
+  });
+
+  it('so does the toast before an ended login', async () => {
+    void new DisplayMessageHandler(screen).showModalMessage(block({ error: long }));
+    isCut(screen.toasts[0].text);
+  });
+
+  it('a link that does not open gives a toast of a bounded text', async () => {
+    env.launcher.canOpen = false;
+    const link = `${LINK}&x=${'a'.repeat(100_000)}`;
+    const [[text]] = (await shown({ link_to_open_immediately: link })).toasts as [[string]];
+    expect(text.length).toBeLessThanOrEqual(500);
+    expect(text.startsWith(`Could not open link: ${LINK}&x=aaa`)).toBe(true);
+  });
+
+  it('a text within the limit is shown whole', async () => {
+    const text = 'x'.repeat(500);
+    expect((await shown({ message: text })).snackbars).toEqual([[text, 'default']]);
+  });
+});
+
 describe('duplicate snackbars', () => {
   it('skips a text that is on screen or queued, across handlers, and shows it again once closed', async () => {
     new DisplayMessageHandler(screen).handleMessage(block({ error: 'Down' }));

@@ -1,7 +1,12 @@
 import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
-import { DialogKinds, type AlertButton, type AlertDialogProps, type WebViewDialogProps } from '@common/ui/dialogKinds';
-import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
+import {
+  DialogKinds,
+  type AlertButton,
+  type AlertDialogProps,
+  type WebViewDialogProps,
+} from '@common/ui/dialogKinds';
+import { PelkoSnackBarState, snackbarText } from '@common/ui/PelkoSnackBarState';
 import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { commonTexts, commonTextFns } from '@l10n/common';
@@ -13,10 +18,12 @@ import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
 import { isWebUrl, parseUrl } from './webLinks';
 
 /** Dark amber, red and green (shade 800); 'yellow' is the amber of the snackbar palette. */
-export const STATUS_COLORS = { warn: 'yellow', error: 'red', success: 'green', message: 'default' } as const satisfies Record<
-  'warn' | 'error' | 'success' | 'message',
-  SnackbarColor
->;
+export const STATUS_COLORS = {
+  warn: 'yellow',
+  error: 'red',
+  success: 'green',
+  message: 'default',
+} as const satisfies Record<'warn' | 'error' | 'success' | 'message', SnackbarColor>;
 
 const IMMEDIATE_LINK_DELAY_MS = 100;
 const MODAL_MESSAGE_SECONDS = 3;
@@ -85,12 +92,12 @@ export class DisplayMessageHandler implements BaseMessageHandler {
   async showModalMessage(metadata: IntranetResponseMetadata): Promise<void> {
     const text = metadata.getMessage();
     if (text === null) return;
-    this._context.showToast(text, MODAL_MESSAGE_SECONDS);
+    this._context.showToast(snackbarText(text), MODAL_MESSAGE_SECONDS);
     await delay(MODAL_MESSAGE_SECONDS * 1000);
   }
 
   private _showStatusSnackbar(m: IntranetResponseMetadata): void {
-    const [text, color] =
+    const [fullText, color] =
       m.warn !== undefined
         ? [m.warn, STATUS_COLORS.warn]
         : m.error !== undefined
@@ -98,6 +105,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
           : m.success !== undefined
             ? [m.success, STATUS_COLORS.success]
             : [m.message ?? '', STATUS_COLORS.message];
+    const text = snackbarText(fullText);
     const shown = this._snackBarState.shownTexts;
     if (shown.has(text)) {
       logger.info(`Skipping dupicate snackbar: ${text}`);
@@ -169,7 +177,10 @@ export class DisplayMessageHandler implements BaseMessageHandler {
       }
       if (!opened) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
     } catch (e) {
-      this._context.showToast(e instanceof Error ? e.message : String(e), LINK_FAILURE_TOAST_SECONDS);
+      this._context.showToast(
+        snackbarText(e instanceof Error ? e.message : String(e)),
+        LINK_FAILURE_TOAST_SECONDS,
+      );
     }
   }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
-import { IntranetJsonResponseHandler, IntranetResponseHandler } from './IntranetJsonResponseHandler';
+import { containsTag, IntranetJsonResponseHandler, IntranetResponseHandler } from './IntranetJsonResponseHandler';
 import { IntranetResponseMetadata } from './IntranetResponseMetadata';
 
 const response = (status: number, body: string, contentType: string | null = 'application/json'): HttpResponse => ({
@@ -162,4 +162,22 @@ describe('login page detection', () => {
   it('markers are case-sensitive', () => {
     expect(h.determineIfLoggedOut('<p>intranet login</p>')).toBe(false);
   });
+
+  it('the tag check answers as the tag pattern does, on every short text of its characters', () => {
+    const TAG = /<("[^"]*"|'[^']*'|[^'">])*>/;
+    const alphabet = ['<', '>', '"', "'", 'a'];
+    let texts = [''];
+    for (let length = 1; length <= 7; length++) {
+      texts = texts.flatMap((t) => alphabet.map((c) => t + c));
+      for (const text of texts) expect([text, containsTag(text)]).toEqual([text, TAG.test(text)]);
+    }
+  });
+
+  it.each([
+    ['"<" repeated', '<'.repeat(1_000_000), false],
+    ['"<" and quotes', '<"'.repeat(500_000), false],
+    ['"<" repeated, then ">"', `${'<'.repeat(1_000_000)}>`, true],
+  ])('a body of 1 MB of %s is checked without stalling', (_name, body, expected) => {
+    expect(h._isHtml(body)).toBe(expected);
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { logger, maskToken } from '@common/logger';
+import { logger } from '@common/logger';
 import type { HttpResponse } from '@platform/ports';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './AppException';
 import { IgnoringMessageHandler, type BaseMessageHandler } from './BaseMessageHandler';
@@ -16,8 +16,6 @@ const LOGIN_PAGE_MARKERS = [
   "if you don't know your username",
   'username or password.',
 ];
-
-const TAG = /<("[^"]*"|'[^']*'|[^'">])*>/;
 
 export interface ResponseOptions {
   /** The answer to a multipart post is read as a stream and decoded as UTF-8. */
@@ -42,7 +40,7 @@ export class IntranetResponseHandler {
   _isHtml(body: string): boolean {
     const text = body.trim();
     if (text.startsWith('<html>') || text.startsWith('<!--') || text.startsWith('<br />')) return true;
-    return TAG.test(text);
+    return containsTag(text);
   }
 
   /** The body as text: a declared charset is honoured; JSON without one is UTF-8, anything else Latin-1. */
@@ -101,7 +99,7 @@ export class IntranetJsonResponseHandler extends IntranetResponseHandler {
       if (block) this.getMessageHandler().handleMessage(block);
       return json;
     } catch (e) {
-      logger.warning(maskToken(String(e)));
+      logger.warning(String(e));
       if (e instanceof UnauthorisedException) throw e;
       if (this.determineIfLoggedOut(body)) throw new UnauthorisedException(body);
       throw new FetchDataException(`Data from server is not JSON: ${body}`);
@@ -115,6 +113,36 @@ export class IntranetJsonResponseHandler extends IntranetResponseHandler {
     }
   }
 }
+
+/**
+ * Whether the text holds a tag-like run: "<", then any mix of quoted strings and characters other
+ * than quotes and ">", then ">" (the pattern <("[^"]*"|'[^']*'|[^'">])*>). One pass over the text:
+ * the scans that every "<" starts are followed together, and scans in the same state share their
+ * future, so three flags hold them all.
+ */
+export function containsTag(text: string): boolean {
+  let inTag = false; // some scan is between quoted strings
+  let inDouble = false; // some scan is inside "…"
+  let inSingle = false; // some scan is inside '…'
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === GT && inTag) return true;
+    const isQuote = c === DQ || c === SQ;
+    const nextTag: boolean =
+      (inTag && !isQuote && c !== GT) || (inDouble && c === DQ) || (inSingle && c === SQ) || c === LT;
+    const nextDouble: boolean = (inTag && c === DQ) || (inDouble && c !== DQ);
+    const nextSingle: boolean = (inTag && c === SQ) || (inSingle && c !== SQ);
+    inTag = nextTag;
+    inDouble = nextDouble;
+    inSingle = nextSingle;
+  }
+  return false;
+}
+
+const LT = 0x3c;
+const GT = 0x3e;
+const DQ = 0x22;
+const SQ = 0x27;
 
 function isJsonType(contentType: string | null): boolean {
   return contentType !== null && (contentType === 'application/json' || contentType.endsWith('+json'));

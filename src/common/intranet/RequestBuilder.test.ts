@@ -107,6 +107,20 @@ describe('query string', () => {
     );
   });
 
+  it.each([
+    ['a note cut after the first half of an emoji', 'ok \uD83D', 'ok%20%EF%BF%BD'],
+    ['a second half without its first', '\uDE00 ok', '%EF%BF%BD%20ok'],
+    ['a whole emoji next to a lone half', '\uD83D\uDE00\uD83D', '%F0%9F%98%80%EF%BF%BD'],
+  ])('sends %s with U+FFFD in its place', async (_name, note, encoded) => {
+    const screen = new FakeScreenContext();
+    const rb = new RequestBuilder(screen);
+    rb.addParam('m', 'add_note');
+    rb.addParam('note', note);
+    expect(await rb.get()).toEqual({});
+    expect(server.requests[0].query.startsWith(`m=add_note&note=${encoded}&`)).toBe(true);
+    expect(screen.snackbars).toEqual([]);
+  });
+
   it('sends an empty push token before it is known and an empty session without a token', async () => {
     await setUp({ token: null });
     await new RequestBuilder(null).get();
@@ -247,6 +261,15 @@ describe('answers', () => {
     server.respondWith(answer);
     expect(await new RequestBuilder(null).get()).toEqual({ name });
   });
+
+  it('a body of 20 MB that is not JSON gives a snackbar of its start, not of the whole body', async () => {
+    server.respondWith({ body: 'x'.repeat(20_000_000), contentType: 'text/html' });
+    const screen = new FakeScreenContext();
+    expect(await new RequestBuilder(screen).get()).toBeNull();
+    const [snackbar] = screen.snackbars.map((s) => s.request.text);
+    expect(snackbar.length).toBeLessThanOrEqual(500);
+    expect(snackbar).toMatch(/^Error During Communication: Data from server is not JSON: x+… \[cut, 20000058 characters\]$/);
+  }, 60_000);
 
   it('decodes an undeclared non-JSON body as Latin-1', async () => {
     server.respondWith({ body: Buffer.from('<p>Peña</p>', 'latin1'), contentType: 'text/html' });

@@ -1,6 +1,8 @@
 import { AuthService } from '@common/auth/AuthService';
-import { logger, maskToken } from '@common/logger';
+import { logger } from '@common/logger';
+import { maskToken } from '@common/masking';
 import { registry } from '@common/ServiceRegistry';
+import { wellFormed } from '@common/util/text';
 import { commonTexts } from '@l10n/common';
 import { NetworkError, type HttpBody, type HttpResponse, type ScreenContext } from '@platform/ports';
 import { DeviceInfoPort, HttpClientPort } from '@platform/tokens';
@@ -46,7 +48,8 @@ function isProgrammingError(e: unknown): boolean {
   return e instanceof TypeError || e instanceof ReferenceError || e instanceof RangeError || e instanceof SyntaxError;
 }
 
-const encode = (text: string): string => encodeURIComponent(text);
+// A lone surrogate (a text cut inside an emoji) is sent as U+FFFD instead of failing the request.
+const encode = (text: string): string => encodeURIComponent(wellFormed(text));
 
 /**
  * One intranet call: create, add the command and its arguments, send once. Adds the device and

@@ -1,4 +1,5 @@
 import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/ports';
+import { buildMultipartBody } from './multipartBody';
 
 function parseContentType(header: string | null): { type: string | null; charset: string | null } {
   if (!header) return { type: null, charset: null };
@@ -11,20 +12,16 @@ function parseContentType(header: string | null): { type: string | null; charset
   return { type: type.trim().toLowerCase() || null, charset };
 }
 
-function toBody(request: HttpRequest): BodyInit | undefined {
+function toBody(request: HttpRequest): { body?: BodyInit; contentType?: string } {
   const body = request.body;
   switch (body.kind) {
     case 'none':
-      return undefined;
+      return {};
     case 'form':
-      return new URLSearchParams(body.fields.map(([k, v]) => [k, v]));
+      return { body: new URLSearchParams(body.fields.map(([k, v]) => [k, v])) };
     case 'multipart': {
-      const form = new FormData();
-      for (const [k, v] of body.fields) form.append(k, v);
-      for (const f of body.files ?? []) {
-        form.append(f.field, new Blob([f.data as BlobPart], { type: f.contentType }), f.filename);
-      }
-      return form;
+      const built = buildMultipartBody(body.fields, body.files);
+      return { body: built.body as BodyInit, contentType: built.contentType };
     }
   }
 }
@@ -34,11 +31,13 @@ export class FetchHttpClient implements HttpClient {
   constructor(private readonly _fetch: typeof fetch = (...a) => fetch(...a)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const { body, contentType } = request.method === 'GET' ? {} : toBody(request);
     let response: Response;
     try {
       response = await this._fetch(request.url, {
         method: request.method,
-        body: request.method === 'GET' ? undefined : toBody(request),
+        body,
+        headers: contentType ? { 'content-type': contentType } : undefined,
         credentials: 'omit',
         redirect: 'follow',
       });

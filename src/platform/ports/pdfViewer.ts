@@ -1,0 +1,4 @@
+export interface PdfViewer {
+  /** Shows the PDF file at path. */
+  show(path: string): Promise<void>;
+}

@@ -1,0 +1,25 @@
+// The app's own page policy, for the header the development intranet sends with index.html and for
+// the <meta> the build puts into it (the installed app gets no headers). Read by the build and the
+// server only: nothing here is bundled.
+
+/** The name and content of the meta tag from which Ionic takes the nonce for the styles it adds. */
+export const CSP_NONCE_META = 'csp-nonce';
+
+// 'report-sample' only puts the start of a refused inline script into the violation report.
+/** Scripts from the app only; styles from the app or carrying the page's nonce; no plugins, no <base>. */
+export function contentSecurityPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'report-sample'",
+    `style-src 'self' 'nonce-${nonce}'`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-src 'self'",
+  ].join('; ');
+}
+
+/** Sent with every file of the app. No referrer: intranet links carry the login token in their query. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
