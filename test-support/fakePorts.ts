@@ -15,6 +15,7 @@ import type {
   MediaPicker,
   MimeLookup,
   OrientationLock,
+  PdfSurface,
   PdfViewer,
   PickedFile,
   PlatformName,
@@ -22,6 +23,8 @@ import type {
   PushMessaging,
   RandomSource,
   SecureStore,
+  ShareOutcome,
+  ShareRequest,
   ShareSheet,
   UrlLauncher,
 } from '@platform/ports';
@@ -302,16 +305,25 @@ export class FakeHeicConverter implements HeicConverter {
   }
 }
 
+/** Opens what `files` holds under a path when it starts with "%PDF-"; refuses anything else. */
 export class FakePdfViewer implements PdfViewer {
-  readonly shown: string[] = [];
-  async show(path: string) {
-    this.shown.push(path);
+  readonly opened: { path: string; surface: PdfSurface }[] = [];
+  closed = 0;
+  constructor(private readonly files?: MemoryFileStore) {}
+  async open(path: string, surface: PdfSurface) {
+    this.opened.push({ path, surface });
+    const data = this.files?.files.get(path);
+    if (!data || new TextDecoder().decode(data.subarray(0, 5)) !== '%PDF-') throw new Error(`Cannot open ${path}`);
+    return { pageCount: 1, close: () => void this.closed++ };
   }
 }
 
 export class FakeShareSheet implements ShareSheet {
-  readonly shared: { paths: string[]; text?: string }[] = [];
-  async shareFiles(paths: string[], text?: string) {
-    this.shared.push({ paths, text });
+  readonly shared: ShareRequest[] = [];
+  constructor(public outcome: ShareOutcome | Error = 'shared') {}
+  async shareFile(request: ShareRequest) {
+    this.shared.push(request);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
   }
 }
