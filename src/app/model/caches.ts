@@ -6,6 +6,7 @@ import type { ScreenContext } from '@platform/ports';
 import type { Department } from './Department';
 import type { Timecard } from './Timecard';
 import type { TimecardDay } from './TimecardDay';
+import { downloadTimecardPdf, type TimecardPdfDeps } from './timecardPdf';
 
 /** Runs the main download; true when it was received and read. */
 export type MainDownload = (context: ScreenContext | null, includeTimecards: boolean) => Promise<boolean>;
@@ -77,6 +78,13 @@ export class DepartmentRepo extends MainDataCache<Department> {
 }
 
 export class TimecardsRepo extends MainDataCache<Timecard> {
+  private readonly _pdf: TimecardPdfDeps;
+
+  constructor(deps: CacheDeps & { pdf?: TimecardPdfDeps }) {
+    super(deps);
+    this._pdf = { clock: deps.clock, crash: null, ...deps.pdf };
+  }
+
   /**
    * Merges: downloaded timecards replace those from a day before the earliest of them on, older
    * cached ones stay (a longer list loaded earlier survives a shorter download).
@@ -101,6 +109,11 @@ export class TimecardsRepo extends MainDataCache<Timecard> {
   async getTimecard(context: ScreenContext | null, timecardId: number): Promise<Timecard | null> {
     await this.getAll(context);
     return this._cache?.get(timecardId) ?? null;
+  }
+
+  /** The timecard as a PDF file in the app's temporary files (its path), or null when it could not be had. */
+  getTimecardPdf(context: ScreenContext | null, timecard: Timecard): Promise<string | null> {
+    return downloadTimecardPdf(this._pdf, context, timecard);
   }
 }
 
