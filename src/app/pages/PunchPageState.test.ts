@@ -7,6 +7,7 @@ import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { timecardJson } from '@test-support/timeClockFixtures';
 import { PunchPageState } from './PunchPageState';
+import { TimecardDialogKinds, type DateTimePickerDialogProps } from './timecardPages';
 
 const NOW = new Date(2025, 2, 12, 14, 0);
 const CURRENT = Timecard.fromJson(timecardJson(7, '2025-03-10'), NOW)!;
@@ -133,9 +134,39 @@ describe('reading the date', () => {
     expect(logLines.some((l) => l.includes('Could not read the date'))).toBe(true);
   });
 
-  it('bounds the calendar by the period and opens it at the value shown', () => {
-    const { page } = setup();
-    expect(page.datePicker).toEqual({ min: new Date(2025, 2, 10), max: new Date(2025, 2, 23), value: NOW });
+  it('opens the calendar within the period in the user\'s language; a picked day replaces the text, cancelling nothing', async () => {
+    const { page, context } = setup({ lang: 'es' });
+    const picking = page.openDatePicker();
+    const dialog = context.lastDialog<DateTimePickerDialogProps>();
+    expect(dialog.request.kind).toBe(TimecardDialogKinds.dateTimePicker);
+    expect(dialog.props).toEqual({
+      mode: 'date',
+      title: 'fecha',
+      value: '2025-03-12T14:00',
+      min: '2025-03-10T00:00',
+      max: '2025-03-23T23:59',
+      locale: 'es-MX',
+      doneLabel: 'Listo',
+      cancelLabel: 'Cancelar',
+    });
+    dialog.close('2025-03-11T14:00');
+    await picking;
+    expect([page.dateText, page.date]).toEqual(['Mar 11', new Date(2025, 2, 11)]);
+
+    const cancelled = page.openDatePicker();
+    expect(context.lastDialog<DateTimePickerDialogProps>().props.value).toBe('2025-03-11T00:00');
+    context.lastDialog().close(undefined);
+    await cancelled;
+    expect(page.dateText).toBe('Mar 11');
+  });
+
+  it('opens the clock at the present time when none is shown, and takes the picked hour and minute', async () => {
+    const { page, context } = setup();
+    const picking = page.openTimePicker();
+    expect(context.lastDialog<DateTimePickerDialogProps>().props).toMatchObject({ mode: 'time', value: '2025-03-12T14:00', locale: 'en-US' });
+    context.lastDialog().close('2025-03-12T21:07');
+    await picking;
+    expect(page.timeText).toBe('9:07 PM');
   });
 });
 

@@ -1,5 +1,6 @@
 // The punch editor: a date within the period, a time, in or out, notes; saves or deletes through
 // the punch repository and closes a second after the server confirmed.
+import { parseISO } from 'date-fns';
 import { Punch } from '@app/model/Punch';
 import { PunchFunction } from '@app/model/PunchFunction';
 import type { Timecard } from '@app/model/Timecard';
@@ -11,7 +12,7 @@ import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
 import type { ScreenContext } from '@platform/ports';
-import type { PunchPageArgs } from './timecardPages';
+import { TimecardDialogKinds, type DateTimePickerDialogProps, type PunchPageArgs } from './timecardPages';
 
 export const DATE_SHOWN = 'MMM d';
 export const DATE_READ = 'MMM d yyyy';
@@ -19,6 +20,7 @@ export const TIME = 'h:mm a';
 /** The last day of a period counts up to 23:59. */
 const END_OF_LAST_DAY_MS = 86_340 * 1000;
 const BEFORE_CLOSE_MS = 1000;
+const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm";
 
 export interface PunchPageDeps extends PunchPageArgs {
   context: ScreenContext;
@@ -112,6 +114,44 @@ export class PunchPageState {
   /** A time picked in the clock. */
   pickTime(picked: Date): void {
     this.setTimeText(format(picked, TIME));
+  }
+
+  /** The calendar, limited to the period, in the user's language; cancelling changes nothing. */
+  async openDatePicker(): Promise<void> {
+    const { min, max, value } = this.datePicker;
+    const picked = await this._picker({
+      mode: 'date',
+      title: this._text(timecardsTexts.date),
+      value: format(value, LOCAL_ISO),
+      min: format(min, LOCAL_ISO),
+      max: format(new Date(max.getFullYear(), max.getMonth(), max.getDate(), 23, 59), LOCAL_ISO),
+    });
+    if (picked) this.pickDate(picked);
+  }
+
+  /** The clock, in 12-hour form whatever the device prefers. */
+  async openTimePicker(): Promise<void> {
+    const picked = await this._picker({
+      mode: 'time',
+      title: this._text(timecardsTexts.time),
+      value: format(this.timePickerValue, LOCAL_ISO),
+    });
+    if (picked) this.pickTime(picked);
+  }
+
+  private async _picker(p: Pick<DateTimePickerDialogProps, 'mode' | 'title' | 'value' | 'min' | 'max'>): Promise<Date | null> {
+    const lang = this._deps.context.language();
+    const props: DateTimePickerDialogProps = {
+      ...p,
+      locale: lang === 'es' ? 'es-MX' : 'en-US',
+      doneLabel: this._text(timecardsTexts.done),
+      cancelLabel: this._text(timecardsTexts.cancel),
+    };
+    const result = await this._deps.context.showDialog<string>({ kind: TimecardDialogKinds.dateTimePicker, props: { ...props } })
+      .result;
+    if (!result) return null;
+    const picked = parseISO(result);
+    return Number.isNaN(picked.getTime()) ? null : picked;
   }
 
   clearDate(): void {

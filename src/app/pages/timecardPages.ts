@@ -21,3 +21,21 @@ export interface CustomPdfPageArgs {
   pdfFile: Promise<string | null>;
   title: string;
 }
+
+export const TimecardDialogKinds = {
+  /** A calendar or a 12-hour clock; closes with the picked local date-time ("yyyy-MM-ddTHH:mm") or undefined. */
+  dateTimePicker: 'timecards.dateTimePicker',
+} as const;
+
+export interface DateTimePickerDialogProps {
+  mode: 'date' | 'time';
+  title: string;
+  /** Local date-times "yyyy-MM-ddTHH:mm"; bounds only for a date. */
+  value: string;
+  min?: string;
+  max?: string;
+  /** The calendar's language, e.g. "es-MX". */
+  locale: string;
+  doneLabel: string;
+  cancelLabel: string;
+}
