@@ -1,6 +1,11 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { MainRepo } from '@app/model/MainRepo';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
@@ -71,8 +76,15 @@ export async function main(
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
-  // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  // 9-14 (10, the apps list, comes with its screen): the repositories share the current employee.
+  const data = createTimeClockData({ crash: adapters.crash ?? null });
+  reg.register(CurrentEmployee, data.currentEmployee);
+  reg.register(MainRepo, data.mainRepo);
+  reg.register(TimecardsRepo, data.timecardsRepo);
+  reg.register(TimecardDayRepo, data.timecardDayRepo);
+  reg.register(PunchRepo, data.punchRepo);
+  reg.register(DepartmentRepo, data.departmentRepo);
+  // 15-18: EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 

@@ -2,5 +2,8 @@
 // stays empty under the title bar.
 import type { ComponentType } from 'react';
 import type { HomeTab } from './HomePageState';
+import { TimecardsPage } from './TimecardsPage';
 
-export const homeTabBodies: Partial<Record<HomeTab, ComponentType>> = {};
+export const homeTabBodies: Partial<Record<HomeTab, ComponentType>> = {
+  timecards: TimecardsPage,
+};

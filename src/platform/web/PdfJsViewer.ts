@@ -94,7 +94,6 @@ export class PdfJsView implements PdfDocumentView {
       const { width, height } = page.getViewport({ scale: 1 });
       const canvas = document.createElement('canvas');
       canvas.className = 'wv-pdf-page';
-      canvas.setAttribute('role', 'img');
       canvas.dataset.page = String(n);
       canvas.style.aspectRatio = `${width} / ${height}`;
       this._wrapper.append(canvas);
