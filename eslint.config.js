@@ -16,24 +16,42 @@ const platformGlobals = [
   'location',
   'screen',
   'caches',
-].map((name) => ({ name, message: 'Reach the platform through a port (src/platform/ports.ts).' }));
+].map((name) => ({ name, message: 'Reach the platform through a port (src/platform/ports/).' }));
 
-const reactAndIonic = { group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'React and Ionic belong in .tsx views.' };
-const capacitor = { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform/native.' };
+const reactAndIonic = {
+  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+  message: 'React and Ionic belong in .tsx views.',
+};
+const capacitor = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*', '@aparajita/*'],
+  message: 'Capacitor plugins belong in src/platform/native.',
+};
 const noDeepRelative = { group: ['../../*'], message: 'Use a path alias (@common/…, @app/…, @platform/…).' };
 const noApp = { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' };
 const restrictImports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'dev-dist/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {
@@ -87,7 +105,8 @@ export default tseslint.config(
         'error',
         { selector: 'JSXText[value=/\\p{L}/u]', message: 'User-visible text belongs in src/l10n.' },
         {
-          selector: 'JSXAttribute[name.name=/^(aria-label|placeholder|title|label|alt|header|message)$/] > Literal[value=/\\p{L}/u]',
+          selector:
+            'JSXAttribute[name.name=/^(aria-label|placeholder|title|label|alt|header|message)$/] > Literal[value=/\\p{L}/u]',
           message: 'User-visible text belongs in src/l10n.',
         },
       ],

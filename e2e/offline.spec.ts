@@ -1,6 +1,12 @@
 import { expect, test } from './support/intranet';
 import {
   expectFormReady,
+  expectHome,
+  setSwitch,
+  signInButton,
+  signOut,
+  toggle,
+  useScenario,
   expectLoginScreen,
   openAdvancedMenu,
   openApp,
@@ -26,16 +32,44 @@ test('without network: "No Internet connection", the app still starts and works,
   await expect(notice(page)).toHaveText('Submitted');
   await menu.getByRole('button', { name: 'Go back' }).click();
 
-  await submitLogin(page, 'onsite');
-  await expect(toast(page)).toHaveText(/Login Failed!|No internet connection/);
+  await submitLogin(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
+  await expect(toast(page)).toHaveText('No internet connection');
   await expectLoginScreen(page);
+  // Nothing was decided without the intranet: the switch keeps the user's choice.
+  await expect(toggle(page, 'Stay Logged in')).toBeChecked();
 
   // The service worker serves the app shell without network.
   await page.reload();
   await expectFormReady(page);
 
   await context.setOffline(false);
-  await signIn(page, 'onsite');
+  await signIn(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
+});
+
+test('a sign-in that reached no intranet keeps "Stay Logged in" for the next one; a failed one turns it off', async ({
+  page,
+  context,
+  intranet,
+}) => {
+  await openApp(page);
+  await waitForOfflineReady(page);
+  await context.setOffline(true);
+  await submitLogin(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
+  await expect(toast(page)).toHaveText('No internet connection');
+  await context.setOffline(false);
+  // The next sign-in, switches untouched, stores the credential to stay logged in: a reload signs in by itself.
+  await signInButton(page).click();
+  await expectHome(page);
+  await page.reload();
+  await expectHome(page);
+
+  // A sign-in the intranet failed says so, and does not stay logged in.
+  await signOut(page);
+  useScenario(intranet, 'error-500', { commands: ['login'] });
+  await setSwitch(page, 'Stay Logged in', true);
+  await signInButton(page).click();
+  await expect(toast(page)).toHaveText('Login Failed');
+  await expect(toggle(page, 'Stay Logged in')).not.toBeChecked();
 });
 
 test('the service worker caches the app shell only: no intranet answer and no token', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
@@ -13,14 +13,21 @@ export function hashPassword(password: string): string {
 // Checked against when the user name is unknown, so a miss costs as much as a wrong password.
 let dummyHash: string | undefined;
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** Runs on the thread pool, so a burst of sign-ins leaves every other request answered. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const hash = stored ?? (dummyHash ??= hashPassword(randomBytes(12).toString('hex')));
   const parts = hash.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = scryptSync(password, salt, expected.length, { N, r, p });
+  const actual = await scryptAsync(password, salt, expected.length, { N, r, p });
   return timingSafeEqual(actual, expected) && stored !== undefined;
 }
 

@@ -189,16 +189,28 @@ describe('answer shapes', () => {
     expect(one('SELECT COUNT(*) AS n FROM punches WHERE punch_id = ?', saved.punch_id)).toEqual({ n: 0 });
   });
 
-  it('lists the custom routes: internal web apps the intranet serves and one external route', async () => {
+  it('lists the custom routes: web apps by command, links of their own, external ones and a bare row', async () => {
     const routes = await as('onsite', 'GET_CUSTOM_DRAWER_ROUTES');
     expect(Array.isArray(routes)).toBe(true);
     routes.forEach((r: unknown, i: number) => checkShape(`route[${i}]`, r, ROUTE));
-    expect(routes.filter((r: any) => r.external)).toHaveLength(1);
-    expect(routes.some((r: any) => r.search_enabled)).toBe(true);
+    expect(routes.map((r: any) => [r.name ?? null, r.mode ?? r.url, r.external])).toEqual([
+      ['Toolbox', 'webapp', false],
+      ['Inventory scan', 'webapp', false],
+      ['Incident photos', 'webapp', false],
+      ['Session check', 'webapp', false],
+      ['Directory', 'directory', false],
+      ['Handbook', 'handbook', true],
+      ['Safety notes', `${t.server.url}/intranet/apps.php?m=handbook&section=safety`, false],
+      ['Partner site', `${t.server.otherOriginUrl}/`, true],
+      [null, 'handbook', false],
+    ]);
+    expect(routes.at(-1)).toEqual({ mode: 'handbook', external: false, search_enabled: false });
+    expect(routes.filter((r: any) => r.search_enabled).map((r: any) => r.name)).toEqual(['Directory']);
     for (const r of routes) {
-      const res = await t.call(r.mode, r.repo ? { repo: r.repo } : {}, { token: await tok('onsite') });
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      const res = r.url
+        ? await fetch(r.url)
+        : await t.call(r.mode, r.repo ? { repo: r.repo } : {}, { token: await tok('onsite') });
+      expect([r.name, res.status, res.headers.get('content-type')]).toEqual([r.name, 200, 'text/html; charset=utf-8']);
     }
   });
 
@@ -265,7 +277,10 @@ describe('answer shapes', () => {
     expect(page).toContain('How do you feel at the end of this shift?');
     expect(page).toContain('Did you feel safe at work today?');
     expect(page).not.toContain('How was your shift today?');
-    expect(page).toContain('register_form_submission');
+    expect(page).toContain('<script src="/intranet/webapp-assets/survey.js"></script>');
+    expect(await (await fetch(new URL('/intranet/webapp-assets/survey.js', link))).text()).toContain(
+      'register_form_submission',
+    );
 
     const submit = (answers: Record<string, string>) =>
       t.json('survey_submit', {}, { form: { form_request: link.searchParams.get('form_request')!, ...answers } });

@@ -13,9 +13,10 @@ beforeEach(async () => {
   token = await t.login('onsite');
 });
 
-const dev = (path: string, init?: RequestInit) => fetch(`${t.server.url}/__dev/${path}`, init);
-const scenario = (body: unknown) =>
-  dev('scenario', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const JSON_TYPE = { 'content-type': 'application/json' };
+const dev = (path: string, init?: RequestInit) =>
+  fetch(`${t.server.url}/__dev/${path}`, init?.method ? { headers: JSON_TYPE, ...init } : init);
+const scenario = (body: unknown) => dev('scenario', { method: 'POST', body: JSON.stringify(body) });
 const status = () => t.call('get_status', { include_timecards: 'false' }, { token });
 
 describe('scenarios', () => {

@@ -1,4 +1,5 @@
-// Development controls: run-time scenarios that make the intranet misbehave on purpose, and a request log.
+// The scenarios: run-time faults and answer overrides that make the intranet misbehave on purpose, and the
+// request log that shows what the app sent.
 import type { Fields } from './params';
 import { isFile } from './params';
 
@@ -94,6 +95,128 @@ export function scenarioFrom(input: unknown): Scenario {
   return s;
 }
 
+/** The fault that hits one request, counting it against `times`; the scenario may end with it. */
+export function takeFault(
+  s: Scenario,
+  m: string,
+  isProtocolCommand: boolean,
+  carriesEmployee: boolean,
+): { fault: Fault | null; next: Scenario } {
+  const f = s.fault;
+  if (!f) return { fault: null, next: s };
+  const targeted = s.commands ? s.commands.includes(m) : isProtocolCommand;
+  if (!targeted || (f === 'no-employee' && !carriesEmployee)) return { fault: null, next: s };
+  if (s.times !== null && s.times - 1 <= 0) return { fault: f, next: { ...s, fault: null, times: null } };
+  return { fault: f, next: s.times === null ? s : { ...s, times: s.times - 1 } };
+}
+
+// ---- answer overrides ----
+
+/** Changes the JSON answer of chosen commands: replaces it, or merges, sets and removes keys. */
+export interface Override {
+  /** The `m` values it applies to. */
+  commands: string[];
+  /** The whole answer instead of the normal one: any JSON, a list or null too. */
+  replace?: unknown;
+  /** Top-level keys put into an object answer. */
+  merge?: Record<string, unknown>;
+  /** Dotted paths set inside an object answer, e.g. {"employee.punched_in": false}. */
+  set?: Record<string, unknown>;
+  /** Dotted paths removed from an object answer, e.g. ["employee.fname"]. */
+  remove?: string[];
+  /** The HTTP status instead of the normal one. */
+  status?: number;
+  /** How many more answers it changes; null: until the overrides are cleared. */
+  times: number | null;
+}
+
+const OVERRIDE_KEYS = new Set(['m', 'commands', 'replace', 'merge', 'set', 'remove', 'status', 'times']);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads one override from a control request. */
+export function overrideFrom(input: unknown): Override {
+  if (!isObject(input)) throw new ScenarioError('Send a JSON object.');
+  for (const k of Object.keys(input)) {
+    if (!OVERRIDE_KEYS.has(k)) throw new ScenarioError(`Unknown key ${k}. Known: ${[...OVERRIDE_KEYS].join(', ')}.`);
+  }
+  const m = input.m ?? input.commands;
+  const commands = typeof m === 'string' ? [m] : m;
+  if (!Array.isArray(commands) || commands.length === 0 || !commands.every((c) => typeof c === 'string' && c !== '')) {
+    throw new ScenarioError('m must be a command name or a list of them.');
+  }
+  const o: Override = { commands: commands as string[], times: null };
+  if ('replace' in input) o.replace = input.replace;
+  if (input.merge !== undefined) {
+    if (!isObject(input.merge)) throw new ScenarioError('merge must be an object.');
+    o.merge = input.merge;
+  }
+  if (input.set !== undefined) {
+    if (!isObject(input.set)) throw new ScenarioError('set must be an object of dotted paths.');
+    o.set = input.set;
+  }
+  if (input.remove !== undefined) {
+    if (!Array.isArray(input.remove) || !input.remove.every((k) => typeof k === 'string' && k !== '')) {
+      throw new ScenarioError('remove must be a list of dotted paths.');
+    }
+    o.remove = input.remove as string[];
+  }
+  if (input.status !== undefined) {
+    if (!Number.isInteger(input.status) || (input.status as number) < 200 || (input.status as number) > 599) {
+      throw new ScenarioError('status must be an HTTP status from 200 to 599.');
+    }
+    o.status = input.status as number;
+  }
+  if (input.times !== undefined && input.times !== null) {
+    if (!Number.isInteger(input.times) || (input.times as number) <= 0) {
+      throw new ScenarioError('times must be null or a whole number above 0.');
+    }
+    o.times = input.times as number;
+  }
+  if (!('replace' in o) && !o.merge && !o.set && !o.remove && o.status === undefined) {
+    throw new ScenarioError('Say what to change: replace, merge, set, remove or status.');
+  }
+  return o;
+}
+
+function walk(root: Record<string, unknown>, path: string, create: boolean) {
+  const keys = path.split('.');
+  let at: Record<string, unknown> = root;
+  for (const k of keys.slice(0, -1)) {
+    if (!isObject(at[k])) {
+      if (!create) return null;
+      at[k] = {};
+    }
+    at = at[k] as Record<string, unknown>;
+  }
+  return { parent: at, key: keys[keys.length - 1] };
+}
+
+/** The answer body as the override makes it; the normal body is not changed in place. */
+export function applyOverride(o: Override, body: unknown): unknown {
+  if ('replace' in o) return structuredClone(o.replace);
+  if (!isObject(body)) return body;
+  const out = structuredClone(body);
+  if (o.merge) Object.assign(out, structuredClone(o.merge));
+  for (const [path, value] of Object.entries(o.set ?? {})) {
+    const w = walk(out, path, true)!;
+    w.parent[w.key] = structuredClone(value);
+  }
+  for (const path of o.remove ?? []) {
+    const w = walk(out, path, false);
+    if (w) delete w.parent[w.key];
+  }
+  return out;
+}
+
+/** Takes the first override for `m`, counting it against its `times`; spent ones leave the list. */
+export function takeOverride(list: Override[], m: string): Override | null {
+  const i = list.findIndex((o) => o.commands.includes(m));
+  if (i < 0) return null;
+  const o = list[i];
+  if (o.times !== null && --o.times <= 0) list.splice(i, 1);
+  return o;
+}
+
 // ---- request log ----
 
 const SECRET_KEYS = new Set(['manual_phpsession', 'password', 'api_key', 'form_request', 'token']);
@@ -131,6 +254,8 @@ export interface LogEntry {
   body: Record<string, unknown>;
   status: number | null;
   fault: Fault | null;
+  /** The answer was changed by an override. */
+  overridden: boolean;
   ms: number;
 }
 

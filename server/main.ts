@@ -31,6 +31,7 @@ const server = await createIntranetServer({
 console.log(`Workvane development intranet on ${server.url}/`);
 console.log(`  app:      ${server.url}/`);
 console.log(`  intranet: ${server.url}/intranet/apps.php`);
+console.log(`  another site (for the bridge checks): ${server.otherOriginUrl}/`);
 // A password of one's own choosing is not printed; the default one is public anyway.
 console.log(
   env.DEMO_PASSWORD

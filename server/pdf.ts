@@ -11,10 +11,10 @@ const hours = (seconds: number) => (seconds / 3600).toFixed(2);
 export function renderTimecardPdf(intranet: Intranet, e: EmployeeRow, tc: TimecardRow): Promise<Buffer> {
   const start = parseDate(tc.start_date)!;
   const end = addDays(start, PERIOD_DAYS - 1);
-  const totals = intranet.totals(tc);
-  const card = intranet.timecardJson(tc, totals);
-  const days = intranet.timecardDaysJson(tc, totals);
-  const punches = intranet.punchesOf(tc.timecard_id);
+  const totals = intranet.timecards.totals(tc);
+  const card = intranet.timecards.timecardJson(tc, totals);
+  const days = intranet.timecards.timecardDaysJson(tc, totals);
+  const punches = intranet.timecards.punchesOf(tc.timecard_id);
 
   const doc = new PDFDocument({ size: 'LETTER', margin: 50, info: { Title: `Timecard ${prettyRange(start, end)}` } });
   const chunks: Buffer[] = [];

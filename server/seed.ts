@@ -100,6 +100,10 @@ const DEPARTMENTS: [number, string, boolean, number, boolean][] = [
 
 const ARGB = (hex: number) => hex >>> 0;
 
+/** Route URLs are stored with placeholders, since the origins are known only once the server listens. */
+export const ORIGIN_PLACEHOLDER = '{origin}';
+export const OTHER_ORIGIN_PLACEHOLDER = '{other-origin}';
+
 // mode, url, repo, external, name, icon, tint, search
 const ROUTES: [string | null, string | null, string | null, boolean, string | null, string | null, number | null, boolean][] = [
   ['webapp', null, 'toolbox', false, 'Toolbox', 'build', ARGB(0xff1e88e5), false],
@@ -108,6 +112,10 @@ const ROUTES: [string | null, string | null, string | null, boolean, string | nu
   ['webapp', null, 'session', false, 'Session check', 'report', ARGB(0xff8e24aa), false],
   ['directory', null, null, false, 'Directory', 'people', ARGB(0xff00897b), true],
   ['handbook', null, null, true, 'Handbook', 'receipt_long', ARGB(0xff546e7a), false],
+  // A link of its own into the intranet, one out to another site, and a row with nothing but its command.
+  [null, `${ORIGIN_PLACEHOLDER}/intranet/apps.php?m=handbook&section=safety`, null, false, 'Safety notes', 'door_front_door', ARGB(0xffc62828), false],
+  [null, `${OTHER_ORIGIN_PLACEHOLDER}/`, null, true, 'Partner site', 'shopping_cart', ARGB(0xff6d4c41), false],
+  ['handbook', null, null, false, null, null, null, false],
 ];
 
 const COLLEAGUES: [string, string, string, string][] = [

@@ -28,6 +28,7 @@ export interface CallInit {
   form?: Record<string, string>;
   multipart?: FormData;
   endpoint?: 'apps.php' | 'api.php';
+  headers?: Record<string, string>;
 }
 
 const COMMON = {
@@ -62,11 +63,12 @@ export async function startTestIntranet(): Promise<TestIntranet> {
   const call = (m: string, params: Record<string, string> = {}, init: CallInit = {}) => {
     const q = new URLSearchParams({ m, ...params, ...COMMON, manual_phpsession: init.token ?? '' });
     const url = `${base}/${init.endpoint ?? 'apps.php'}?${q}`;
-    if (init.multipart) return fetch(url, { method: 'POST', body: init.multipart });
+    const headers = init.headers ?? {};
+    if (init.multipart) return fetch(url, { method: 'POST', body: init.multipart, headers });
     if (init.form || init.method === 'POST') {
-      return fetch(url, { method: 'POST', body: new URLSearchParams(init.form ?? {}) });
+      return fetch(url, { method: 'POST', body: new URLSearchParams(init.form ?? {}), headers });
     }
-    return fetch(url);
+    return fetch(url, { headers });
   };
 
   const t: TestIntranet = {

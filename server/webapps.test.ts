@@ -17,10 +17,19 @@ beforeEach(async () => {
   token = await t.login('onsite');
 });
 
+/** A page with the scripts it loads, which hold all of its code. */
 const page = async (m: string, params: Record<string, string> = {}, tok = token) => {
   const res = await t.call(m, params, { token: tok });
   expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-  return { status: res.status, html: await res.text() };
+  const text = await res.text();
+  const scripts = await Promise.all(
+    [...text.matchAll(/<script src="([^"]+)"><\/script>/g)].map(async ([, src]) => {
+      const js = await fetch(new URL(src, res.url));
+      expect([js.status, js.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+      return js.text();
+    }),
+  );
+  return { status: res.status, html: text, code: scripts.join('\n'), csp: res.headers.get('content-security-policy') };
 };
 
 describe('internal web apps', () => {
@@ -30,23 +39,23 @@ describe('internal web apps', () => {
     ['incident', ['type="file"', 'accept="image/*"', "api('webapp_upload')"]],
     ['session', ["post('FlutterLogout', 'ajax')", 'looksExpired']],
   ])('%s uses the bridge the way company pages do', async (repo, snippets) => {
-    const { status, html } = await page('webapp', { repo });
+    const { status, html, code } = await page('webapp', { repo });
     expect(status).toBe(200);
-    for (const s of snippets) expect(html).toContain(s);
+    for (const s of snippets) expect(html + code).toContain(s);
   });
 
   it('the directory answers the search box through a global searchChange', async () => {
-    const { html } = await page('directory');
-    expect(html).toContain('window.searchChange = function (text)');
+    const { html, code } = await page('directory');
+    expect(code).toContain('window.searchChange = function (text)');
     expect(html).toContain('Kate O&#39;Neill'); // names are escaped
     expect(html).not.toContain("Kate O'Neill");
   });
 
   it('an expired login gets a page that tells the app through FlutterLogout', async () => {
     for (const [m, params] of [['webapp', { repo: 'toolbox' }], ['directory', {}]] as const) {
-      const { status, html } = await page(m, params, 'expired-token');
+      const { status, code } = await page(m, params, 'expired-token');
       expect(status).toBe(200);
-      expect(html).toContain("post('FlutterLogout', 'page')");
+      expect(code).toContain("post('FlutterLogout', 'page')");
     }
   });
 

@@ -26,6 +26,7 @@ const STYLE = `
   #bridge-log { font-size: 0.8rem; color: #555; white-space: pre-wrap; }
   .muted { color: #666; font-size: 0.9rem; }
   img.thumb { max-width: 96px; max-height: 96px; margin: 4px; border-radius: 4px; }
+  label.choice { display: inline-block; font-weight: 400; margin-right: 12px; }
 `;
 
 // Shared by every page: posting to a channel, the session token of the page's own URL, and a visible log.
@@ -60,16 +61,102 @@ const BRIDGE = `
   }
 `;
 
-function page(title: string, body: string, script = ''): string {
+/** The pages' own scripts, served as files beside the pages. */
+const SCRIPTS = {
+  toolbox: `document.querySelectorAll('[data-action]').forEach(function (b) {
+       b.addEventListener('click', function () { post('FlutterActions', b.getAttribute('data-action')); });
+     });
+     document.getElementById('open-handbook').addEventListener('click', function () {
+       post('FlutterActions', 'open_external=' + location.origin + location.pathname + '?m=handbook');
+     });`,
+  inventory: `document.getElementById('scan').addEventListener('click', function () { post('FlutterScanToInput', '#item-code'); });
+     document.getElementById('count-form').addEventListener('submit', function (ev) {
+       ev.preventDefault();
+       var data = new URLSearchParams({ repo: 'inventory', item_code: document.getElementById('item-code').value,
+         quantity: document.getElementById('quantity').value });
+       fetch(api('webapp_submit'), { method: 'POST', body: data }).then(function (r) { return r.json(); })
+         .then(function (j) { document.getElementById('result').textContent = j.error || j.success; })
+         .catch(function (e) { document.getElementById('result').textContent = 'Failed: ' + e; });
+     });`,
+  incident: `document.getElementById('photo-form').addEventListener('submit', function (ev) {
+       ev.preventDefault();
+       var form = new FormData(document.getElementById('photo-form'));
+       fetch(api('webapp_upload'), { method: 'POST', body: form }).then(function (r) { return r.json(); })
+         .then(function (j) {
+           document.getElementById('result').textContent = j.error || j.success;
+           if (j.photo_id) {
+             var img = document.createElement('img');
+             img.className = 'thumb'; img.alt = 'Uploaded photo ' + j.photo_id;
+             img.src = api('webapp_photo', { photo_id: String(j.photo_id) });
+             document.getElementById('thumbs').appendChild(img);
+           }
+         })
+         .catch(function (e) { document.getElementById('result').textContent = 'Failed: ' + e; });
+     });`,
+  session: `var result = document.getElementById('result');
+     document.getElementById('check').addEventListener('click', function () {
+       fetch(api('webapp_ping')).then(function (r) {
+         return r.text().then(function (t) {
+           if (looksExpired(r, t)) { result.textContent = 'Session expired, asking the app to renew it.'; post('FlutterLogout', 'ajax'); }
+           else { result.textContent = JSON.parse(t).success; }
+         });
+       }).catch(function (e) { result.textContent = 'Failed: ' + e; });
+     });
+     document.getElementById('end').addEventListener('click', function () {
+       fetch(api('webapp_end_session'), { method: 'POST' }).then(function (r) { return r.json(); })
+         .then(function (j) { result.textContent = j.success || j.error; });
+     });
+     document.getElementById('reload').addEventListener('click', function () { location.reload(); });`,
+  expired: `post('FlutterLogout', 'page');`,
+  directory: `window.searchChange = function (text) {
+       var q = String(text).toLowerCase().trim();
+       var shown = 0;
+       document.querySelectorAll('.person').forEach(function (li) {
+         var hit = li.getAttribute('data-search').indexOf(q) >= 0;
+         li.hidden = !hit; if (hit) shown++;
+       });
+       document.getElementById('count').textContent = shown + (shown === 1 ? ' person' : ' people');
+       document.getElementById('query').textContent = q ? 'Search: ' + text : '';
+     };`,
+  survey: `document.getElementById('survey-form').addEventListener('submit', function (ev) {
+       ev.preventDefault();
+       var data = new URLSearchParams(new FormData(document.getElementById('survey-form')));
+       data.set('form_request', new URLSearchParams(location.search).get('form_request') || '');
+       fetch('apps.php?m=survey_submit', { method: 'POST', body: data }).then(function (r) { return r.json(); })
+         .then(function (j) {
+           var result = document.getElementById('result');
+           if (j.error) { result.textContent = j.error; return; }
+           result.textContent = j.success;
+           post('FlutterActions', 'register_form_submission');
+           post('FlutterActions', 'toast=Thank you for your answers');
+           setTimeout(function () { post('FlutterActions', 'close'); }, 400);
+         })
+         .catch(function (e) { document.getElementById('result').textContent = 'Failed: ' + e; });
+     });`,
+} as const;
+
+/** A style sheet or script of the pages, by its file name; undefined for any other name. */
+export function webAppAsset(file: string): { type: string; body: string } | undefined {
+  if (file === 'style.css') return { type: 'text/css; charset=utf-8', body: STYLE };
+  if (file === 'bridge.js') return { type: 'text/javascript; charset=utf-8', body: BRIDGE };
+  const name = file.endsWith('.js') ? file.slice(0, -3) : '';
+  if (!Object.prototype.hasOwnProperty.call(SCRIPTS, name)) return undefined;
+  return { type: 'text/javascript; charset=utf-8', body: SCRIPTS[name as keyof typeof SCRIPTS] };
+}
+
+/** Where the pages' style and scripts are served; the pages carry no inline code, so a strict policy holds. */
+export const ASSET_PATH = '/intranet/webapp-assets/';
+
+function page(title: string, body: string, script?: keyof typeof SCRIPTS): string {
+  const own = script ? `\n<script src="${ASSET_PATH}${script}.js"></script>` : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title><style>${STYLE}</style></head>
+<title>${esc(title)}</title><link rel="stylesheet" href="${ASSET_PATH}style.css"></head>
 <body><h1>${esc(title)}</h1>
 ${body}
 <div class="card"><div class="muted">Bridge</div><div id="bridge-log" aria-live="polite"></div></div>
-<script>${BRIDGE}
-${script}</script></body></html>`;
+<script src="${ASSET_PATH}bridge.js"></script>${own}</body></html>`;
 }
 
 export interface WhoAmI {
@@ -77,7 +164,10 @@ export interface WhoAmI {
   number: number;
 }
 
-export function toolboxPage(who: WhoAmI): string {
+export function toolboxPage(who: WhoAmI, otherOriginUrl = ''): string {
+  const away = otherOriginUrl
+    ? `\n    <p><a id="other-site" href="${esc(otherOriginUrl)}/">A page on another site</a></p>`
+    : '';
   return page(
     'Toolbox',
     `<p>Signed in as ${esc(who.name)}. Each button sends one action to the app.</p>
@@ -87,13 +177,8 @@ export function toolboxPage(who: WhoAmI): string {
     <button data-action="punch_in">Punch in</button>
     <button data-action="punch_out">Punch out</button>
     <button class="secondary" data-action="wave">Unknown action</button>
-    <button class="secondary" data-action="close">Close</button>`,
-    `document.querySelectorAll('[data-action]').forEach(function (b) {
-       b.addEventListener('click', function () { post('FlutterActions', b.getAttribute('data-action')); });
-     });
-     document.getElementById('open-handbook').addEventListener('click', function () {
-       post('FlutterActions', 'open_external=' + location.origin + location.pathname + '?m=handbook');
-     });`,
+    <button class="secondary" data-action="close">Close</button>${away}`,
+    'toolbox',
   );
 }
 
@@ -113,15 +198,7 @@ export function inventoryPage(who: WhoAmI, recent: { item_code: string; quantity
       <p id="result" role="status"></p>
     </form>
     <div class="card"><div class="muted">Your recent counts (${esc(who.name)})</div>${list}</div>`,
-    `document.getElementById('scan').addEventListener('click', function () { post('FlutterScanToInput', '#item-code'); });
-     document.getElementById('count-form').addEventListener('submit', function (ev) {
-       ev.preventDefault();
-       var data = new URLSearchParams({ repo: 'inventory', item_code: document.getElementById('item-code').value,
-         quantity: document.getElementById('quantity').value });
-       fetch(api('webapp_submit'), { method: 'POST', body: data }).then(function (r) { return r.json(); })
-         .then(function (j) { document.getElementById('result').textContent = j.error || j.success; })
-         .catch(function (e) { document.getElementById('result').textContent = 'Failed: ' + e; });
-     });`,
+    'inventory',
   );
 }
 
@@ -140,21 +217,7 @@ export function incidentPage(who: WhoAmI, photos: { photo_id: number; file_name:
       <p id="result" role="status"></p>
     </form>
     <div class="card"><div class="muted">Photos stored for ${esc(who.name)}</div><ul id="photos">${list}</ul><div id="thumbs"></div></div>`,
-    `document.getElementById('photo-form').addEventListener('submit', function (ev) {
-       ev.preventDefault();
-       var form = new FormData(document.getElementById('photo-form'));
-       fetch(api('webapp_upload'), { method: 'POST', body: form }).then(function (r) { return r.json(); })
-         .then(function (j) {
-           document.getElementById('result').textContent = j.error || j.success;
-           if (j.photo_id) {
-             var img = document.createElement('img');
-             img.className = 'thumb'; img.alt = 'Uploaded photo ' + j.photo_id;
-             img.src = api('webapp_photo', { photo_id: String(j.photo_id) });
-             document.getElementById('thumbs').appendChild(img);
-           }
-         })
-         .catch(function (e) { document.getElementById('result').textContent = 'Failed: ' + e; });
-     });`,
+    'incident',
   );
 }
 
@@ -166,20 +229,7 @@ export function sessionPage(who: WhoAmI, expiresAt: string): string {
     <button class="secondary" id="end">End my intranet session</button>
     <button class="secondary" id="reload">Reload this page</button>
     <p id="result" role="status"></p>`,
-    `var result = document.getElementById('result');
-     document.getElementById('check').addEventListener('click', function () {
-       fetch(api('webapp_ping')).then(function (r) {
-         return r.text().then(function (t) {
-           if (looksExpired(r, t)) { result.textContent = 'Session expired, asking the app to renew it.'; post('FlutterLogout', 'ajax'); }
-           else { result.textContent = JSON.parse(t).success; }
-         });
-       }).catch(function (e) { result.textContent = 'Failed: ' + e; });
-     });
-     document.getElementById('end').addEventListener('click', function () {
-       fetch(api('webapp_end_session'), { method: 'POST' }).then(function (r) { return r.json(); })
-         .then(function (j) { result.textContent = j.success || j.error; });
-     });
-     document.getElementById('reload').addEventListener('click', function () { location.reload(); });`,
+    'session',
   );
 }
 
@@ -187,7 +237,7 @@ export function expiredPage(): string {
   return page(
     'Session expired',
     `<p id="result" role="status">Your intranet session has expired. Asking the app to sign in again…</p>`,
-    `post('FlutterLogout', 'page');`,
+    'expired',
   );
 }
 
@@ -204,16 +254,7 @@ export function directoryPage(people: { name: string; title: string; department:
     <p id="count" role="status">${people.length} people</p>
     <p id="query" class="muted"></p>
     <ul id="people">${items}</ul>`,
-    `window.searchChange = function (text) {
-       var q = String(text).toLowerCase().trim();
-       var shown = 0;
-       document.querySelectorAll('.person').forEach(function (li) {
-         var hit = li.getAttribute('data-search').indexOf(q) >= 0;
-         li.hidden = !hit; if (hit) shown++;
-       });
-       document.getElementById('count').textContent = shown + (shown === 1 ? ' person' : ' people');
-       document.getElementById('query').textContent = q ? 'Search: ' + text : '';
-     };`,
+    'directory',
   );
 }
 
@@ -245,7 +286,7 @@ export function surveyPage(formName: string, rows: SurveyRow[], submitted: boole
         const opts = [1, 2, 3, 4, 5]
           .map(
             (n) =>
-              `<label style="display:inline-block;font-weight:400;margin-right:12px"><input type="radio" name="${name}" value="${n}"${req}> ${n}</label>`,
+              `<label class="choice"><input type="radio" name="${name}" value="${n}"${req}> ${n}</label>`,
           )
           .join('');
         return `<fieldset class="card"><legend>${esc(r.question)}</legend>${opts}</fieldset>`;
@@ -256,22 +297,13 @@ export function surveyPage(formName: string, rows: SurveyRow[], submitted: boole
   return page(
     formName,
     `<form id="survey-form">${fields}<button type="submit">Send answers</button><p id="result" role="status"></p></form>`,
-    `document.getElementById('survey-form').addEventListener('submit', function (ev) {
-       ev.preventDefault();
-       var data = new URLSearchParams(new FormData(document.getElementById('survey-form')));
-       data.set('form_request', new URLSearchParams(location.search).get('form_request') || '');
-       fetch('apps.php?m=survey_submit', { method: 'POST', body: data }).then(function (r) { return r.json(); })
-         .then(function (j) {
-           var result = document.getElementById('result');
-           if (j.error) { result.textContent = j.error; return; }
-           result.textContent = j.success;
-           post('FlutterActions', 'register_form_submission');
-           post('FlutterActions', 'toast=Thank you for your answers');
-           setTimeout(function () { post('FlutterActions', 'close'); }, 400);
-         })
-         .catch(function (e) { document.getElementById('result').textContent = 'Failed: ' + e; });
-     });`,
+    'survey',
   );
+}
+
+export function notFoundPage(title: string, text: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(title)}</title></head>
+<body><h1>${esc(text)}</h1></body></html>`;
 }
 
 /** What an expired login looks like when the intranet answers with its sign-in page. */
@@ -285,3 +317,34 @@ export function loginPage(): string {
 <button type="submit">Sign in</button></form></body></html>`;
 }
 
+
+// ---- the page on another origin ----
+
+/** A page of another site that talks to the app the way a company page would; the app must not listen. */
+export function otherOriginPage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Another site</title></head>
+<body><h1>Another site</h1>
+<p>This page is not part of the intranet. It asks the app for a toast on load and with the button.</p>
+<button id="toast" type="button">Ask for a toast</button>
+<script src="/other-site.js"></script></body></html>`;
+}
+
+export const OTHER_ORIGIN_MESSAGE = 'toast=Hello from another site';
+
+/** Tries each way a page can reach the app: a channel of its own window, and a message to the window around it. */
+export const OTHER_ORIGIN_SCRIPT = `(function () {
+  function ask(channel, message) {
+    var ch = window[channel];
+    if (ch && typeof ch.postMessage === 'function') ch.postMessage(message);
+    if (window.parent !== window) window.parent.postMessage({ channel: channel, message: message }, '*');
+    if (window.opener) window.opener.postMessage({ channel: channel, message: message }, '*');
+  }
+  ask('FlutterActions', ${JSON.stringify(OTHER_ORIGIN_MESSAGE)});
+  document.getElementById('toast').addEventListener('click', function () {
+    ask('FlutterActions', ${JSON.stringify(OTHER_ORIGIN_MESSAGE)});
+  });
+})();
+`;

@@ -5,6 +5,7 @@ import { requestStatusAfterLogin } from '@app/afterLoginStatus';
 import { RestartableRoot } from '@app/MyApp';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
 import { resolveLanguage } from '@l10n/app';
@@ -19,7 +20,7 @@ const root = createRoot(rootElement);
 const adapters = webAdapters();
 
 // Replaced by the main download and the apps list once they exist.
-addAfterLoginDownload(requestStatusAfterLogin);
+addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
 
 void main(
   adapters,

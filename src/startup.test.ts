@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
-import { ServiceRegistry } from '@common/ServiceRegistry';
+import { AuthService } from '@common/auth/AuthService';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
+import { ServiceRegistry, type ServiceKey } from '@common/ServiceRegistry';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
-import type { PushMessaging } from '@platform/ports';
+import type { HttpClient, PushMessaging } from '@platform/ports';
 import { HttpClientPort } from '@platform/tokens';
 import {
   FakeConnectivity,
+  FakeCrashReporter,
   FakeDeviceInfo,
   FakeLifecycle,
   FakeLocalNotifications,
@@ -120,6 +123,75 @@ describe('main', () => {
     await expect(main(a, started, 'https://x.example/apps.php?', reg)).rejects.toThrow(/windows/);
     expect(started).not.toHaveBeenCalled();
     expect(reg.isRegistered(IntranetConfig)).toBe(false);
+  });
+});
+
+describe('registrations', () => {
+  /** A registry that keeps the names of its registrations in order. */
+  class RecordingRegistry extends ServiceRegistry {
+    readonly order: string[] = [];
+    override register<T>(key: ServiceKey<T>, instance: T): void {
+      this.order.push(typeof key === 'function' ? key.name : key.description);
+      super.register(key, instance);
+    }
+  }
+
+  it('registers the ports, then the singletons in their fixed order, before the root starts', async () => {
+    const reg = new RecordingRegistry();
+    const { push } = deferredPush();
+    const { a } = adapters({ push, crash: new FakeCrashReporter(), notifications: new FakeLocalNotifications() });
+    let atStart: string[] = [];
+    await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
+    await Promise.resolve();
+    expect(reg.order).toEqual([
+      'HttpClient',
+      'SecureStore',
+      'FileStore',
+      'DeviceInfo',
+      'AppLifecycle',
+      'Connectivity',
+      'OrientationLock',
+      'PushMessaging',
+      'CrashReporter',
+      'LocalNotifications',
+      'IntranetConfig',
+      'FGBGState',
+      'AuthService',
+      'IntranetRequests',
+      'Logger',
+      'AppState',
+      'PelkoSnackBarState',
+      'PelkoSpinnerHolder',
+      'CurrentEmployee',
+      'MainRepo',
+      'TimecardsRepo',
+      'TimecardDayRepo',
+      'PunchRepo',
+      'DepartmentRepo',
+      'WebviewJsChannels',
+    ]);
+    expect(atStart).toEqual(reg.order);
+  });
+
+  it('wires the request builders to the auth service and the ports', async () => {
+    const reg = new ServiceRegistry();
+    const store = new MemorySecureStore();
+    store.values.set('access_token_key', JSON.stringify({ value: 'tok', expiry: '2030-01-01 00:00:00' }));
+    const send = vi.fn<HttpClient['send']>(async () => ({
+      status: 200,
+      charset: null,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('{}'),
+    }));
+    const { a } = adapters({ secureStore: store, http: { send } });
+    await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+    await reg.get(AuthService).ready;
+    const request = reg.get(IntranetRequests).create(null);
+    request.addParam('m', 'get_status');
+    await request.get();
+    expect(send).toHaveBeenCalledTimes(1);
+    const [{ url }] = send.mock.calls[0];
+    expect(url).toMatch(/^https:\/\/x\.example\/apps\.php\?m=get_status&.*&manual_phpsession=tok$/);
   });
 });
 

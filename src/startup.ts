@@ -9,7 +9,9 @@ import { createTimeClockData } from '@app/model/timeClockData';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { Logger } from '@common/logger';
+import { MaskingCrashReporter } from '@common/MaskingCrashReporter';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
@@ -60,15 +62,17 @@ export async function main(
   const fgbg = new FGBGState();
   adapters.lifecycle.onForegroundChange((isForeground) => (fgbg.isForeground = isForeground));
 
-  // Ports first: the singletons' constructors look them up.
-  registerPorts(reg, adapters);
+  // Ports first: the singletons' constructors look them up. Crash reports are masked as log lines are.
+  const crash = adapters.crash ? new MaskingCrashReporter(adapters.crash) : null;
+  registerPorts(reg, { ...adapters, crash: crash ?? undefined });
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
   // 3: starts loading the stored credential and token without waiting.
-  reg.register(
-    AuthService,
-    new AuthService({ store: adapters.secureStore, crashReporter: adapters.crash ?? null }),
-  );
+  const transport = { http: adapters.http, device: adapters.device, config };
+  const auth = new AuthService({ store: adapters.secureStore, crashReporter: crash, transport });
+  reg.register(AuthService, auth);
+  // Every other request builder is made here, with the login the service keeps.
+  reg.register(IntranetRequests, new IntranetRequests({ ...transport, session: auth }));
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
   // 5:
@@ -77,7 +81,7 @@ export async function main(
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
   // 9-14 (10, the apps list, comes with its screen): the repositories share the current employee.
-  const data = createTimeClockData({ crash: adapters.crash ?? null });
+  const data = createTimeClockData({ crash, newRequest: (context) => reg.get(IntranetRequests).create(context) });
   reg.register(CurrentEmployee, data.currentEmployee);
   reg.register(MainRepo, data.mainRepo);
   reg.register(TimecardsRepo, data.timecardsRepo);

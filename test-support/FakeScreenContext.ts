@@ -1,13 +1,16 @@
 // A ScreenContext for tests in Node: records what a screen was asked to show and lets the test
 // close snackbars and dialogs. Never bundled.
 import type {
+  AnyDialogRequest,
   DialogHandle,
   DialogRequest,
   Language,
+  PageArgs,
   ScreenContext,
   SnackbarClosedReason,
   SnackbarRequest,
-} from '@platform/ports';
+} from '@common/ui/ScreenContext';
+import type { DialogKey, PageKey } from '@common/ui/screenKeys';
 
 export interface RecordedToast {
   text: string;
@@ -21,17 +24,17 @@ export interface RecordedSnackbar {
   isOpen(): boolean;
 }
 
-export interface RecordedDialog<T = unknown> {
-  request: DialogRequest;
-  handle: DialogHandle<T>;
+export interface RecordedDialog<P = unknown, R = unknown> {
+  request: DialogRequest<P, R>;
+  handle: DialogHandle<R>;
   /** Closes it as the user would, with a value (undefined: a tap outside). */
-  close(value?: T): void;
+  close(value?: R): void;
   isOpen(): boolean;
 }
 
 export interface RecordedPush {
-  page: string;
-  args?: Record<string, unknown>;
+  page: PageKey<unknown, unknown>;
+  args?: unknown;
   /** Pops the pushed page with a value. */
   pop(value?: unknown): void;
 }
@@ -77,17 +80,18 @@ export class FakeScreenContext implements ScreenContext {
     return closed;
   }
 
-  showDialog<T = unknown>(request: DialogRequest): DialogHandle<T> {
+  showDialog<P, R>(request: DialogRequest<P, R>): DialogHandle<R> {
     let open = true;
-    let resolve!: (v: T | undefined) => void;
-    const result = new Promise<T | undefined>((r) => (resolve = r));
-    const close = (value?: T) => {
+    let resolve!: (v: R | undefined) => void;
+    const result = new Promise<R | undefined>((r) => (resolve = r));
+    const close = (value?: R) => {
       if (!open) return;
       open = false;
       resolve(value);
     };
-    const handle: DialogHandle<T> = { result, close, isOpen: () => open };
-    this.dialogs.push({ request, handle, close, isOpen: () => open } as RecordedDialog);
+    const handle: DialogHandle<R> = { result, close, isOpen: () => open };
+    const recorded: RecordedDialog<P, R> = { request, handle, close, isOpen: () => open };
+    this.dialogs.push(recorded);
     return handle;
   }
 
@@ -95,13 +99,16 @@ export class FakeScreenContext implements ScreenContext {
     this.notices.push(text);
   }
 
-  push<T = unknown>(page: string, args?: Record<string, unknown>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.pushes.push({ page, args, pop: (value) => resolve(value as T | undefined) });
+  push<A, R>(page: PageKey<A, R>, ...args: PageArgs<A>): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      // A test pops with whatever value it wants to see the screen handle.
+      this.pushes.push({ page, args: args[0], pop: (value) => resolve(value as R | undefined) });
     });
   }
 
-  pop(result?: unknown): void {
+  pop(): void;
+  pop<A, R>(page: PageKey<A, R>, result: NoInfer<R>): void;
+  pop(_page?: PageKey<unknown, unknown>, result?: unknown): void {
     this.pops.push(result);
   }
 
@@ -123,9 +130,22 @@ export class FakeScreenContext implements ScreenContext {
     return this.dialogs.filter((d) => d.isOpen());
   }
 
+  /** The last dialog shown, with its props as the test expects them. */
   lastDialog<P = Record<string, unknown>>(): RecordedDialog & { props: P } {
     const d = this.dialogs[this.dialogs.length - 1];
     if (!d) throw new Error('FakeScreenContext: no dialog was shown');
     return Object.assign(d, { props: d.request.props as P });
   }
+
+  /** The last dialog shown of key, typed by it; throws when the last one is of another key. */
+  lastDialogOf<P, R>(key: DialogKey<P, R>): RecordedDialog<P, R> & { props: P } {
+    const d = this.dialogs[this.dialogs.length - 1];
+    if (!d || !isOf(d, key)) throw new Error(`FakeScreenContext: the last dialog is not '${key}'`);
+    return Object.assign(d, { props: d.request.props });
+  }
+}
+
+function isOf<P, R>(dialog: RecordedDialog, key: DialogKey<P, R>): dialog is RecordedDialog<P, R> {
+  const request: AnyDialogRequest = dialog.request;
+  return request.kind === key;
 }

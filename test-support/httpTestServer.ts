@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthService } from '@common/auth/AuthService';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
+import type { RequestTransport } from '@common/intranet/IntranetSession';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { Logger, resetLoggerForTests, setLogSink } from '@common/logger';
@@ -155,6 +157,9 @@ export interface IntranetTestEnv {
   registry: ServiceRegistry;
   config: IntranetConfig;
   auth: AuthService;
+  requests: IntranetRequests;
+  /** What the environment's requests are sent with. */
+  transport: RequestTransport;
   store: MemorySecureStore;
   device: FakeDeviceInfo;
   launcher: FakeUrlLauncher;
@@ -204,8 +209,11 @@ export async function installIntranetTestEnv(
   const fgbg = new FGBGState();
   if (options.fgbg !== false) reg.register(FGBGState, fgbg);
   const logger = new Logger();
-  const auth = new AuthService();
+  const transport: RequestTransport = { http: reg.get(T.HttpClientPort), device, config };
+  const auth = new AuthService({ store, crashReporter: crash, transport });
   reg.register(AuthService, auth);
+  const requests = new IntranetRequests({ ...transport, session: auth });
+  reg.register(IntranetRequests, requests);
   reg.register(Logger, logger);
   const snackBarState = new PelkoSnackBarState();
   const spinnerHolder = new PelkoSpinnerHolder();
@@ -214,5 +222,5 @@ export async function installIntranetTestEnv(
   reg.register(PelkoSpinnerHolder, spinnerHolder);
   reg.register(WebviewJsChannels, jsChannels);
   await auth.ready;
-  return { registry: reg, config, auth, store, device, launcher, crash, logger, fgbg, snackBarState, spinnerHolder, jsChannels };
+  return { registry: reg, config, auth, requests, transport, store, device, launcher, crash, logger, fgbg, snackBarState, spinnerHolder, jsChannels };
 }

@@ -165,7 +165,7 @@ export async function punchTexts(card: Locator): Promise<string[]> {
 export function recordPunch(intranet: IntranetServer, username: string, at: Date, functionId: number, department: number | null = null): number {
   const i = intranet.intranet;
   const e = i.findEmployeeByUsername(username)!;
-  const tc = i.timecardFor(e.number, at, true)!;
+  const tc = i.timecards.timecardFor(e.number, at, true)!;
   return Number(
     i.db
       .prepare(

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppState, PUNCH_LOCATION_TIMEOUT_MS, type PunchingEmployee } from './AppState';
+import { AppState, type PunchingEmployee } from './AppState';
 
 describe('canPunchNow', () => {
   const fix = { latitude: 1 };
@@ -21,7 +21,7 @@ describe('canPunchNow', () => {
     if (asksForLocation) {
       expect(requestLocationWithTimeout).toHaveBeenCalledWith({
         requestPermissionAndSwitch: true,
-        timeoutMs: PUNCH_LOCATION_TIMEOUT_MS,
+        timeoutMs: 5000,
       });
     } else {
       expect(requestLocationWithTimeout).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, listOutline, timeOutline } from 'ionicons/icons';
 import { appTexts } from '@l10n/app';
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 
 const ITEMS = [
   { icon: timeOutline, label: appTexts.tabPunch },

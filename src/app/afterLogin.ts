@@ -1,6 +1,6 @@
 // The downloads that follow every sign-in, before the home screen opens (the main download and the
 // apps list). Their screens add them here at start-up.
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
 export type AfterLoginDownload = (context: ScreenContext) => Promise<unknown>;
 

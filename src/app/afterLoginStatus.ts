@@ -2,13 +2,16 @@
 // employee's status for the login screen, so that the request road (server messages, the silent
 // re-login, the return to the login screen on an expired login) runs after a sign-in as it will
 // then. The main download replaces this (see main.tsx).
-import { RequestBuilder } from '@common/intranet/RequestBuilder';
+import type { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { logger } from '@common/logger';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
-export async function requestStatusAfterLogin(context: ScreenContext): Promise<unknown> {
+export async function requestStatusAfterLogin(
+  requests: IntranetRequests,
+  context: ScreenContext,
+): Promise<unknown> {
   try {
-    const request = new RequestBuilder(context);
+    const request = requests.create(context);
     request.addParam('m', 'get_status');
     request.addParam('include_timecards', 'true');
     return await request.get();

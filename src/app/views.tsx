@@ -1,35 +1,42 @@
-// Which view draws each page name and each dialog kind.
+// Which view draws each page key and each dialog key. A new page or dialog adds one line here.
 import { DialogKinds } from '@common/ui/dialogKinds';
-import { AlertDialogView, ConfirmDialogView, SpinnerDialogView, WebViewDialogView } from '@common/ui/StandardDialogs';
+import { pageKey } from '@common/ui/screenKeys';
+import {
+  AlertDialogView,
+  ConfirmDialogView,
+  SpinnerDialogView,
+  WebViewDialogView,
+} from '@common/ui/StandardDialogs';
 import { CustomPdfPage } from './pages/CustomPdfPage';
 import { HomePage } from './pages/HomePage';
-import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogs';
+import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
+import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
 import { PunchPage } from './pages/PunchPage';
 import { DateTimePickerDialog } from './pages/TimecardDialogs';
 import { TimecardPage } from './pages/TimecardPage';
-import { CUSTOM_PDF_PAGE, PUNCH_PAGE, TIMECARD_PAGE, TimecardDialogKinds } from './pages/timecardPages';
-import { HOME_PAGE } from './pages/LoginPageState';
-import type { DialogViews, PageViews } from './shell/ShellView';
+import { CUSTOM_PDF_PAGE, DATE_TIME_PICKER_DIALOG, PUNCH_PAGE, TIMECARD_PAGE } from './pages/timecardPages';
+import { dialogView, pageView, ViewTable } from './shell/viewTable';
 
-export const LOGIN_PAGE = 'login';
+/** The root page: the first screen, and the one every restart starts from again. */
+export const LOGIN_PAGE = pageKey('login');
 
-export const pageViews: PageViews = {
-  [LOGIN_PAGE]: LoginPage,
-  [HOME_PAGE]: HomePage,
-  [TIMECARD_PAGE]: TimecardPage,
-  [PUNCH_PAGE]: PunchPage,
-  [CUSTOM_PDF_PAGE]: CustomPdfPage,
-};
+export const pageViews = new ViewTable([
+  pageView(LOGIN_PAGE, LoginPage),
+  pageView(HOME_PAGE, HomePage),
+  pageView(TIMECARD_PAGE, TimecardPage),
+  pageView(PUNCH_PAGE, PunchPage),
+  pageView(CUSTOM_PDF_PAGE, CustomPdfPage),
+]);
 
-export const dialogViews = {
-  [DialogKinds.alert]: AlertDialogView,
-  [DialogKinds.confirm]: ConfirmDialogView,
-  [DialogKinds.spinner]: SpinnerDialogView,
-  [DialogKinds.webview]: WebViewDialogView,
-  [LoginDialogKinds.forgotPassword]: ForgotPasswordDialog,
-  [LoginDialogKinds.advancedMenu]: AdvancedMenuDialog,
-  [LoginDialogKinds.apiUrl]: ApiUrlDialog,
-  [TimecardDialogKinds.dateTimePicker]: DateTimePickerDialog,
-} as unknown as DialogViews;
+export const dialogViews = new ViewTable([
+  dialogView(DialogKinds.alert, AlertDialogView),
+  dialogView(DialogKinds.confirm, ConfirmDialogView),
+  dialogView(DialogKinds.spinner, SpinnerDialogView),
+  dialogView(DialogKinds.webview, WebViewDialogView),
+  dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
+  dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
+  dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
+  dialogView(DATE_TIME_PICKER_DIALOG, DateTimePickerDialog),
+]);

@@ -1,6 +1,6 @@
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/httpTestServer';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebviewJsChannels } from './WebviewJsChannels';
 import { delay } from '@test-support/delay';
@@ -65,7 +65,9 @@ describe('FlutterActions messages', () => {
 
   it('a link the system does not open gives "Failed to load URL: "', async () => {
     env.launcher.canOpen = false;
-    expect((await post('open_external=https://example.com')).toasts).toEqual([['Failed to load URL: https://example.com', 1]]);
+    expect((await post('open_external=https://example.com')).toasts).toEqual([
+      ['Failed to load URL: https://example.com', 1],
+    ]);
   });
 
   it('a failing handler does not break the channel', async () => {

@@ -3,7 +3,7 @@ import { isWebUrl, parseUrl } from '@common/intranet/webLinks';
 import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { commonTextFns } from '@l10n/common';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
 
 const FLUTTER_ACTIONS_CHANNEL = 'FlutterActions';

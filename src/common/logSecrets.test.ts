@@ -2,7 +2,6 @@
 // the history (what "Upload logs" sends) is scanned.
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
 import { IntranetResponseMetadata } from '@common/intranet/IntranetResponseMetadata';
-import { RequestBuilder } from '@common/intranet/RequestBuilder';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
   HttpTestServer,
@@ -96,7 +95,7 @@ describe('the login answer', () => {
       body: `<p>session ${NEW_TOKEN} and ${HELD_TOKEN} expired</p>`,
       contentType: 'text/html',
     });
-    await new RequestBuilder(null).get();
+    await env.requests.create(null).get();
     expect(env.logger.history.join('\n')).toContain('Data from server is not JSON: <p>session ');
     expect(leaks(env.logger.history)).toEqual([]);
   });
@@ -110,7 +109,7 @@ describe('message handler lines', () => {
       'a message ignored by a request without a screen',
       async () => {
         server.respondWith({ body: { error: echo } });
-        await new RequestBuilder(null).get();
+        await env.requests.create(null).get();
       },
       "Message 'Bad request",
     ],
@@ -119,7 +118,7 @@ describe('message handler lines', () => {
       async () => {
         env.fgbg.isForeground = false;
         server.respondWith({ body: { error: echo } });
-        await new RequestBuilder(new FakeScreenContext()).get();
+        await env.requests.create(new FakeScreenContext()).get();
       },
       'canceled handleMessage(Bad request',
     ],
@@ -136,7 +135,7 @@ describe('message handler lines', () => {
       'an expired login whose page holds the token',
       async () => {
         server.respondWith({ status: 401, body: LOGIN_ANSWER });
-        await new RequestBuilder(null).get().catch(() => undefined);
+        await env.requests.create(null).get().catch(() => undefined);
       },
       'Unauthorised: {"message":"ok"',
     ],

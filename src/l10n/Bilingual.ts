@@ -1,4 +1,4 @@
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 /** A user-visible text in both languages; a missing language fails the typecheck. */
 export interface Bilingual {
   readonly en: string;

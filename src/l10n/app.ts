@@ -1,7 +1,8 @@
 // Texts of the app shell: root, login screen, advanced menu, home screen, log upload, standard dialogs.
 // A pair gives the English and the Spanish text; `en` marks a text that is English in both languages.
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 import type { Bilingual } from './Bilingual';
+import { commonTexts } from './common';
 
 const en = (text: string): Bilingual => ({ en: text, es: text });
 
@@ -34,19 +35,25 @@ export abstract class AppLocalizations {
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly language = 'en' as const;
-  readonly cancel = 'Cancel';
+  readonly cancel = commonTexts.cancel.en;
 }
 
 export class AppLocalizationsEs extends AppLocalizations {
   readonly language = 'es' as const;
-  readonly cancel = 'Cancelar';
+  readonly cancel = commonTexts.cancel.es;
 }
 
 const ENGLISH = new AppLocalizationsEn();
 const SPANISH = new AppLocalizationsEs();
 
 // Deprecated ISO 639 codes that platforms still report, mapped to their current ones.
-const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const DEPRECATED_CODES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 function canonicalLanguageCode(locale: string): string {
   const code = locale.toLowerCase().split(/[-_]/)[0] ?? '';
@@ -63,7 +70,10 @@ export const appTexts = {
   tabTimecards: { en: 'Timecards', es: 'Tarjetas de tiempo' },
   tabApps: { en: 'Apps', es: 'Aplicaciones' },
   signOut: { en: 'Sign Out', es: 'cerrar sesión' },
-  signOutQuestion: { en: 'Are you sure you want to sign out?', es: '¿Estás seguro de que quieres cerrar sesión?' },
+  signOutQuestion: {
+    en: 'Are you sure you want to sign out?',
+    es: '¿Estás seguro de que quieres cerrar sesión?',
+  },
   signOutAppsHint: {
     en: "Find 'schedule', 'maintenance', and more at the bottom under 'Apps'",
     es: "Encuentre 'horario', 'mantenimiento' y más en la parte inferior debajo de 'Aplicaciones'",
@@ -92,7 +102,6 @@ export const appTexts = {
       'Puede encontrar su nombre de usuario / número arriba de su nombre en su última tarjeta de tiempo (PDF)',
   },
   enterUsername: { en: 'Enter username', es: 'Introduzca su nombre de usuario' },
-  cancel: { en: 'Cancel', es: 'Cancelar' },
   submit: { en: 'Submit', es: 'Enviar' },
 
   // Advanced menu and base-URL override: English only.
@@ -106,12 +115,6 @@ export const appTexts = {
   overrideApiUrl: en('Override API URL'),
   apiUrl: en('API URL'),
   save: en('Save'),
-
-  // Standard dialogs: English in both languages.
-  dialogCancel: en('Cancel'),
-  ok: en('OK'),
-  open: en('Open'),
-  close: en('Close'),
 } as const satisfies Record<string, Bilingual>;
 
 export const setBaseUrlToast = (url: string): string => `Set base URL to ${url}`;

@@ -32,7 +32,7 @@ beforeEach(async () => {
     stored: { access_token_key: JSON.stringify({ value: TOKEN, expiry: '2030-01-01 00:00:00' }) },
   });
   forms = new DownloadedForms();
-  data = createTimeClockData({ crash: env.crash, forms });
+  data = createTimeClockData({ crash: env.crash, forms, newRequest: (c) => env.requests.create(c) });
   ctx = new FakeScreenContext();
 });
 afterEach(() => {
@@ -176,7 +176,7 @@ describe('cache reads', () => {
 
   it('give the stale contents when the refresh fails, and try again on the next read', async () => {
     let now = new Date(2025, 2, 12, 9, 0);
-    data = createTimeClockData({ crash: env.crash, forms, clock: () => now });
+    data = createTimeClockData({ crash: env.crash, forms, newRequest: (c) => env.requests.create(c), clock: () => now });
     server.enqueue({ body: mainDataJson() });
     await data.departmentRepo.getAll(ctx);
     now = new Date(now.getTime() + 3601_000);

@@ -1,11 +1,12 @@
 import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/IntranetResponseMetadata';
 import { logger } from '@common/logger';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from './caches';
 import type { CurrentEmployee } from './CurrentEmployee';
 import type { MainDataFormsSink } from './DownloadedForms';
 import { MainData } from './MainData';
-import { newRequestBuilder, reportFailure, send, type RequestFactory } from './requests';
+import { reportFailure, send, type RequestFactory } from './requests';
 
 export interface MainRepoDeps {
   currentEmployee: CurrentEmployee;
@@ -14,7 +15,7 @@ export interface MainRepoDeps {
   timecardDays: TimecardDayRepo;
   forms: MainDataFormsSink;
   crash: CrashReporter | null;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
   clock?: () => Date;
 }
 
@@ -29,7 +30,7 @@ export class MainRepo {
   private readonly _clock: () => Date;
 
   constructor(private readonly _deps: MainRepoDeps) {
-    this._newRequest = _deps.newRequest ?? newRequestBuilder;
+    this._newRequest = _deps.newRequest;
     this._clock = _deps.clock ?? (() => new Date());
   }
 
@@ -46,7 +47,8 @@ export class MainRepo {
       const request = this._newRequest(context);
       request.addParam('m', 'get_status');
       request.addParam('include_timecards', includeTimecards ? 'true' : 'false');
-      if (options.timecardCount !== undefined) request.addParam('timecard_count', String(options.timecardCount));
+      if (options.timecardCount !== undefined)
+        request.addParam('timecard_count', String(options.timecardCount));
       const answer = await send(request, 'get');
       if (answer.kind === 'none') {
         logger.warning('downloadAll(): no answer from the intranet');

@@ -1,6 +1,6 @@
 import { tr, type Bilingual } from '@l10n/Bilingual';
 import { timeClockTexts } from '@l10n/timeClock';
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 
 /** The kinds of punch, with the function id the server uses for each. */
 export class PunchFunction {
@@ -34,7 +34,10 @@ export class PunchFunction {
 
   /** The label of a function id, "UNKNOWN" for one without a member. */
   static labelOf(functionId: number, context: { language(): Language }): string {
-    return PunchFunction.fromId(functionId)?.longName(context) ?? tr(context.language(), timeClockTexts.punchUnknown);
+    return (
+      PunchFunction.fromId(functionId)?.longName(context) ??
+      tr(context.language(), timeClockTexts.punchUnknown)
+    );
   }
 
   toString(): string {

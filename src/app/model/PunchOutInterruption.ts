@@ -1,7 +1,7 @@
 import { reader } from '@common/util/JsonReader';
 import { tr } from '@l10n/Bilingual';
 import { timeClockTexts } from '@l10n/timeClock';
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 
 /** The server's request, beside a punch answer, to ask the ambiguous-lunch question. */
 export class PunchOutInterruption {
@@ -27,7 +27,9 @@ export class PunchOutInterruption {
 
   getTitle(context: { language(): Language }): string {
     const text =
-      this.ambiguousLunchBecauseIn === false ? timeClockTexts.lunchBeforeClockingOut : timeClockTexts.lunchAfterClockingIn;
+      this.ambiguousLunchBecauseIn === false
+        ? timeClockTexts.lunchBeforeClockingOut
+        : timeClockTexts.lunchAfterClockingIn;
     return tr(context.language(), text);
   }
 }

@@ -38,7 +38,7 @@ beforeEach(async () => {
   current = new CurrentEmployee();
   before = Employee.fromJson(employeeJson({ fname: 'Before' }))!;
   current.replace(before);
-  repo = new PunchRepo({ currentEmployee: current, crash: env.crash });
+  repo = new PunchRepo({ currentEmployee: current, crash: env.crash, newRequest: (c) => env.requests.create(c) });
   ctx = new FakeScreenContext();
 });
 afterEach(() => {
@@ -129,7 +129,7 @@ describe('punchInOut', () => {
       getFormToShow: async () => (asked.push('ask'), { form: 1 }),
       requestFormWithPunchOut: async (_c, form) => (asked.push(form), new ResultAndJson(IntranetResult.success(), {})),
     };
-    repo = new PunchRepo({ currentEmployee: current, crash: env.crash, forms });
+    repo = new PunchRepo({ currentEmployee: current, crash: env.crash, newRequest: (c) => env.requests.create(c), forms });
     server.respondWith({ body: {} });
     await repo.punchInOut(ctx, null, null, false);
     expect(asked).toEqual(['ask', { form: 1 }]);

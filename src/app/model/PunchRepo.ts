@@ -4,12 +4,13 @@ import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/Intrane
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { logger } from '@common/logger';
 import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
 import type { CurrentEmployee } from './CurrentEmployee';
 import { MainData } from './MainData';
 import { Punch } from './Punch';
-import { newRequestBuilder, reportFailure, send, type RequestFactory } from './requests';
+import { reportFailure, send, type RequestFactory } from './requests';
 
 /** The outcome of a punch, with the server's whole answer (null when there was none). */
 export class ResultAndJson {
@@ -41,11 +42,15 @@ export interface PunchRepoDeps {
   currentEmployee: CurrentEmployee;
   crash: CrashReporter | null;
   forms?: PunchOutFormDecision;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
 }
 
 /** Reads the block and the main data; a literal JSON null is an empty answer, a list is a fault. */
-function readAnswer(json: unknown): { meta: IntranetResponseMetadata; data: MainData | null; object: Record<string, unknown> | null } {
+function readAnswer(json: unknown): {
+  meta: IntranetResponseMetadata;
+  data: MainData | null;
+  object: Record<string, unknown> | null;
+} {
   if (json !== null && !isJsonObject(json)) throw new TypeError('The answer is not a JSON object');
   return { meta: IntranetResponseMetadata.fromJson(json), data: MainData.fromJson(json), object: json };
 }
@@ -56,7 +61,7 @@ export class PunchRepo {
   private readonly _forms: PunchOutFormDecision;
 
   constructor(private readonly _deps: PunchRepoDeps) {
-    this._newRequest = _deps.newRequest ?? newRequestBuilder;
+    this._newRequest = _deps.newRequest;
     this._forms = _deps.forms ?? NO_PUNCH_OUT_FORM;
   }
 
@@ -96,7 +101,9 @@ export class PunchRepo {
   }
 
   submitDepartmentTransfer(context: ScreenContext | null, departmentNumber: number): Promise<boolean> {
-    return this._command(context, 'submit_department_transfer', { department_number: String(departmentNumber) });
+    return this._command(context, 'submit_department_transfer', {
+      department_number: String(departmentNumber),
+    });
   }
 
   /** The note is sent as typed, also when empty (the server then says why it refused). */
@@ -155,7 +162,11 @@ export class PunchRepo {
     }
   }
 
-  private async _command(context: ScreenContext | null, m: string, params: Record<string, string>): Promise<boolean> {
+  private async _command(
+    context: ScreenContext | null,
+    m: string,
+    params: Record<string, string>,
+  ): Promise<boolean> {
     try {
       const request = this._newRequest(context);
       request.addParam('m', m);

@@ -2,7 +2,7 @@
 // a new main download when it is older or was never filled.
 import { subDays } from 'date-fns';
 import { logger } from '@common/logger';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { Department } from './Department';
 import type { Timecard } from './Timecard';
 import type { TimecardDay } from './TimecardDay';
@@ -41,11 +41,18 @@ abstract class MainDataCache<V> {
   }
 
   isFresh(): boolean {
-    return this._cache !== null && this._lastUpdate.getTime() >= this._clock().getTime() - MainDataCache.MAX_AGE_MS;
+    return (
+      this._cache !== null && this._lastUpdate.getTime() >= this._clock().getTime() - MainDataCache.MAX_AGE_MS
+    );
   }
 
   /** Refreshes when stale; throws when there is still nothing cached. */
-  protected async _fresh(context: ScreenContext | null, log: string, what: string, includeTimecards: boolean) {
+  protected async _fresh(
+    context: ScreenContext | null,
+    log: string,
+    what: string,
+    includeTimecards: boolean,
+  ) {
     if (!this.isFresh()) {
       logger.info(log);
       await this._download(context, includeTimecards);
@@ -82,7 +89,7 @@ export class TimecardsRepo extends MainDataCache<Timecard> {
 
   constructor(deps: CacheDeps & { pdf?: TimecardPdfDeps }) {
     super(deps);
-    this._pdf = { clock: deps.clock, crash: null, ...deps.pdf };
+    this._pdf = deps.pdf ?? { crash: null, newRequest: () => { throw new Error('No request factory for timecard PDFs'); } };
   }
 
   /**

@@ -1,13 +1,12 @@
 // What the repositories share: how they make a request, how they tell "no answer" from an answer,
 // and how they report a failure.
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
-import { RequestBuilder } from '@common/intranet/RequestBuilder';
+import type { RequestBuilder } from '@common/intranet/RequestBuilder';
 import { logger } from '@common/logger';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
 export type RequestFactory = (context: ScreenContext | null) => RequestBuilder;
-
-export const newRequestBuilder: RequestFactory = (context) => new RequestBuilder(context);
 
 export type Answer =
   /** The server answered; json may be a literal JSON null. */

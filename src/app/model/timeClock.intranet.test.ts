@@ -20,7 +20,7 @@ afterAll(async () => {
 async function signIn(username: string): Promise<void> {
   intranet.server.reset();
   env = await signedInEnv(intranet, username);
-  data = createTimeClockData({ crash: env.crash });
+  data = createTimeClockData({ crash: env.crash, newRequest: (c) => env.requests.create(c) });
   ctx = new FakeScreenContext();
   expect(await data.mainRepo.downloadAll(ctx, true)).toBe(true);
 }

@@ -12,7 +12,7 @@ export interface TimeClockDataDeps {
   crash: CrashReporter | null;
   forms?: MainDataFormsSink;
   punchOutForms?: PunchOutFormDecision;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
   clock?: () => Date;
   /** The file cache and files for timecard PDFs; the registry's ports unless given. */
   pdfFiles?: () => PdfFiles;

@@ -34,6 +34,7 @@ beforeEach(async () => {
   now = new Date(1_742_000_000_123);
   data = createTimeClockData({
     crash: env.crash,
+    newRequest: (c) => env.requests.create(c),
     clock: () => now,
     pdfFiles: () => ({ cache: new DownloadingFileCache(new FetchHttpClient(), files), files }),
   });

@@ -4,9 +4,10 @@ import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
-import type { CrashReporter, FileCache, FileStore, Language, ScreenContext } from '@platform/ports';
+import type { Language, ScreenContext } from '@common/ui/ScreenContext';
+import type { CrashReporter, FileCache, FileStore } from '@platform/ports';
 import { FileCachePort, FileStorePort } from '@platform/tokens';
-import { newRequestBuilder, reportFailure, type RequestFactory } from './requests';
+import { reportFailure, type RequestFactory } from './requests';
 import type { Timecard } from './Timecard';
 
 export const PDF_DIRECTORY = 'timecard_pdfs';
@@ -21,7 +22,7 @@ export interface PdfFiles {
 
 export interface TimecardPdfDeps {
   crash: CrashReporter | null;
-  newRequest?: RequestFactory;
+  newRequest: RequestFactory;
   /** Looked up when a PDF is asked for (the registry's ports unless given). */
   pdfFiles?: () => PdfFiles;
   clock?: () => Date;
@@ -60,7 +61,7 @@ export async function downloadTimecardPdf(
   timecard: Timecard,
 ): Promise<string | null> {
   try {
-    const request = (deps.newRequest ?? newRequestBuilder)(context);
+    const request = deps.newRequest(context);
     request.addParam('m', 'show_timecard_pdf');
     request.addParam('employee_number', String(timecard.employeeNumber));
     request.addParam('pay_period', `${timecard.year}.${timecard.payPeriod}`);

@@ -2,8 +2,8 @@
 import { useCallback } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
-import { useScreenContext } from '@app/shell/screenContext';
-import type { PageViewProps } from '@app/shell/ShellView';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
@@ -13,13 +13,13 @@ import { CustomPdfPageState } from './CustomPdfPageState';
 import type { CustomPdfPageArgs } from './timecardPages';
 import './timecards.css';
 
-export function CustomPdfPage({ args }: PageViewProps) {
+export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
   const state = useViewState(
     () =>
       CustomPdfPageState.create({
-        ...(args as unknown as CustomPdfPageArgs),
+        ...args,
         context,
         spinner: registry().get(SpinnerService),
         viewer: registry().get(PdfViewerPort),

@@ -4,7 +4,8 @@ import { logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts, timecardsTextFns } from '@l10n/timecards';
-import type { PdfDocumentView, PdfSurface, PdfViewer, ScreenContext, ShareSheet } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { PdfDocumentView, PdfSurface, PdfViewer, ShareSheet } from '@platform/ports';
 import type { CustomPdfPageArgs } from './timecardPages';
 
 const BEFORE_OVERLAY_MS = 50;

@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTi
 import { logOutOutline } from 'ionicons/icons';
 import { AppState } from '@app/AppState';
 import { PortalNavBar } from '@app/PortalNavBar';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';

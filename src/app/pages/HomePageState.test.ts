@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '@app/AppState';
-import type { Language, PlatformName } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
+import type { PlatformName } from '@platform/ports';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { HomePageState } from './HomePageState';
 

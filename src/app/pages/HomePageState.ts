@@ -1,8 +1,14 @@
 // The home screen's logic: title by tab, tab selection, the back rule and signing out.
 import { AppState } from '@app/AppState';
 import { confirm as confirmDialog } from '@common/ui/confirm';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import { pageKey } from '@common/ui/screenKeys';
+import type { ViewState } from '@common/ui/ViewState';
 import { appTexts, signOutTitle } from '@l10n/app';
-import type { PlatformName, ScreenContext } from '@platform/ports';
+import type { PlatformName } from '@platform/ports';
+
+/** Pushed by the login screen after a sign-in; popping it signs out. */
+export const HOME_PAGE = pageKey('home');
 
 export type Confirm = (context: ScreenContext, content: string, title: string) => Promise<boolean>;
 
@@ -15,7 +21,7 @@ function tabOf(selectedTab: number): HomeTab {
 
 const TAB_TITLES = { punch: appTexts.tabPunch, timecards: appTexts.tabTimecards, apps: appTexts.tabApps } as const;
 
-export class HomePageState {
+export class HomePageState implements ViewState {
   /** Installed by the view. */
   redraw: () => void = () => undefined;
 

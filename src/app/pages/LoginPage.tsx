@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { startAfterLoginDownloads } from '@app/afterLogin';
 import { LogUploaderService } from '@app/service/LogUploaderService';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { AuthService } from '@common/auth/AuthService';
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
@@ -15,7 +15,7 @@ import { LoginWidgetState, type LoginWidgetTexts } from '@common/ui/login/LoginW
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 import { LoginPageState } from './LoginPageState';
 
 const LONG_PRESS_MS = 500;

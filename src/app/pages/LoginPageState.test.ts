@@ -60,6 +60,27 @@ describe('postLogin', () => {
     expect(events.at(-1)).toBe('logout');
   });
 
+  it('opens the home screen once for sign-ins that overlap, and for one while it is open', async () => {
+    const gates: Array<() => void> = [];
+    const { ctx, page } = setup({
+      afterLoginDownloads: () => [new Promise<void>((r) => gates.push(r))],
+    });
+    const first = page.postLogin({ token: { value: 'a' } });
+    const second = page.postLogin({ token: { value: 'b' } });
+    await delay();
+    // The later sign-in finishes its downloads first, then the earlier one.
+    gates[1]();
+    await delay();
+    gates[0]();
+    await delay();
+    expect(ctx.pushes).toHaveLength(1);
+    await page.postLogin({ token: { value: 'c' } });
+    expect(ctx.pushes).toHaveLength(1);
+    ctx.pushes[0].pop();
+    await Promise.all([first, second]);
+    expect(ctx.pushes).toHaveLength(1);
+  });
+
   it('opens nothing when the screens were restarted during the downloads', async () => {
     const { ctx, deps, page } = setup({
       afterLoginDownloads: () => {

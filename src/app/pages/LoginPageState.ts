@@ -5,7 +5,8 @@ import type { IntranetResponseMetadata } from '@common/intranet/IntranetResponse
 import type { LoginAnswer } from '@common/ui/login/LoginWidgetState';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { appTexts, setBaseUrlToast } from '@l10n/app';
-import type { ScreenContext } from '@platform/ports';
+import { commonTexts } from '@l10n/common';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import {
   LoginDialogKinds,
   type AdvancedMenuDialogProps,
@@ -13,8 +14,9 @@ import {
   type ApiUrlDialogProps,
   type ForgotPasswordDialogProps,
 } from './loginDialogs';
+import { HOME_PAGE } from './HomePageState';
 
-export const HOME_PAGE = 'home';
+export { HOME_PAGE };
 const LOGGED_IN_TOAST_SECONDS = 1;
 const BEFORE_HOME_DELAY_MS = 100;
 const BASE_URL_TOAST_SECONDS = 1;
@@ -41,6 +43,9 @@ export class LoginPageState {
   redraw: () => void = () => undefined;
   private readonly _delay: (ms: number) => Promise<void>;
   private _menuOpen = false;
+  // Only the latest sign-in may open the home screen, and only while none is open.
+  private _postLoginRun = 0;
+  private _homeOpen = false;
 
   constructor(
     private readonly _context: ScreenContext,
@@ -52,14 +57,21 @@ export class LoginPageState {
   /** After a successful sign-in: download, open the home screen, and sign out once it has closed. */
   async postLogin(_answer: LoginAnswer): Promise<void> {
     const { spinner, auth } = this._deps;
+    if (this._homeOpen) return;
+    const run = ++this._postLoginRun;
     this._context.showToast(appTexts.loggedIn.en, LOGGED_IN_TOAST_SECONDS);
     spinner.show();
     await Promise.allSettled(this._deps.afterLoginDownloads(this._context));
     spinner.hide();
     await this._delay(BEFORE_HOME_DELAY_MS);
     // An expired login that could not be renewed restarted the screens meanwhile: a new login screen rules.
-    if (!this._context.mounted()) return;
-    await this._context.push(HOME_PAGE);
+    if (!this._context.mounted() || run !== this._postLoginRun || this._homeOpen) return;
+    this._homeOpen = true;
+    try {
+      await this._context.push(HOME_PAGE);
+    } finally {
+      this._homeOpen = false;
+    }
     await auth.logout();
   }
 
@@ -69,11 +81,10 @@ export class LoginPageState {
       title: appTexts.forgotPassword[lang],
       text: appTexts.forgotPasswordText[lang],
       placeholder: appTexts.enterUsername[lang],
-      cancelLabel: appTexts.cancel[lang],
+      cancelLabel: commonTexts.cancel[lang],
       submitLabel: appTexts.submit[lang],
     };
-    const username = await this._context.showDialog<string>({ kind: LoginDialogKinds.forgotPassword, props: { ...props } })
-      .result;
+    const username = await this._context.showDialog({ kind: LoginDialogKinds.forgotPassword, props }).result;
     if (username === undefined) return;
     this._deps.spinner.show();
     const metadata = await this._deps.auth.sendPasswordReset(username);
@@ -95,8 +106,7 @@ export class LoginPageState {
     };
     let choice: AdvancedMenuResult | undefined;
     try {
-      choice = await this._context.showDialog<AdvancedMenuResult>({ kind: LoginDialogKinds.advancedMenu, props: { ...props } })
-        .result;
+      choice = await this._context.showDialog({ kind: LoginDialogKinds.advancedMenu, props }).result;
     } finally {
       this._menuOpen = false;
     }
@@ -117,10 +127,10 @@ export class LoginPageState {
       title: appTexts.overrideApiUrl.en,
       label: appTexts.apiUrl.en,
       initialUrl: this._deps.config.baseUrl,
-      cancelLabel: appTexts.dialogCancel.en,
+      cancelLabel: commonTexts.cancel.en,
       saveLabel: appTexts.save.en,
     };
-    const url = await this._context.showDialog<string>({ kind: LoginDialogKinds.apiUrl, props: { ...props } }).result;
+    const url = await this._context.showDialog({ kind: LoginDialogKinds.apiUrl, props }).result;
     if (url !== undefined) this.saveUrl(url);
   }
 

@@ -4,23 +4,23 @@ import { useId } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, closeCircle, trashOutline } from 'ionicons/icons';
 import { PunchRepo } from '@app/model/PunchRepo';
-import { useScreenContext } from '@app/shell/screenContext';
-import type { PageViewProps } from '@app/shell/ShellView';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
-import type { Language } from '@platform/ports';
+import type { Language } from '@common/ui/ScreenContext';
 import { PunchPageState } from './PunchPageState';
 import type { PunchPageArgs } from './timecardPages';
 import './timecards.css';
 
-export function PunchPage({ args }: PageViewProps) {
+export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
   const state = useViewState(() =>
     PunchPageState.create({
-      ...(args as unknown as PunchPageArgs),
+      ...args,
       context,
       punchRepo: registry().get(PunchRepo),
       spinner: registry().get(SpinnerService),

@@ -7,7 +7,7 @@ import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { timecardJson } from '@test-support/timeClockFixtures';
 import { PunchPageState } from './PunchPageState';
-import { TimecardDialogKinds, type DateTimePickerDialogProps } from './timecardPages';
+import { DATE_TIME_PICKER_DIALOG } from './timecardPages';
 
 const NOW = new Date(2025, 2, 12, 14, 0);
 const CURRENT = Timecard.fromJson(timecardJson(7, '2025-03-10'), NOW)!;
@@ -137,8 +137,7 @@ describe('reading the date', () => {
   it('opens the calendar within the period in the user\'s language; a picked day replaces the text, cancelling nothing', async () => {
     const { page, context } = setup({ lang: 'es' });
     const picking = page.openDatePicker();
-    const dialog = context.lastDialog<DateTimePickerDialogProps>();
-    expect(dialog.request.kind).toBe(TimecardDialogKinds.dateTimePicker);
+    const dialog = context.lastDialogOf(DATE_TIME_PICKER_DIALOG);
     expect(dialog.props).toEqual({
       mode: 'date',
       title: 'fecha',
@@ -154,8 +153,8 @@ describe('reading the date', () => {
     expect([page.dateText, page.date]).toEqual(['Mar 11', new Date(2025, 2, 11)]);
 
     const cancelled = page.openDatePicker();
-    expect(context.lastDialog<DateTimePickerDialogProps>().props.value).toBe('2025-03-11T00:00');
-    context.lastDialog().close(undefined);
+    expect(context.lastDialogOf(DATE_TIME_PICKER_DIALOG).props.value).toBe('2025-03-11T00:00');
+    context.lastDialogOf(DATE_TIME_PICKER_DIALOG).close(undefined);
     await cancelled;
     expect(page.dateText).toBe('Mar 11');
   });
@@ -163,8 +162,8 @@ describe('reading the date', () => {
   it('opens the clock at the present time when none is shown, and takes the picked hour and minute', async () => {
     const { page, context } = setup();
     const picking = page.openTimePicker();
-    expect(context.lastDialog<DateTimePickerDialogProps>().props).toMatchObject({ mode: 'time', value: '2025-03-12T14:00', locale: 'en-US' });
-    context.lastDialog().close('2025-03-12T21:07');
+    expect(context.lastDialogOf(DATE_TIME_PICKER_DIALOG).props).toMatchObject({ mode: 'time', value: '2025-03-12T14:00', locale: 'en-US' });
+    context.lastDialogOf(DATE_TIME_PICKER_DIALOG).close('2025-03-12T21:07');
     await picking;
     expect(page.timeText).toBe('9:07 PM');
   });

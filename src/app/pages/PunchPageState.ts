@@ -11,8 +11,8 @@ import { matchPattern } from '@common/util/lenientDatePattern';
 import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
-import type { ScreenContext } from '@platform/ports';
-import { TimecardDialogKinds, type DateTimePickerDialogProps, type PunchPageArgs } from './timecardPages';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import { DATE_TIME_PICKER_DIALOG, type DateTimePickerDialogProps, type PunchPageArgs } from './timecardPages';
 
 export const DATE_SHOWN = 'MMM d';
 export const DATE_READ = 'MMM d yyyy';
@@ -147,8 +147,7 @@ export class PunchPageState {
       doneLabel: this._text(timecardsTexts.done),
       cancelLabel: this._text(timecardsTexts.cancel),
     };
-    const result = await this._deps.context.showDialog<string>({ kind: TimecardDialogKinds.dateTimePicker, props: { ...props } })
-      .result;
+    const result = await this._deps.context.showDialog({ kind: DATE_TIME_PICKER_DIALOG, props }).result;
     if (!result) return null;
     const picked = parseISO(result);
     return Number.isNaN(picked.getTime()) ? null : picked;

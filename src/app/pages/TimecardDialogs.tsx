@@ -1,7 +1,8 @@
 // The punch editor's calendar and clock, as a dialog: Ionic's date-time picker in the user's language.
 import { lazy, Suspense, useRef } from 'react';
 import { IonButton } from '@ionic/react';
-import { PelkoDialog, useDialogFrame } from '@common/ui/PelkoDialog';
+import { PelkoDialog } from '@common/ui/PelkoDialog';
+import type { DialogViewProps } from '@common/ui/screenKeys';
 import type { DateTimePickerDialogProps } from './timecardPages';
 
 const DateTimePickerBody = lazy(() => import('./DateTimePickerBody'));
@@ -9,8 +10,7 @@ const DateTimePickerBody = lazy(() => import('./DateTimePickerBody'));
 /** The picker gives "yyyy-MM-ddTHH:mm[:ss]"; the dialog closes with the first 16 characters. */
 const minutes = (value: string) => value.slice(0, 16);
 
-export function DateTimePickerDialog({ props }: { props: DateTimePickerDialogProps }) {
-  const { close } = useDialogFrame();
+export function DateTimePickerDialog({ props, close }: DialogViewProps<DateTimePickerDialogProps, string>) {
   const picked = useRef(props.value);
   return (
     <PelkoDialog

@@ -16,8 +16,8 @@ import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/cache
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
-import { useScreenContext } from '@app/shell/screenContext';
-import type { PageViewProps } from '@app/shell/ShellView';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
@@ -26,10 +26,10 @@ import type { TimecardPageArgs } from './timecardPages';
 import { TimecardPageState, type PunchRowView } from './TimecardPageState';
 import './timecards.css';
 
-export function TimecardPage({ args }: PageViewProps) {
+export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
-  const { timecard } = args as unknown as TimecardPageArgs;
+  const { timecard } = args;
   const state = useViewState(
     () =>
       TimecardPageState.create({

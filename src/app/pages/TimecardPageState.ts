@@ -13,7 +13,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { CUSTOM_PDF_PAGE, PUNCH_PAGE, type CustomPdfPageArgs, type PunchPageArgs } from './timecardPages';
 
 const BEFORE_OVERLAY_MS = 50;

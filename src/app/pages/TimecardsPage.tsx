@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { AppState } from '@app/AppState';
 import { TimecardsRepo } from '@app/model/caches';
 import { MainRepo } from '@app/model/MainRepo';
-import { useScreenContext } from '@app/shell/screenContext';
+import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';

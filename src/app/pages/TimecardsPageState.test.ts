@@ -123,7 +123,7 @@ describe('the list of pay periods', () => {
     const tapped = page.rows()[3].timecard;
     const opened = page.openTimecard(tapped);
     await delay();
-    expect(context.pushes.map((p) => [p.page, p.args?.timecard])).toEqual([[TIMECARD_PAGE, tapped]]);
+    expect(context.pushes.map((p) => [p.page, p.args])).toEqual([[TIMECARD_PAGE, { timecard: tapped }]]);
     expect(asked).toEqual([undefined]);
     context.pushes[0].pop();
     await opened;

@@ -6,7 +6,7 @@ import { logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
-import type { ScreenContext } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { TIMECARD_PAGE, type TimecardPageArgs } from './timecardPages';
 
 const BEFORE_OVERLAY_MS = 50;

@@ -1,13 +1,5 @@
-// Dialogs of the login screen, as requests for ScreenContext.showDialog; the views are in LoginDialogs.tsx.
-
-export const LoginDialogKinds = {
-  /** Closes with the typed user name on "Submit", undefined on "Cancel" or a tap outside. */
-  forgotPassword: 'login.forgotPassword',
-  /** Stays open while logs upload; closes with 'setApiUrl' or undefined ("Go back"). */
-  advancedMenu: 'login.advancedMenu',
-  /** Closes with the typed URL on "Save" or the keyboard's done key. */
-  apiUrl: 'login.apiUrl',
-} as const;
+// Dialogs of the login screen: their keys and props. The views are in LoginDialogViews.tsx.
+import { dialogKey } from '@common/ui/screenKeys';
 
 export interface ForgotPasswordDialogProps {
   title: string;
@@ -36,3 +28,12 @@ export interface ApiUrlDialogProps {
   cancelLabel: string;
   saveLabel: string;
 }
+
+export const LoginDialogKinds = {
+  /** Closes with the typed user name on "Submit", undefined on "Cancel" or a tap outside. */
+  forgotPassword: dialogKey<ForgotPasswordDialogProps, string>('login.forgotPassword'),
+  /** Stays open while logs upload; closes with 'setApiUrl' or undefined ("Go back"). */
+  advancedMenu: dialogKey<AdvancedMenuDialogProps, AdvancedMenuResult>('login.advancedMenu'),
+  /** Closes with the typed URL on "Save" or the keyboard's done key. */
+  apiUrl: dialogKey<ApiUrlDialogProps, string>('login.apiUrl'),
+};

@@ -1,10 +1,7 @@
-// The pages of the timecards tab that open on top of the home screen, with their arguments.
+// The pages of the timecards tab that open on top of the home screen, and the editor's picker dialog.
 import type { Punch } from '@app/model/Punch';
 import type { Timecard } from '@app/model/Timecard';
-
-export const TIMECARD_PAGE = 'timecard';
-export const PUNCH_PAGE = 'punch';
-export const CUSTOM_PDF_PAGE = 'customPdf';
+import { dialogKey, pageKey } from '@common/ui/screenKeys';
 
 export interface TimecardPageArgs {
   timecard: Timecard;
@@ -22,10 +19,9 @@ export interface CustomPdfPageArgs {
   title: string;
 }
 
-export const TimecardDialogKinds = {
-  /** A calendar or a 12-hour clock; closes with the picked local date-time ("yyyy-MM-ddTHH:mm") or undefined. */
-  dateTimePicker: 'timecards.dateTimePicker',
-} as const;
+export const TIMECARD_PAGE = pageKey<TimecardPageArgs>('timecard');
+export const PUNCH_PAGE = pageKey<PunchPageArgs>('punch');
+export const CUSTOM_PDF_PAGE = pageKey<CustomPdfPageArgs>('customPdf');
 
 export interface DateTimePickerDialogProps {
   mode: 'date' | 'time';
@@ -39,3 +35,6 @@ export interface DateTimePickerDialogProps {
   doneLabel: string;
   cancelLabel: string;
 }
+
+/** A calendar or a 12-hour clock; closes with the picked local date-time ("yyyy-MM-ddTHH:mm"). */
+export const DATE_TIME_PICKER_DIALOG = dialogKey<DateTimePickerDialogProps, string>('timecards.dateTimePicker');

@@ -2,12 +2,13 @@
 // login screen's advanced menu. A successful server upload removes the lines it sent; lines written
 // meanwhile stay for the next upload.
 import { IntranetResponseMetadata } from '@common/intranet/IntranetResponseMetadata';
-import { RequestBuilder } from '@common/intranet/RequestBuilder';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { logger, Logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { uploadingLogToast } from '@l10n/app';
-import type { CrashReporter, ScreenContext } from '@platform/ports';
+import type { CrashReporter } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { CrashReporterPort } from '@platform/tokens';
 
 /** How many of the newest lines go to the crash-report service; also the figure of its progress. */
@@ -24,8 +25,12 @@ export interface LogUploaderDeps {
   send: (context: ScreenContext, log: string) => Promise<unknown>;
 }
 
-async function sendUploadLogs(context: ScreenContext, log: string): Promise<unknown> {
-  const request = new RequestBuilder(context);
+async function sendUploadLogs(
+  requests: IntranetRequests,
+  context: ScreenContext,
+  log: string,
+): Promise<unknown> {
+  const request = requests.create(context);
   request.addParam('m', 'upload_logs');
   request.addPostParam('log', log);
   return request.postMultipart();
@@ -37,7 +42,7 @@ function depsFromRegistry(): LogUploaderDeps {
     history: reg.isRegistered(Logger) ? reg.get(Logger).history : [],
     crash: reg.isRegistered(CrashReporterPort) ? reg.get(CrashReporterPort) : null,
     spinner: reg.isRegistered(SpinnerService) ? reg.get(SpinnerService) : null,
-    send: sendUploadLogs,
+    send: (context, log) => sendUploadLogs(reg.get(IntranetRequests), context, log),
   };
 }
 

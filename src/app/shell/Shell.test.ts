@@ -1,10 +1,18 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { Shell, SNACKBAR_DEFAULT_MS } from './Shell';
+import { dialogKey, pageKey } from '@common/ui/screenKeys';
+import { SNACKBAR_DEFAULT_MS } from './Messages';
+import { Shell } from './Shell';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const newShell = () => new Shell('login', 'en');
+const LOGIN = pageKey('login');
+const HOME = pageKey('home');
+const DETAIL = pageKey<{ a: number }, string>('detail');
+const A = dialogKey<Record<string, never>, string>('a');
+const B = dialogKey<Record<string, never>>('b');
+
+const newShell = () => new Shell(LOGIN, 'en');
 
 describe('toasts and the notice', () => {
   it('shows one toast at a time for whole seconds; a new one replaces the one showing', () => {
@@ -55,8 +63,8 @@ describe('dialogs', () => {
   it('back closes a dismissible dialog with no value, and leaves one that is not', async () => {
     const shell = newShell();
     const ctx = shell.topContext();
-    const open = ctx.showDialog({ kind: 'a', props: {}, dismissible: false });
-    const top = ctx.showDialog({ kind: 'b', props: {} });
+    const open = ctx.showDialog({ kind: A, props: {}, dismissible: false });
+    const top = ctx.showDialog({ kind: B, props: {} });
     expect(await shell.back()).toBe(true);
     await expect(top.result).resolves.toBeUndefined();
     expect(await shell.back()).toBe(true);
@@ -71,11 +79,11 @@ describe('page stack', () => {
   it('push resolves with the value the page was popped with; the root is never popped', async () => {
     const shell = newShell();
     const login = shell.topContext();
-    const popped = login.push('home', { a: 1 });
+    const popped = login.push(DETAIL, { a: 1 });
     const home = shell.topContext();
-    expect(shell.snapshot().pages.map((p) => p.name)).toEqual(['login', 'home']);
+    expect(shell.snapshot().pages.map((p) => p.key)).toEqual(['login', 'detail']);
     expect(shell.snapshot().pages[1].args).toEqual({ a: 1 });
-    home.pop('bye');
+    home.pop(DETAIL, 'bye');
     await expect(popped).resolves.toBe('bye');
     expect(home.mounted()).toBe(false);
     login.pop();
@@ -84,7 +92,7 @@ describe('page stack', () => {
 
   it('back runs the back rule of the page on top and pops only when it allows', async () => {
     const shell = newShell();
-    void shell.topContext().push('home');
+    void shell.topContext().push(HOME);
     const home = shell.topContext();
     const answers = [false, true];
     home.setBackRule(async () => answers.shift()!);
@@ -97,11 +105,53 @@ describe('page stack', () => {
     expect(await shell.back()).toBe(false);
   });
 
+  it.each([
+    ['a screen that is gone', 'gone'],
+    ['a screen under the top page', 'covered'],
+  ])('pop() from %s pops nothing', async (_name, how) => {
+    const shell = newShell();
+    const login = shell.topContext();
+    void login.push(HOME);
+    const home = shell.topContext();
+    let caller = login;
+    if (how === 'gone') {
+      home.pop();
+      caller = home;
+      void login.push(HOME);
+    }
+    const top = shell.topContext();
+    caller.pop();
+    expect(top.mounted()).toBe(true);
+    expect(shell.snapshot().pages.map((p) => p.key)).toEqual(['login', 'home']);
+  });
+
+  it('pop with a key pops only a page of that key, and hands the push its result', async () => {
+    const shell = newShell();
+    const popped = shell.topContext().push(DETAIL, { a: 2 });
+    const detail = shell.topContext();
+    const OTHER = pageKey<void, string>('other');
+    detail.pop(OTHER, 'wrong page');
+    expect(detail.mounted()).toBe(true);
+    detail.pop(DETAIL, 'done');
+    await expect(popped).resolves.toBe('done');
+  });
+
+  it('after a restart, the old screens pop nothing of the new stack', () => {
+    const shell = newShell();
+    void shell.topContext().push(HOME);
+    const oldHome = shell.topContext();
+    shell.restart();
+    void shell.topContext().push(HOME);
+    const newHome = shell.topContext();
+    oldHome.pop();
+    expect(newHome.mounted()).toBe(true);
+  });
+
   it('popping a page closes the dialogs opened over it', async () => {
     const shell = newShell();
-    void shell.topContext().push('home');
+    void shell.topContext().push(HOME);
     const home = shell.topContext();
-    const dialog = home.showDialog({ kind: 'x', props: {} });
+    const dialog = home.showDialog({ kind: B, props: {} });
     home.pop();
     await expect(dialog.result).resolves.toBeUndefined();
   });
@@ -112,9 +162,9 @@ describe('restart', () => {
     const shell = newShell();
     const oldLogin = shell.topContext();
     let homeClosed = false;
-    void oldLogin.push('home').then(() => (homeClosed = true));
+    void oldLogin.push(HOME).then(() => (homeClosed = true));
     const home = shell.topContext();
-    const dialog = home.showDialog({ kind: 'x', props: {} });
+    const dialog = home.showDialog({ kind: B, props: {} });
     home.showToast('Unauthorised', 3);
     void home.showSnackbar({ text: 'expired' });
 
@@ -123,7 +173,7 @@ describe('restart', () => {
 
     const snap = shell.snapshot();
     expect(snap.generation).toBe(1);
-    expect(snap.pages.map((p) => p.name)).toEqual(['login']);
+    expect(snap.pages.map((p) => p.key)).toEqual(['login']);
     expect(shell.topContext()).not.toBe(oldLogin);
     expect(oldLogin.mounted()).toBe(false);
     expect(home.mounted()).toBe(false);
@@ -132,7 +182,7 @@ describe('restart', () => {
     expect(snap.snackbar?.request.text).toBe('expired');
     // The old login screen must not go on to sign out, nor push onto the new stack.
     expect(homeClosed).toBe(false);
-    await expect(oldLogin.push('home')).rejects.toThrow(/gone/);
+    await expect(oldLogin.push(HOME)).rejects.toThrow(/gone/);
     expect(shell.snapshot().pages).toHaveLength(1);
   });
 });

@@ -1,58 +1,27 @@
-// What the screens show around themselves, as plain state: the page stack, dialogs, the toast, the
-// snackbar queue and the two-second notice. The views in shell/*.tsx draw it; screens reach it
-// through their IonicScreenContext. One Shell lives for the whole process: a restart rebuilds the
-// page stack from its root but keeps the toast and the snackbars, like an overlay above the app.
+// What the screens show around themselves, as plain state: the page stack, the dialogs, and the
+// messages above them. The views in shell/*.tsx draw its snapshot; screens reach it through their
+// IonicScreenContext. One Shell lives for the whole process: a restart rebuilds the page stack from
+// its root but keeps the messages, like an overlay above the app.
+import { logger } from '@common/logger';
+import type { PageKey } from '@common/ui/screenKeys';
 import type {
   DialogHandle,
   DialogRequest,
   Language,
-  ScreenContext,
   SnackbarClosedReason,
   SnackbarRequest,
-} from '@platform/ports';
-
-/** The platform's standard time a snackbar stays on screen. */
-export const SNACKBAR_DEFAULT_MS = 4000;
-export const NOTICE_MS = 2000;
-
-export type BackRule = () => boolean | Promise<boolean>;
-
-export interface PageEntry {
-  readonly id: number;
-  readonly name: string;
-  readonly args: Readonly<Record<string, unknown>>;
-  readonly context: IonicScreenContext;
-  /** Called with the value the page was popped with. */
-  readonly resolve: (value: unknown) => void;
-  /** Decides whether the system back button may pop the page; absent means it may. */
-  backRule?: BackRule;
-}
-
-export interface DialogEntry {
-  readonly id: number;
-  readonly request: DialogRequest;
-  readonly dismissible: boolean;
-  /** The screen the dialog was opened over. */
-  readonly context: ScreenContext;
-  readonly close: (value?: unknown) => void;
-}
-
-export interface ToastEntry {
-  readonly id: number;
-  readonly text: string;
-  readonly seconds: number;
-}
-
-export interface SnackbarEntry {
-  readonly id: number;
-  readonly request: SnackbarRequest;
-  readonly close: (reason: SnackbarClosedReason) => void;
-}
-
-export interface NoticeEntry {
-  readonly id: number;
-  readonly text: string;
-}
+} from '@common/ui/ScreenContext';
+import { DialogStack, type DialogEntry } from './DialogStack';
+import { IonicScreenContext, type BackRule, type ScreenHost } from './IonicScreenContext';
+import {
+  Messages,
+  realTimers,
+  type NoticeEntry,
+  type ShellTimers,
+  type SnackbarEntry,
+  type ToastEntry,
+} from './Messages';
+import { PageStack, type PageEntry } from './PageStack';
 
 export interface ShellSnapshot {
   /** Changes on every restart, so the views can rebuild the screen tree. */
@@ -66,40 +35,31 @@ export interface ShellSnapshot {
   readonly notice: NoticeEntry | null;
 }
 
-export interface ShellTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: ShellTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-export class Shell {
-  private _snapshot: ShellSnapshot;
+export class Shell implements ScreenHost {
   private readonly _listeners = new Set<() => void>();
   private _nextId = 1;
-  private readonly _queue: SnackbarEntry[] = [];
-  private _toastTimer: unknown = null;
-  private _snackbarTimer: unknown = null;
-  private _noticeTimer: unknown = null;
+  private _generation = 0;
+  private readonly _language: Language;
+  private readonly _pages: PageStack;
+  private readonly _dialogs: DialogStack;
+  private readonly _messages: Messages;
+  private _snapshot!: ShellSnapshot;
 
-  constructor(
-    private readonly _rootPage: string,
-    language: Language,
-    private readonly _timers: ShellTimers = realTimers,
-  ) {
-    this._snapshot = {
-      generation: 0,
-      language,
-      pages: [],
-      dialogs: [],
-      toast: null,
-      snackbar: null,
-      notice: null,
-    };
-    this._snapshot = { ...this._snapshot, pages: [this._newPage(_rootPage, {}, () => undefined)] };
+  constructor(rootPage: PageKey, language: Language, timers: ShellTimers = realTimers) {
+    this._language = language;
+    const nextId = () => this._nextId++;
+    const changed = () => this._changed();
+    this._messages = new Messages(timers, nextId, changed);
+    this._dialogs = new DialogStack(nextId, changed);
+    this._pages = new PageStack(
+      rootPage,
+      (key, args, resolve) => {
+        const id = nextId();
+        return { id, key, args, resolve, context: new IonicScreenContext(this, id) };
+      },
+      changed,
+    );
+    this._snapshot = this._takeSnapshot();
   }
 
   // --- for the views -------------------------------------------------------------------------
@@ -112,26 +72,17 @@ export class Shell {
   };
 
   get language(): Language {
-    return this._snapshot.language;
-  }
-
-  setLanguage(language: Language): void {
-    if (language !== this._snapshot.language) this._set({ language });
+    return this._language;
   }
 
   /** The context of the page on top of the stack. */
   topContext(): IonicScreenContext {
-    const pages = this._snapshot.pages;
-    return pages[pages.length - 1].context;
-  }
-
-  isOnStack(pageId: number): boolean {
-    return this._snapshot.pages.some((p) => p.id === pageId);
+    return this._pages.top().context;
   }
 
   /** Whether the system back button has anything to do (a dialog or a page above the root). */
   canGoBack(): boolean {
-    return this._snapshot.dialogs.length > 0 || this._snapshot.pages.length > 1 || !!this._top().backRule;
+    return this._dialogs.dialogs.length > 0 || this._pages.pages.length > 1 || !!this._pages.top().backRule;
   }
 
   /**
@@ -139,34 +90,23 @@ export class Shell {
    * of the page on top and pops it when the rule allows. Resolves whether anything was handled.
    */
   async back(): Promise<boolean> {
-    const dialogs = this._snapshot.dialogs;
-    if (dialogs.length > 0) {
-      const top = dialogs[dialogs.length - 1];
-      if (top.dismissible) top.close(undefined);
+    const dialog = this._dialogs.top();
+    if (dialog) {
+      if (dialog.dismissible) dialog.close(undefined);
       return true;
     }
-    const page = this._top();
+    const page = this._pages.top();
     if (page.backRule) {
       const mayPop = await page.backRule();
-      if (mayPop && this._snapshot.pages.length > 1 && this._top() === page) this._popPage(page, undefined);
+      if (mayPop && this._pages.top() === page) this._removePage(page, undefined);
       return true;
     }
-    if (this._snapshot.pages.length > 1) {
-      this._popPage(page, undefined);
-      return true;
-    }
-    return false;
-  }
-
-  setBackRule(pageId: number, rule: BackRule | undefined): void {
-    const page = this._snapshot.pages.find((p) => p.id === pageId);
-    if (page) page.backRule = rule;
+    return this._removePage(page, undefined);
   }
 
   /** Closes the snackbar on screen (its own close button or a swipe). */
   dismissSnackbar(id: number, reason: SnackbarClosedReason = 'dismissed'): void {
-    const current = this._snapshot.snackbar;
-    if (current && current.id === id) current.close(reason);
+    this._messages.dismissSnackbar(id, reason);
   }
 
   /**
@@ -174,174 +114,82 @@ export class Shell {
    * an old page to be popped waits for ever: the old login screen must not sign out after a restart.
    */
   restart(): void {
-    for (const d of [...this._snapshot.dialogs].reverse()) d.close(undefined);
-    this._set({
-      generation: this._snapshot.generation + 1,
-      pages: [this._newPage(this._rootPage, {}, () => undefined)],
-      dialogs: [],
-    });
+    this._dialogs.closeOver();
+    this._generation += 1;
+    this._pages.reset();
   }
 
   // --- for the screen contexts ---------------------------------------------------------------
 
-  showToast(text: string, seconds = 1): void {
-    if (this._toastTimer !== null) this._timers.clearTimeout(this._toastTimer);
-    const whole = Math.max(1, Math.round(seconds));
-    const toast = { id: this._nextId++, text, seconds: whole };
-    this._set({ toast });
-    this._toastTimer = this._timers.setTimeout(() => {
-      this._toastTimer = null;
-      if (this._snapshot.toast?.id === toast.id) this._set({ toast: null });
-    }, whole * 1000);
+  isOnStack(pageId: number): boolean {
+    return this._pages.has(pageId);
+  }
+
+  showToast(text: string, seconds?: number): void {
+    this._messages.showToast(text, seconds);
   }
 
   showNotice(text: string): void {
-    if (this._noticeTimer !== null) this._timers.clearTimeout(this._noticeTimer);
-    const notice = { id: this._nextId++, text };
-    this._set({ notice });
-    this._noticeTimer = this._timers.setTimeout(() => {
-      this._noticeTimer = null;
-      if (this._snapshot.notice?.id === notice.id) this._set({ notice: null });
-    }, NOTICE_MS);
+    this._messages.showNotice(text);
   }
 
   showSnackbar(request: SnackbarRequest): Promise<SnackbarClosedReason> {
-    return new Promise((resolve) => {
-      const id = this._nextId++;
-      let closed = false;
-      const entry: SnackbarEntry = {
-        id,
-        request,
-        close: (reason) => {
-          if (closed) return;
-          closed = true;
-          const queued = this._queue.indexOf(entry);
-          if (queued >= 0) this._queue.splice(queued, 1);
-          if (this._snapshot.snackbar?.id === id) {
-            if (this._snackbarTimer !== null) this._timers.clearTimeout(this._snackbarTimer);
-            this._snackbarTimer = null;
-            this._set({ snackbar: null });
-            this._showNextSnackbar();
-          }
-          resolve(reason);
-        },
-      };
-      this._queue.push(entry);
-      if (!this._snapshot.snackbar) this._showNextSnackbar();
-    });
+    return this._messages.showSnackbar(request);
   }
 
-  showDialog<T>(context: ScreenContext, request: DialogRequest): DialogHandle<T> {
-    const id = this._nextId++;
-    let open = true;
-    let resolveResult!: (value: T | undefined) => void;
-    const result = new Promise<T | undefined>((r) => (resolveResult = r));
-    const close = (value?: unknown) => {
-      if (!open) return;
-      open = false;
-      this._set({ dialogs: this._snapshot.dialogs.filter((d) => d.id !== id) });
-      resolveResult(value as T | undefined);
-    };
-    const entry: DialogEntry = { id, request, dismissible: request.dismissible ?? true, context, close };
-    this._set({ dialogs: [...this._snapshot.dialogs, entry] });
-    return { result, close: (value?: T) => close(value), isOpen: () => open };
+  showDialog<P, R>(context: IonicScreenContext, request: DialogRequest<P, R>): DialogHandle<R> {
+    return this._dialogs.open(context, request);
   }
 
-  push<T>(name: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const page = this._newPage(name, args, (v) => resolve(v as T | undefined));
-      this._set({ pages: [...this._snapshot.pages, page] });
-    });
+  push<A, R>(page: PageKey<A, R>, args: A): Promise<R | undefined> {
+    return this._pages.push(page, args);
   }
 
-  /** Pops the page on top, unless it is the root. */
-  pop(result?: unknown): void {
-    if (this._snapshot.pages.length > 1) this._popPage(this._top(), result);
+  popPage(pageId: number, key: PageKey<unknown, unknown> | undefined, result: unknown): void {
+    const top = this._pages.top();
+    if (top.id !== pageId) {
+      // A screen that is gone, or one under the top, would pop a page that is not its own.
+      const where = this._pages.has(pageId) ? 'under the top page' : 'that is gone';
+      logger.warning(`pop() from a screen ${where} ignored`);
+      return;
+    }
+    if (key !== undefined && key !== top.key) {
+      logger.warning(`pop('${key}') from page '${top.key}' ignored`);
+      return;
+    }
+    this._removePage(top, result);
+  }
+
+  setBackRule(pageId: number, rule: BackRule | undefined): void {
+    const page = this._pages.find(pageId);
+    if (page) page.backRule = rule;
   }
 
   // --- internals -----------------------------------------------------------------------------
 
-  private _top(): PageEntry {
-    const pages = this._snapshot.pages;
-    return pages[pages.length - 1];
-  }
-
-  private _newPage(name: string, args: Record<string, unknown>, resolve: (v: unknown) => void): PageEntry {
-    const id = this._nextId++;
-    return { id, name, args, resolve, context: new IonicScreenContext(this, id) };
-  }
-
-  private _popPage(page: PageEntry, result: unknown): void {
+  private _removePage(page: PageEntry, result: unknown): boolean {
+    if (page === this._pages.pages[0]) return false;
     // Dialogs opened over the page go with it.
-    for (const d of this._snapshot.dialogs) if (d.context === page.context) d.close(undefined);
-    this._set({ pages: this._snapshot.pages.filter((p) => p !== page) });
-    page.resolve(result);
+    this._dialogs.closeOver(page.context);
+    return this._pages.remove(page, result);
   }
 
-  private _showNextSnackbar(): void {
-    const next = this._queue.shift();
-    if (!next) return;
-    this._set({ snackbar: next });
-    const ms = next.request.durationMs ?? SNACKBAR_DEFAULT_MS;
-    this._snackbarTimer = this._timers.setTimeout(() => {
-      this._snackbarTimer = null;
-      next.close('timeout');
-    }, ms);
+  private _takeSnapshot(): ShellSnapshot {
+    return {
+      generation: this._generation,
+      language: this._language,
+      pages: this._pages.pages,
+      dialogs: this._dialogs.dialogs,
+      toast: this._messages.toast,
+      snackbar: this._messages.snackbar,
+      notice: this._messages.notice,
+    };
   }
 
-  private _set(change: Partial<ShellSnapshot>): void {
-    this._snapshot = { ...this._snapshot, ...change };
+  private _changed(): void {
+    // Parts change during construction, before every part exists.
+    if (!this._pages || !this._dialogs) return;
+    this._snapshot = this._takeSnapshot();
     for (const l of [...this._listeners]) l();
-  }
-}
-
-/** The screen context of one page of the Shell: what a screen's logic may ask of the screen. */
-export class IonicScreenContext implements ScreenContext {
-  constructor(
-    private readonly _shell: Shell,
-    readonly pageId: number,
-  ) {}
-
-  mounted(): boolean {
-    return this._shell.isOnStack(this.pageId);
-  }
-
-  language(): Language {
-    return this._shell.language;
-  }
-
-  showToast(text: string, seconds?: number): void {
-    this._shell.showToast(text, seconds);
-  }
-
-  showSnackbar(request: SnackbarRequest): Promise<SnackbarClosedReason> {
-    return this._shell.showSnackbar(request);
-  }
-
-  showDialog<T = unknown>(request: DialogRequest): DialogHandle<T> {
-    return this._shell.showDialog<T>(this, request);
-  }
-
-  showNotice(text: string): void {
-    this._shell.showNotice(text);
-  }
-
-  /** Refused for a screen that is gone: its page would land on a stack that is no longer its own. */
-  push<T = unknown>(page: string, args?: Record<string, unknown>): Promise<T | undefined> {
-    if (!this.mounted()) return Promise.reject(new Error(`push('${page}') from a screen that is gone`));
-    return this._shell.push<T>(page, args);
-  }
-
-  pop(result?: unknown): void {
-    this._shell.pop(result);
-  }
-
-  restart(): void {
-    this._shell.restart();
-  }
-
-  /** Installs the page's rule for the system back button (the rule answers whether to pop). */
-  setBackRule(rule: BackRule | undefined): void {
-    this._shell.setBackRule(this.pageId, rule);
   }
 }

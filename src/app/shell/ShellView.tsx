@@ -1,19 +1,15 @@
 // Draws the Shell: the page stack (only the top page is shown; the others keep their state), the
 // dialogs over it, the toast, the snackbar and the notice. Also routes the system back button
 // (Android's, or the browser's back in the web app) to Shell.back().
-import { useEffect, useId, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { DialogFrameContext } from '@common/ui/PelkoDialog';
-import type { SnackbarColor } from '@platform/ports';
-import { ScreenContextReact } from './screenContext';
-import type { DialogEntry, PageEntry, Shell, ShellSnapshot } from './Shell';
-
-export interface PageViewProps {
-  args: Readonly<Record<string, unknown>>;
-}
-
-export type PageViews = Readonly<Record<string, ComponentType<PageViewProps>>>;
-export type DialogViews = Readonly<Record<string, ComponentType<{ props: never }>>>;
+import type { SnackbarColor } from '@common/ui/ScreenContext';
+import type { DialogEntry } from './DialogStack';
+import type { PageEntry } from './PageStack';
+import { ScreenContextReact } from './useScreenContext';
+import type { Shell, ShellSnapshot } from './Shell';
+import type { DialogViews, PageViews } from './viewTable';
 
 export function useShell(shell: Shell): ShellSnapshot {
   return useSyncExternalStore(shell.subscribe, shell.snapshot, shell.snapshot);
@@ -33,18 +29,13 @@ export function ShellPages({ shell, pages }: { shell: Shell; pages: PageViews })
 }
 
 function PageSlot({ page, shown, inert, views }: { page: PageEntry; shown: boolean; inert: boolean; views: PageViews }) {
-  const View = views[page.name];
+  // A key without a view is a mistake of the view table: its name shows where the page would be.
+  const view = views.get(page.key)?.render(page) ?? <p role="alert">{page.key}</p>;
   return (
-    <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} hidden={!shown} inert={inert} data-page={page.name}>
-      <ScreenContextReact.Provider value={page.context}>
-        {View ? <View args={page.args} /> : <UnknownPage name={page.name} />}
-      </ScreenContextReact.Provider>
+    <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} hidden={!shown} inert={inert} data-page={page.key}>
+      <ScreenContextReact.Provider value={page.context}>{view}</ScreenContextReact.Provider>
     </div>
   );
-}
-
-function UnknownPage({ name }: { name: string }) {
-  return <p role="alert">{name}</p>;
 }
 
 export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews }) {
@@ -61,11 +52,11 @@ export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews 
 function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; views: DialogViews }) {
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
-  const View = views[entry.request.kind] as ComponentType<{ props: unknown }> | undefined;
+  const view = views.get(entry.request.kind)?.render(entry) ?? <p id={titleId}>{entry.request.kind}</p>;
 
   useEffect(() => {
     // Focus moves into the dialog and back to where it was when the dialog closes.
-    const previous = document.activeElement as HTMLElement | null;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = boxRef.current;
     const first = box?.querySelector<HTMLElement>('input, textarea, button, ion-button, ion-input, [tabindex]');
     (first ?? box)?.focus?.();
@@ -75,6 +66,7 @@ function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; v
   const dismiss = () => {
     if (entry.dismissible) entry.close(undefined);
   };
+  const frame = { titleId, dismiss: () => entry.close(undefined) };
   return (
     <div
       className="wv-dialog-backdrop"
@@ -90,10 +82,8 @@ function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; v
       }}
     >
       <div ref={boxRef} className="wv-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
-        <DialogFrameContext.Provider value={{ titleId, close: entry.close }}>
-          <ScreenContextReact.Provider value={entry.context as never}>
-            {View ? <View props={entry.request.props} /> : <p id={titleId}>{entry.request.kind}</p>}
-          </ScreenContextReact.Provider>
+        <DialogFrameContext.Provider value={frame}>
+          <ScreenContextReact.Provider value={entry.context}>{view}</ScreenContextReact.Provider>
         </DialogFrameContext.Provider>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type ScriptedResponse } from '@test-support/httpTestServer';
+import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type Responder, type ScriptedResponse } from '@test-support/httpTestServer';
 import { settings } from '@common/settings';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@test-support/fakePorts';
@@ -40,7 +40,7 @@ function loginScript(overrides: { login?: ScriptedResponse; logout?: ScriptedRes
   };
 }
 
-async function setUp(stored: Record<string, string> = {}, responder = loginScript()) {
+async function setUp(stored: Record<string, string> = {}, responder: Responder = loginScript()) {
   server.reset();
   server.respondWith(responder);
   env = await installIntranetTestEnv(server, { stored });
@@ -95,7 +95,7 @@ describe('login', () => {
     expect(JSON.parse(env.store.values.get('access_token_key')!)).toEqual({ value: TOKEN, expiry: EXPIRY });
     expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
 
-    const again = new AuthService({ store: env.store });
+    const again = new AuthService({ store: env.store, crashReporter: null, transport: env.transport });
     await again.ready;
     expect(again.peekAccessToken()?.value).toBe(TOKEN);
     expect(again.peekAccessToken()?.expiryText).toBe(EXPIRY);
@@ -113,6 +113,16 @@ describe('login', () => {
     expect(auth.stayLoggedIn).toBe(false);
   });
 
+  it('a refused login with remember me keeps the password it was given out of storage', async () => {
+    const earlier = { username: 'bob', password: 'old', remember_me: true, stay_logged_in: true };
+    const auth = await setUp({ refresh_credential_key: credential(earlier) });
+    await auth.login({ username: 'alice', password: 'wrong-SECRET', rememberMe: true, stayLoggedIn: true });
+    expect(env.store.values.get('refresh_credential_key')).not.toContain('wrong-SECRET');
+    expect(storedCredential()).toEqual({ ...earlier, stay_logged_in: false });
+    expect(await auth.autoLogin()).toBeNull();
+    expect(byCommand('login')).toHaveLength(1);
+  });
+
   it('a refused login (answer without token) stores the JSON null token', async () => {
     const auth = await setUp();
     const answer = await auth.login({ username: 'alice', password: 'wrong', rememberMe: false, stayLoggedIn: true });
@@ -120,7 +130,7 @@ describe('login', () => {
     expect(answer.succeeded).toBe(false);
     expect(auth.peekAccessToken()).toBeNull();
     expect(env.store.values.get('access_token_key')).toBe('null');
-    const again = new AuthService({ store: env.store });
+    const again = new AuthService({ store: env.store, crashReporter: null, transport: env.transport });
     await again.ready;
     expect(again.peekAccessToken()).toBeNull();
   });
@@ -155,6 +165,63 @@ describe('login', () => {
     expect(auth.stayLoggedIn).toBe(true);
     expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
     expect(env.crash.errors).toEqual([]);
+  });
+});
+
+describe('overlapping sign-ins', () => {
+  /** A login script whose first login answer waits until released. */
+  function firstLoginHeld(first: ScriptedResponse) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let logins = 0;
+    const script = loginScript();
+    const responder = async (r: RecordedRequest): Promise<ScriptedResponse> => {
+      if (param(r, 'm') === 'login' && logins++ === 0) {
+        await gate;
+        return first;
+      }
+      return script(r);
+    };
+    return { responder, release };
+  }
+  const stayOn = credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+
+  it.each<[string, ScriptedResponse]>([
+    ['a late failure', { status: 500, body: 'down' }],
+    ['a late refusal', { body: { message: 'Invalid Username or Password' } }],
+    ['a late success with another token', { body: { message: 'Welcome', token: { value: 'stale-SECRET', expiry: EXPIRY } } }],
+  ])('%s of an earlier sign-in changes nothing of the newer one', async (_name, first) => {
+    const { responder, release } = firstLoginHeld(first);
+    const auth = await setUp({ refresh_credential_key: stayOn }, responder);
+    const args = { username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true };
+    const earlier = auth.login(args);
+    await expect.poll(() => byCommand('login').length).toBe(1);
+    const newer = await auth.login(args);
+    expect(newer.token?.value).toBe(TOKEN);
+    release();
+    const late = await earlier;
+    expect(late.succeeded).toBe(false);
+    expect(late.message).toBeUndefined();
+    expect(auth.peekAccessToken()?.value).toBe(TOKEN);
+    expect(auth.stayLoggedIn).toBe(true);
+    expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    expect(JSON.parse(env.store.values.get('access_token_key')!)).toEqual({ value: TOKEN, expiry: EXPIRY });
+  });
+});
+
+describe('automatic sign-in held', () => {
+  it('does nothing while held, and a sign-in by hand lifts the hold', async () => {
+    const auth = await setUp({
+      refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+    });
+    auth.holdAutomaticLogin();
+    expect(auth.automaticLoginHeld).toBe(true);
+    expect(await auth.autoLogin()).toBeNull();
+    expect(await auth.renewLogin()).toBe(false);
+    expect(server.requests).toEqual([]);
+    await auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    expect(auth.automaticLoginHeld).toBe(false);
+    expect(await auth.renewLogin()).toBe(true);
   });
 });
 
@@ -218,8 +285,10 @@ describe('sendPasswordReset', () => {
   });
 
   it.each<[string, ScriptedResponse, Record<string, unknown>]>([
-    ['a server error gives an empty block', { status: 500 }, {}],
-    ['an answer that is a list fails', { body: [1] }, { error: 'Failed to reset password' }],
+    ['a server error', { status: 500 }, { error: 'Failed to reset password' }],
+    ['a body that is not JSON', { body: '<html>Maintenance</html>', contentType: 'text/html' }, { error: 'Failed to reset password' }],
+    ['an answer that is a list', { body: [1] }, { error: 'Failed to reset password' }],
+    ['an answer without a block', { body: {} }, {}],
   ])('%s', async (_name, reset, expected) => {
     const auth = await setUp({}, loginScript({ reset }));
     const block = await auth.sendPasswordReset('alice');
@@ -246,7 +315,7 @@ describe('stored entries', () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     const slow = new MemorySecureStore();
-    slow.values.set('refresh_credential_key', credential({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true }));
+    slow.values.set('refresh_credential_key', credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }));
     const read = slow.read.bind(slow);
     let gatedReads = 2;
     slow.read = async (key) => {
@@ -254,7 +323,7 @@ describe('stored entries', () => {
       if (gatedReads-- > 0) await gate;
       return value;
     };
-    const auth = new AuthService({ store: slow, crashReporter: null });
+    const auth = new AuthService({ store: slow, crashReporter: null, transport: env.transport });
     const answer = await auth.login({ username: 'alice', password: PASSWORD, rememberMe: false, stayLoggedIn: false });
     expect(answer.token?.value).toBe(TOKEN);
     open();

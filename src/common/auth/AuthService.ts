@@ -1,13 +1,12 @@
 import { UnauthorisedException } from '@common/intranet/AppException';
 import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/IntranetResponseMetadata';
+import type { IntranetSession, RequestTransport } from '@common/intranet/IntranetSession';
 import { RequestBuilder } from '@common/intranet/RequestBuilder';
 import { logger } from '@common/logger';
 import { maskToken, rememberSecret } from '@common/masking';
-import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
 import { commonTexts } from '@l10n/common';
 import { NetworkError, type CrashReporter, type SecureStore } from '@platform/ports';
-import { CrashReporterPort, SecureStorePort } from '@platform/tokens';
 import { AuthCredential } from './AuthCredential';
 import { AuthToken, maskTokenJson } from './AuthToken';
 import { IntranetApiAuthResponse } from './IntranetApiAuthResponse';
@@ -22,12 +21,14 @@ export interface LoginArguments {
   stayLoggedIn: boolean;
 }
 
-export interface AuthServiceOptions {
-  /** Default: the registry's secure store. */
-  store?: SecureStore;
-  /** Default: the registry's crash reporter, when one is registered. */
-  crashReporter?: CrashReporter | null;
+export interface AuthServiceDeps {
+  store: SecureStore;
+  crashReporter: CrashReporter | null;
+  /** What the service's own requests are sent with. */
+  transport: RequestTransport;
+  /** Default: the build's setting. */
   loginApiKey?: string;
+  /** Default: the build's setting. */
   companyEmailSuffix?: string;
 }
 
@@ -36,7 +37,7 @@ export interface AuthServiceOptions {
  * request carries, stores the credential when asked, and renews an expired login. No operation
  * raises to its caller.
  */
-export class AuthService {
+export class AuthService implements IntranetSession {
   private readonly _loginApiKey: string;
   private readonly _loginApiVersion = 1;
   private readonly _companyEmailSuffix: string;
@@ -47,21 +48,22 @@ export class AuthService {
   private _tokenWrites = 0;
   private _stayLoggedIn = false;
   private _stayLoggedInWrites = 0;
+  // Numbers the sign-ins: only the latest one may change the login.
+  private _loginRun = 0;
+  private _automaticLoginHeld = false;
+  private _latestLogin: Promise<IntranetApiAuthResponse> | null = null;
+  private _renewal: Promise<boolean> | null = null;
+  private readonly _transport: RequestTransport;
   /** Settles when the stored credential and the stored token have been loaded (not waited for by start-up). */
   readonly ready: Promise<void>;
 
-  constructor(options: AuthServiceOptions = {}) {
+  constructor(deps: AuthServiceDeps) {
     logger.info('AuthService()::init');
-    const reg = registry();
-    this._loginApiKey = options.loginApiKey ?? settings.loginApiKey;
-    this._companyEmailSuffix = options.companyEmailSuffix ?? settings.companyEmailSuffix;
-    this._store = options.store ?? reg.get(SecureStorePort);
-    this._crash =
-      options.crashReporter !== undefined
-        ? options.crashReporter
-        : reg.isRegistered(CrashReporterPort)
-          ? reg.get(CrashReporterPort)
-          : null;
+    this._loginApiKey = deps.loginApiKey ?? settings.loginApiKey;
+    this._companyEmailSuffix = deps.companyEmailSuffix ?? settings.companyEmailSuffix;
+    this._store = deps.store;
+    this._crash = deps.crashReporter;
+    this._transport = deps.transport;
     const writesBefore = this._stayLoggedInWrites;
     const credential = this.loadCredentialFromStorage().then((c) => {
       if (c?.stayLoggedIn === true && this._stayLoggedInWrites === writesBefore) this.stayLoggedIn = true;
@@ -96,21 +98,69 @@ export class AuthService {
     return this._accessToken;
   }
 
+  currentToken(): string {
+    return this.accessToken?.value ?? '';
+  }
+
+  peekToken(): string {
+    return this._accessToken?.value ?? '';
+  }
+
+  renewLogin(): Promise<boolean> {
+    // Requests that meet the expired login together share one re-login: a second would replace the first.
+    this._renewal ??= this._renew().finally(() => (this._renewal = null));
+    return this._renewal;
+  }
+
+  private async _renew(): Promise<boolean> {
+    if ((await this.autoLogin()) === null) return false;
+    // A sign-in by hand may have replaced the re-login meanwhile: its token is the one to repeat with.
+    let latest: Promise<unknown> | null;
+    do {
+      latest = this._latestLogin;
+      await latest;
+    } while (latest !== this._latestLogin);
+    return this.peekToken() !== '';
+  }
+
+  /** Until the next sign-in by hand, autoLogin does nothing and the login form does not sign in by itself. */
+  holdAutomaticLogin(): void {
+    logger.warning('Refused again right after a fresh re-login: no automatic sign-in until the user signs in.');
+    this._automaticLoginHeld = true;
+  }
+
+  get automaticLoginHeld(): boolean {
+    return this._automaticLoginHeld;
+  }
+
   /** Removes the company e-mail suffix from a user name that ends with it. */
   normaliseUsername(username: string): string {
     const suffix = this._companyEmailSuffix;
     return suffix !== '' && username.endsWith(suffix) ? username.split(suffix).join('') : username;
   }
 
-  async login({ username, password, rememberMe, stayLoggedIn }: LoginArguments): Promise<IntranetApiAuthResponse> {
+  async login(args: LoginArguments): Promise<IntranetApiAuthResponse> {
+    this._automaticLoginHeld = false;
+    return this._login(args);
+  }
+
+  private _login(args: LoginArguments): Promise<IntranetApiAuthResponse> {
+    const login = this._signIn(args);
+    this._latestLogin = login;
+    return login;
+  }
+
+  private async _signIn({ username, password, rememberMe, stayLoggedIn }: LoginArguments): Promise<IntranetApiAuthResponse> {
+    const run = ++this._loginRun;
+    // A newer sign-in started while this one waited: its outcome is the one that counts.
+    const superseded = () => run !== this._loginRun;
     const user = this.normaliseUsername(username);
     // Kept so that a sign-in that reached no server leaves the automatic sign-in as it was.
     const before = await this.loadCredentialFromStorage();
     try {
       await this.logout();
       logger.info('login()');
-      const request = new RequestBuilder(null);
-      request.reloginAndRetry = false;
+      const request = this._request();
       request.endpoint = 'api.php';
       request.addParam('p', 'login');
       request.addParam('m', 'login');
@@ -119,35 +169,42 @@ export class AuthService {
       request.addPostParam('username', user);
       request.addPostParam('password', password);
       const json = await request.postJson();
+      if (superseded()) return IntranetApiAuthResponse.superseded();
       if (json === null && request.lastError instanceof NetworkError) {
         if (before) await this._saveCredentialToStorage(before);
-        return IntranetApiAuthResponse.fromJson({ message: commonTexts.noInternetConnectionAuth.en });
+        return IntranetApiAuthResponse.offline(commonTexts.noInternetConnectionAuth.en);
       }
       if (!isJsonObject(json)) throw new TypeError('the login answer is not a JSON object');
       const answer = IntranetApiAuthResponse.fromJson(json);
-      if (rememberMe) await this._saveCredentialToStorage(new AuthCredential(user, password, rememberMe, stayLoggedIn));
+      // A refused password is never kept: every automatic sign-in would try it again.
+      if (rememberMe && answer.succeeded) {
+        await this._saveCredentialToStorage(new AuthCredential(user, password, rememberMe, stayLoggedIn));
+      }
+      if (superseded()) return IntranetApiAuthResponse.superseded();
       logger.info(`login(): saving accessToken (expires at ${answer.token ? answer.token.expiryText : 'null'})`);
       this.accessToken = answer.token;
       this.stayLoggedIn = stayLoggedIn;
       await this._saveTokenToStorage();
       return answer;
     } catch (e) {
+      this._report(e, password);
+      if (superseded()) return IntranetApiAuthResponse.superseded();
       this.stayLoggedIn = false;
       const stored = await this.loadCredentialFromStorage();
       if (stored) {
         stored.stayLoggedIn = false;
         await this._saveCredentialToStorage(stored);
       }
-      this._report(e, password);
       return IntranetApiAuthResponse.fromJson({ message: commonTexts.loginFailed.en });
     }
   }
 
   /** Signs in again from the stored credential when it says to stay logged in; null otherwise. */
   async autoLogin(): Promise<IntranetApiAuthResponse | null> {
+    if (this._automaticLoginHeld) return null;
     const credential = await this.loadCredentialFromStorage();
     if (!credential || !credential.stayLoggedIn) return null;
-    return this.login({
+    return this._login({
       username: credential.username,
       password: credential.password,
       rememberMe: credential.rememberMe,
@@ -159,8 +216,7 @@ export class AuthService {
   async logout(): Promise<void> {
     logger.info('logout()');
     try {
-      const request = new RequestBuilder(null);
-      request.reloginAndRetry = false;
+      const request = this._request();
       request.endpoint = 'api.php';
       request.addParam('m', 'logout');
       request.addParam('p', 'login');
@@ -210,8 +266,7 @@ export class AuthService {
     const user = this.normaliseUsername(username);
     logger.info('sendPasswordReset()');
     try {
-      const request = new RequestBuilder(null);
-      request.reloginAndRetry = false;
+      const request = this._request();
       request.addParam('m', 'send_password_reset');
       request.addPostParam('username', user);
       const json = await request.postJson();
@@ -219,6 +274,8 @@ export class AuthService {
         if (request.lastError instanceof NetworkError) {
           return new IntranetResponseMetadata({ error: commonTexts.noInternetConnectionAuth.en });
         }
+        // A server failure (5xx, not JSON) was only logged: the user must still learn that nothing was sent.
+        if (request.lastError !== null) return new IntranetResponseMetadata({ error: commonTexts.failedToResetPassword.en });
         return IntranetResponseMetadata.fromJson(null);
       }
       if (!isJsonObject(json)) throw new TypeError('the password reset answer is not a JSON object');
@@ -227,6 +284,13 @@ export class AuthService {
       this._report(e);
       return new IntranetResponseMetadata({ error: commonTexts.failedToResetPassword.en });
     }
+  }
+
+  // The service's own calls: no screen, no re-login.
+  private _request(): RequestBuilder {
+    const request = new RequestBuilder(null, { ...this._transport, session: this });
+    request.reloginAndRetry = false;
+    return request;
   }
 
   private async _saveTokenToStorage(): Promise<void> {

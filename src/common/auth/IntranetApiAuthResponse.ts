@@ -48,6 +48,8 @@ export class IntranetApiAuthResponse {
       token?: AuthToken | null;
       auth?: Auth | null;
     } = {},
+    /** The sign-in reached no server: nothing about the login was decided. */
+    readonly noConnection = false,
   ) {}
 
   get status() {
@@ -72,6 +74,16 @@ export class IntranetApiAuthResponse {
   /** Whether the answer carries a usable login token. */
   get succeeded(): boolean {
     return !!this.token?.value;
+  }
+
+  /** The answer to a sign-in whose request reached no server. */
+  static offline(message: string): IntranetApiAuthResponse {
+    return new IntranetApiAuthResponse({ message }, true);
+  }
+
+  /** The answer to a sign-in that a newer one replaced before it was answered; its caller ignores it. */
+  static superseded(): IntranetApiAuthResponse {
+    return new IntranetApiAuthResponse({});
   }
 
   /** Every key optional; a key of another type throws a TypeError. */

@@ -10,7 +10,8 @@ import { PelkoSnackBarState, snackbarText } from '@common/ui/PelkoSnackBarState'
 import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { commonTexts, commonTextFns } from '@l10n/common';
-import type { DialogHandle, LaunchMode, ScreenContext, SnackbarColor } from '@platform/ports';
+import type { LaunchMode } from '@platform/ports';
+import type { DialogHandle, ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { FGBGState } from './FGBGState';
@@ -127,7 +128,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     const lang = this._context.language();
     let dialog: DialogHandle<unknown> | null = null;
     const buttons: AlertButton[] = [
-      { label: commonTexts.cancel[lang], style: 'text', onPressed: async () => dialog?.close() },
+      { label: commonTexts.cancel.en, style: 'text', onPressed: async () => dialog?.close() },
     ];
     if (m.backgroundLink !== undefined) {
       logger.warning('backgroundLink not implemented!');
@@ -221,7 +222,7 @@ function withPop(context: ScreenContext, pop: () => void): ScreenContext {
     showSnackbar: (request) => context.showSnackbar(request),
     showDialog: (request) => context.showDialog(request),
     showNotice: (text) => context.showNotice(text),
-    push: (page, args) => context.push(page, args),
+    push: (page, ...args) => context.push(page, ...args),
     pop: () => pop(),
     restart: () => context.restart(),
   };

@@ -102,8 +102,12 @@ describe('status 401 and 403', () => {
     const h = new IntranetJsonResponseHandler();
     h.messageHandler = new DisplayMessageHandler(screen);
     const p = h.returnResponseOrThrow(response(status, body));
-    const caught = p.catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(3000);
+    let settled = false;
+    const caught = p.catch((e: unknown) => e).finally(() => (settled = true));
+    // With a message the toast stays its 3 seconds before the login failure goes on.
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(toasts.length === 0);
+    await vi.advanceTimersByTimeAsync(1);
     const e = await caught;
     expect(e).toBeInstanceOf(UnauthorisedException);
     expect(String(e)).toBe(`Unauthorised: ${body}`);
@@ -167,11 +171,13 @@ describe('login page detection', () => {
     const TAG = /<("[^"]*"|'[^']*'|[^'">])*>/;
     const alphabet = ['<', '>', '"', "'", 'a'];
     let texts = [''];
+    const differ: string[] = [];
     for (let length = 1; length <= 7; length++) {
       texts = texts.flatMap((t) => alphabet.map((c) => t + c));
-      for (const text of texts) expect([text, containsTag(text)]).toEqual([text, TAG.test(text)]);
+      for (const text of texts) if (containsTag(text) !== TAG.test(text)) differ.push(text);
     }
-  });
+    expect(differ).toEqual([]);
+  }, 30_000);
 
   it.each([
     ['"<" repeated', '<'.repeat(1_000_000), false],

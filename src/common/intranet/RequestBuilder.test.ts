@@ -10,7 +10,8 @@ import {
 } from '@test-support/httpTestServer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UnauthorisedException } from './AppException';
-import { RequestBuilder } from './RequestBuilder';
+import { DisplayMessageHandler } from './DisplayMessageHandler';
+import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
 import { delay } from '@test-support/delay';
 
 const OLD_TOKEN = 'old-SECRET-token/1+2';
@@ -79,7 +80,7 @@ const appsRequests = () => server.requests.filter((r) => r.path === '/intranet/a
 describe('query string', () => {
   it('puts the common parameters after the caller, overriding a caller parameter in place, percent-encoded', async () => {
     env.config.fcmToken = 'push token';
-    const rb = new RequestBuilder(null);
+    const rb = env.requests.create(null);
     rb.addParam('m', 'get_status');
     rb.addParam('api_version', '9.9');
     rb.addParam('q', "a b&c=d/é+!~*()");
@@ -113,7 +114,7 @@ describe('query string', () => {
     ['a whole emoji next to a lone half', '\uD83D\uDE00\uD83D', '%F0%9F%98%80%EF%BF%BD'],
   ])('sends %s with U+FFFD in its place', async (_name, note, encoded) => {
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(screen);
+    const rb = env.requests.create(screen);
     rb.addParam('m', 'add_note');
     rb.addParam('note', note);
     expect(await rb.get()).toEqual({});
@@ -123,7 +124,7 @@ describe('query string', () => {
 
   it('sends an empty push token before it is known and an empty session without a token', async () => {
     await setUp({ token: null });
-    await new RequestBuilder(null).get();
+    await env.requests.create(null).get();
     const params = new Map(server.requests[0].params);
     expect(params.get('fcm_token')).toBe('');
     expect(params.get('manual_phpsession')).toBe('');
@@ -136,13 +137,13 @@ describe('query string', () => {
   ] as const)('describes a %s device', async (platform, expected) => {
     const osName = platform === 'android' ? 'Android' : 'iOS';
     await setUp({ device: new FakeDeviceInfo({ platform, osName, deviceId: 'dev-9' }) });
-    const query = await new RequestBuilder(null).buildGetUrlString();
+    const query = await env.requests.create(null).buildGetUrlString();
     const params = Object.fromEntries(new URLSearchParams(query));
     expect(params).toMatchObject(expected);
   });
 
   it('buildUrl gives the apps.php URL whatever the endpoint', async () => {
-    const rb = new RequestBuilder(null);
+    const rb = env.requests.create(null);
     rb.endpoint = 'api.php';
     rb.addParam('m', 'show_timecard_pdf');
     const url = await rb.buildUrl();
@@ -153,7 +154,7 @@ describe('query string', () => {
 
 describe('bodies', () => {
   it('a GET with body parameters warns and sends no body', async () => {
-    const rb = new RequestBuilder(null);
+    const rb = env.requests.create(null);
     rb.addParam('m', 'get_status');
     rb.addPostParam('note', 'hello');
     await rb.get();
@@ -163,7 +164,7 @@ describe('bodies', () => {
   });
 
   it('postJson sends the body form-encoded in order, a map as JSON; the command stays in the query', async () => {
-    const rb = new RequestBuilder(null);
+    const rb = env.requests.create(null);
     rb.addParam('m', 'punch_in');
     rb.addPostParam('note', 'café & more');
     rb.addPostParam('location', { lat: 1.5, ok: true });
@@ -179,7 +180,7 @@ describe('bodies', () => {
   });
 
   it('postMultipart sends one text field per body parameter, in order', async () => {
-    const rb = new RequestBuilder(null);
+    const rb = env.requests.create(null);
     rb.addParam('m', 'upload_logs');
     rb.addPostParam('b', 'two');
     rb.addPostParam('a', 'one');
@@ -214,7 +215,7 @@ describe('answers', () => {
   ])('%s', async (_name, answer, expected, snackbar, restarts) => {
     server.respondWith(answer);
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(screen);
+    const rb = env.requests.create(screen);
     expect(rb.reloginAndRetry).toBe(false);
     rb.addParam('m', 'get_status');
     expect(await rb.get()).toEqual(expected);
@@ -233,8 +234,8 @@ describe('answers', () => {
 
   it('without a screen an expired login reaches the caller and other failures are only logged', async () => {
     server.enqueue({ status: 401, body: 'expired' }, { status: 500 });
-    await expect(new RequestBuilder(null).get()).rejects.toBeInstanceOf(UnauthorisedException);
-    expect(await new RequestBuilder(null).get()).toBeNull();
+    await expect(env.requests.create(null).get()).rejects.toBeInstanceOf(UnauthorisedException);
+    expect(await env.requests.create(null).get()).toBeNull();
     const history = env.logger.history.join('\n');
     expect(history).toContain('Unauthorized, but decided not to rebirth.');
     expect(history).toContain(
@@ -245,7 +246,7 @@ describe('answers', () => {
   it('a request that may not display messages only logs them', async () => {
     server.respondWith({ body: { error: 'quiet' } });
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(screen);
+    const rb = env.requests.create(screen);
     rb.displayMessages = false;
     await rb.get();
     expect(screen.snackbars).toEqual([]);
@@ -259,13 +260,13 @@ describe('answers', () => {
     ['UTF-8 JSON with its charset', { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'application/json; charset=utf-8' }, 'José Peña'],
   ])('decodes %s', async (_name, answer, name) => {
     server.respondWith(answer);
-    expect(await new RequestBuilder(null).get()).toEqual({ name });
+    expect(await env.requests.create(null).get()).toEqual({ name });
   });
 
   it('a body of 20 MB that is not JSON gives a snackbar of its start, not of the whole body', async () => {
     server.respondWith({ body: 'x'.repeat(20_000_000), contentType: 'text/html' });
     const screen = new FakeScreenContext();
-    expect(await new RequestBuilder(screen).get()).toBeNull();
+    expect(await env.requests.create(screen).get()).toBeNull();
     const [snackbar] = screen.snackbars.map((s) => s.request.text);
     expect(snackbar.length).toBeLessThanOrEqual(500);
     expect(snackbar).toMatch(/^Error During Communication: Data from server is not JSON: x+… \[cut, 20000058 characters\]$/);
@@ -274,7 +275,7 @@ describe('answers', () => {
   it('decodes an undeclared non-JSON body as Latin-1', async () => {
     server.respondWith({ body: Buffer.from('<p>Peña</p>', 'latin1'), contentType: 'text/html' });
     const screen = new FakeScreenContext();
-    await new RequestBuilder(screen).get();
+    await env.requests.create(screen).get();
     expect(screen.snackbars[0].request.text).toBe('Error During Communication: Data from server is not JSON: <p>Peña</p>');
   });
 });
@@ -292,7 +293,7 @@ describe('expired login', () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith(intranet(expiredThenOk));
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(withScreen ? screen : null);
+    const rb = env.requests.create(withScreen ? screen : null);
     expect(rb.reloginAndRetry).toBe(true);
     rb.addParam('m', 'get_status');
     rb.addPostParam('note', 'same body');
@@ -323,7 +324,7 @@ describe('expired login', () => {
       JSON.stringify({ username: 'alice', password: 'wrong-SECRET', remember_me: true, stay_logged_in: true }),
     );
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(screen);
+    const rb = env.requests.create(screen);
     expect(await rb.get()).toBeNull();
     const [first, second] = appsRequests();
     expect(second.query).toBe(`${first.query}&manual_phpsession=`);
@@ -333,7 +334,7 @@ describe('expired login', () => {
 
   it('without any stored credential, repeats with the old token and raises without a screen', async () => {
     server.respondWith(intranet(() => ({ status: 403, body: 'expired' })));
-    const rb = new RequestBuilder(null);
+    const rb = env.requests.create(null);
     rb.reloginAndRetry = true;
     await expect(rb.get()).rejects.toBeInstanceOf(UnauthorisedException);
     const [first, second] = appsRequests();
@@ -341,11 +342,91 @@ describe('expired login', () => {
     expect(server.requests.filter((r) => r.path.endsWith('api.php'))).toEqual([]);
   });
 
+  it('refused again right after a fresh re-login: restarts the screen and holds the automatic sign-in', async () => {
+    await setUp({ stayLoggedIn: true });
+    server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
+    const screen = new FakeScreenContext();
+    expect(await env.requests.create(screen).get()).toBeNull();
+    expect(screen.restarts).toBe(1);
+    expect(env.auth.automaticLoginHeld).toBe(true);
+    // Nothing signs in by itself until the user does.
+    const before = server.requests.length;
+    expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/intranet/apps.php', '/intranet/apps.php']);
+  });
+
+  it('requests that meet the expired login together share one re-login and both get their answer', async () => {
+    await setUp({ stayLoggedIn: true });
+    server.respondWith(intranet(expiredThenOk));
+    const screen = new FakeScreenContext();
+    const answers = await Promise.all([env.requests.create(screen).get(), env.requests.create(screen).get()]);
+    expect(answers).toEqual([{ records: [1] }, { records: [1] }]);
+    expect(server.requests.filter((r) => new URLSearchParams(r.query).get('m') === 'login')).toHaveLength(1);
+    expect(screen.restarts).toBe(0);
+  });
+
+  it('a sign-in by hand that replaces the re-login gives the repeat its token', async () => {
+    await setUp({ stayLoggedIn: true });
+    // Both login answers wait: the re-login's is answered first, while the one by hand is still under way.
+    const releases: Array<() => void> = [];
+    const gates = [0, 1].map(() => new Promise<void>((r) => releases.push(r)));
+    let logins = 0;
+    const script = intranet(expiredThenOk);
+    server.respondWith(async (r) => {
+      if (new URLSearchParams(r.query).get('m') !== 'login') return script(r);
+      const n = logins++;
+      await gates[n];
+      return n === 0 ? { body: { message: 'ok', token: { value: 'stale-SECRET', expiry: EXPIRY } } } : script(r);
+    });
+    const screen = new FakeScreenContext();
+    const pending = env.requests.create(screen).get();
+    await expect.poll(() => logins).toBe(1);
+    const byHand = env.auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    await expect.poll(() => logins).toBe(2);
+    releases[0]();
+    await new Promise((r) => setTimeout(r, 30));
+    releases[1]();
+    await byHand;
+    expect(await pending).toEqual({ records: [1] });
+    expect(screen.restarts).toBe(0);
+  });
+
+  it('a re-login that gave no token does not hold the automatic sign-in', async () => {
+    await setUp({ stayLoggedIn: true });
+    server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
+    env.store.values.set(
+      'refresh_credential_key',
+      JSON.stringify({ username: 'alice', password: 'wrong-SECRET', remember_me: true, stay_logged_in: true }),
+    );
+    expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
+    expect(env.auth.automaticLoginHeld).toBe(false);
+  });
+
+  it.each([
+    ['the re-login renews the login', true],
+    ['the repeat is refused too', false],
+  ])("shows the server's logout message only for the repeat, not before the re-login: %s", async (_name, repeatOk) => {
+    await setUp({ stayLoggedIn: true });
+    const loggedOut = { body: { logout: true, error: 'Session ended' } };
+    server.respondWith(intranet((r) => (repeatOk && r.query.split('manual_phpsession').length > 2 ? { body: { ok: 1 } } : loggedOut)));
+    const screen = new FakeScreenContext();
+    const rb = env.requests.create(screen);
+    const modal: string[] = [];
+    rb.responseHandler.messageHandler = new (class extends DisplayMessageHandler {
+      override async showModalMessage(m: IntranetResponseMetadata): Promise<void> {
+        modal.push(m.getMessage() ?? '');
+      }
+    })(screen);
+    await rb.get();
+    expect(modal).toEqual(repeatOk ? [] : ['Session ended']);
+    expect(screen.restarts).toBe(repeatOk ? 0 : 1);
+  });
+
   it('with reloginAndRetry off, restarts the screen at once without a re-login', async () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(screen);
+    const rb = env.requests.create(screen);
     rb.reloginAndRetry = false;
     expect(await rb.get()).toBeNull();
     expect(server.requests).toHaveLength(1);
@@ -356,7 +437,7 @@ describe('expired login', () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith({ status: 500 });
     const screen = new FakeScreenContext();
-    expect(await new RequestBuilder(screen).get()).toBeNull();
+    expect(await env.requests.create(screen).get()).toBeNull();
     expect(server.requests).toHaveLength(1);
     expect(screen.restarts).toBe(0);
   });
@@ -369,7 +450,7 @@ describe('no network', () => {
   ])('%s: the caller gets null and the screen shows "No Internet connection"', async (_name, baseUrl) => {
     env.config.baseUrl = await baseUrl();
     const screen = new FakeScreenContext();
-    const rb = new RequestBuilder(screen);
+    const rb = env.requests.create(screen);
     expect(await rb.postJson()).toBeNull();
     expect(screen.snackbars.map((s) => [s.request.text, s.request.color])).toEqual([['No Internet connection', 'red']]);
     expect(screen.restarts).toBe(0);
@@ -378,14 +459,14 @@ describe('no network', () => {
   it('a base URL that does not parse is reported like a failed request', async () => {
     env.config.baseUrl = 'not a url apps.php?';
     const screen = new FakeScreenContext();
-    expect(await new RequestBuilder(screen).get()).toBeNull();
+    expect(await env.requests.create(screen).get()).toBeNull();
     expect(screen.snackbars[0].request.text).toMatch(/^Invalid URL: not a url apps\.php\?m=|^Invalid URL: not a url apps\.php\?app_package=/);
   });
 });
 
 describe('log lines', () => {
   it('write the request URL with the session masked', async () => {
-    await new RequestBuilder(null).get();
+    await env.requests.create(null).get();
     const line = env.logger.history.find((l) => l.includes('HTTPMETHOD.GET '));
     expect(line).toBeDefined();
     expect(line).toMatch(/manual_phpsession=ol…\(len \d+\)/);
@@ -394,7 +475,7 @@ describe('log lines', () => {
   it('stay free of both tokens through a re-login', async () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith(intranet((r) => (r.query.includes('SECRET') && r.query.split('manual_phpsession').length > 2 ? { body: {} } : { status: 401, body: 'expired' })));
-    await new RequestBuilder(new FakeScreenContext()).get();
+    await env.requests.create(new FakeScreenContext()).get();
     // afterEach scans the history; make sure there was something to scan
     expect(env.logger.history.join('\n')).toContain('attempted to log in, got new token: ');
   });

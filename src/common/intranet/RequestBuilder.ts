@@ -1,18 +1,17 @@
-import { AuthService } from '@common/auth/AuthService';
 import { logger } from '@common/logger';
 import { maskToken } from '@common/masking';
-import { registry } from '@common/ServiceRegistry';
 import { wellFormed } from '@common/util/text';
 import { commonTexts } from '@l10n/common';
-import { NetworkError, type HttpBody, type HttpResponse, type ScreenContext } from '@platform/ports';
-import { DeviceInfoPort, HttpClientPort } from '@platform/tokens';
+import { NetworkError, type HttpBody, type HttpResponse } from '@platform/ports';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { AppException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { IgnoringMessageHandler } from './BaseMessageHandler';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
-import { IntranetConfig } from './IntranetConfig';
+import type { IntranetConfig } from './IntranetConfig';
 import { IntranetJsonResponseHandler } from './IntranetJsonResponseHandler';
 import { IntranetResponseMetadata, isJsonObject } from './IntranetResponseMetadata';
+import type { IntranetSession, RequestDeps } from './IntranetSession';
 
 export class HttpMethod {
   static readonly get = new HttpMethod('get');
@@ -45,7 +44,12 @@ type Sender = (url: string) => Promise<HttpResponse>;
 
 // Failures that show a fault in the code rather than in the world; they are raised again unchanged.
 function isProgrammingError(e: unknown): boolean {
-  return e instanceof TypeError || e instanceof ReferenceError || e instanceof RangeError || e instanceof SyntaxError;
+  return (
+    e instanceof TypeError ||
+    e instanceof ReferenceError ||
+    e instanceof RangeError ||
+    e instanceof SyntaxError
+  );
 }
 
 // A lone surrogate (a text cut inside an emoji) is sent as U+FFFD instead of failing the request.
@@ -65,11 +69,14 @@ export class RequestBuilder {
   reloginAndRetry: boolean;
   /** The failure that made the last send answer null, for callers that tell a network failure apart. */
   lastError: unknown = null;
-  private readonly _authService: AuthService;
+  private readonly _session: IntranetSession;
 
-  constructor(private readonly _context: ScreenContext | null) {
-    this._authService = registry().get(AuthService);
-    this.reloginAndRetry = this._authService.stayLoggedIn;
+  constructor(
+    private readonly _context: ScreenContext | null,
+    private readonly _deps: RequestDeps,
+  ) {
+    this._session = _deps.session;
+    this.reloginAndRetry = this._session.stayLoggedIn;
     logger.info(`RequestBuilder(): stayLoggedIn: ${this.reloginAndRetry}`);
   }
 
@@ -79,7 +86,10 @@ export class RequestBuilder {
 
   /** A map value is sent as its JSON text; any other value as its text form. */
   addPostParam(name: string, value: unknown): void {
-    this.postParams.set(name, typeof value === 'string' ? value : isJsonObject(value) ? JSON.stringify(value) : String(value));
+    this.postParams.set(
+      name,
+      typeof value === 'string' ? value : isJsonObject(value) ? JSON.stringify(value) : String(value),
+    );
   }
 
   /** Adds the common parameters, then gives the percent-encoded query string in insertion order. */
@@ -115,7 +125,12 @@ export class RequestBuilder {
   /** POST with the body parameters form-encoded (UTF-8). */
   async postJson(): Promise<unknown> {
     const query = await this.buildGetUrlString();
-    return this._request(HttpMethod.post, query, this._sender({ kind: 'form', fields: [...this.postParams] }), this.endpoint);
+    return this._request(
+      HttpMethod.post,
+      query,
+      this._sender({ kind: 'form', fields: [...this.postParams] }),
+      this.endpoint,
+    );
   }
 
   /** POST with the body parameters as multipart/form-data text fields, in insertion order. */
@@ -131,7 +146,7 @@ export class RequestBuilder {
   }
 
   private async _addCommonInfo(): Promise<void> {
-    const device = registry().get(DeviceInfoPort);
+    const device = this._deps.device;
     const config = this._config();
     const platform = device.platform();
     const mobile = platform === 'android' || platform === 'ios';
@@ -161,7 +176,7 @@ export class RequestBuilder {
     const method = body.kind === 'none' ? 'GET' : 'POST';
     return async (url) => {
       try {
-        return await registry().get(HttpClientPort).send({ method, url, body });
+        return await this._deps.http.send({ method, url, body });
       } catch (e) {
         if (e instanceof NetworkError || isProgrammingError(e)) throw e;
         throw new HttpClientFailure(e instanceof Error ? e.message : String(e));
@@ -195,14 +210,20 @@ export class RequestBuilder {
       this.responseHandler.displayLogoutMessage = true;
       const oldToken = this._currentToken();
       logger.info(`old token: ${maskToken(oldToken, oldToken)}`);
-      await this._authService.autoLogin();
+      const renewed = await this._session.renewLogin();
       const newToken = this._currentToken();
       logger.info(`attempted to log in, got new token: ${maskToken(newToken, newToken)}`);
       const config = this._config();
       const retryUri = this._urlToUri(`${query}&${config.sessionParamName}=${encode(newToken)}`, endpoint);
       logger.info(this._mask(`${method.toString().toUpperCase()} ${retryUri}`, oldToken, newToken));
       const second = await send(retryUri);
-      return await this.responseHandler.returnResponseOrThrow(second, options);
+      try {
+        return await this.responseHandler.returnResponseOrThrow(second, options);
+      } catch (e) {
+        // Refused with a token that is seconds old: every automatic sign-in would end the same way.
+        if (renewed && e instanceof UnauthorisedException) this._session.holdAutomaticLogin();
+        throw e;
+      }
     } catch (e) {
       return this._handleFailure(e, handler);
     }
@@ -225,7 +246,7 @@ export class RequestBuilder {
       this.lastError = e;
       logger.warning('Unauthorized, rebirthing!.');
       handler.handleMessage(new IntranetResponseMetadata({ error: String(e) }));
-      void this._authService.forgetAccessToken();
+      void this._session.forgetAccessToken();
       this._context.restart();
       return null;
     }
@@ -260,16 +281,16 @@ export class RequestBuilder {
   }
 
   private _currentToken(): string {
-    return this._authService.accessToken?.value ?? '';
+    return this._session.currentToken();
   }
 
   // Reads the token without the service's read log line, for masking.
   private _peekToken(): string {
-    return this._authService.peekAccessToken()?.value ?? '';
+    return this._session.peekToken();
   }
 
   private _config(): IntranetConfig {
-    return registry().get(IntranetConfig);
+    return this._deps.config;
   }
 
   /** Masks the session parameter's values and the current token in a log line. */

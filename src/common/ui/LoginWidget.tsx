@@ -24,8 +24,7 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
           onIonInput={(e) => {
             const kept = state.setUsername(e.detail.value ?? '');
             // Dropped characters must not stay visible in the field.
-            const field = e.target as unknown as { value?: string | null };
-            if (field.value !== kept) field.value = kept;
+            if (e.target.value !== kept) e.target.value = kept;
           }}
         />
         <IonInput

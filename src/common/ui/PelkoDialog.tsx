@@ -3,13 +3,16 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { commonTexts } from '@l10n/common';
 
-/** Given by the dialog host: the heading's id (the dialog's accessible name) and how to close it. */
+/**
+ * Given by the dialog host: the heading's id (the dialog's accessible name) and how to close the
+ * dialog without a result. Closing with a result is the view's `close` prop, typed by its key.
+ */
 export interface DialogFrame {
   titleId: string;
-  close: (value?: unknown) => void;
+  dismiss: () => void;
 }
 
-export const DialogFrameContext = createContext<DialogFrame>({ titleId: '', close: () => undefined });
+export const DialogFrameContext = createContext<DialogFrame>({ titleId: '', dismiss: () => undefined });
 
 export function useDialogFrame(): DialogFrame {
   return useContext(DialogFrameContext);
@@ -42,9 +45,9 @@ PelkoDialog.buildCancelButton = function CancelButton() {
 };
 
 function DialogCancelButton() {
-  const { close } = useDialogFrame();
+  const { dismiss } = useDialogFrame();
   return (
-    <IonButton fill="clear" onClick={() => close(undefined)}>
+    <IonButton fill="clear" onClick={dismiss}>
       {commonTexts.cancel.en}
     </IonButton>
   );

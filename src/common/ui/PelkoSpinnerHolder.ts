@@ -1,7 +1,7 @@
 // The dialog spinner: a spinner shown as a dialog, used where no global overlay is available.
 import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
-import type { DialogHandle, ScreenContext } from '@platform/ports';
+import type { DialogHandle, ScreenContext } from './ScreenContext';
 import { DialogKinds, type SpinnerDialogProps } from './dialogKinds';
 
 /** What the spinner shows: a progress circle and a message beside it. */
@@ -13,7 +13,7 @@ export class SpinnerStatus {
 
   constructor(
     readonly spinner: PelkoSpinner,
-    private readonly _dialog: DialogHandle<string>,
+    private readonly _dialog: DialogHandle<'dialog'>,
   ) {}
 
   /** Closes this spinner's dialog once; never touches any other dialog or page. */
@@ -43,7 +43,7 @@ export function showSpinner(context: ScreenContext, msg: string): SpinnerStatus 
   const holder = registry().get(PelkoSpinnerHolder);
   const spinner: PelkoSpinner = { message: msg };
   logger.info(`showSpinner('${msg}')`);
-  const dialog = context.showDialog<string>({ kind: DialogKinds.spinner, props: { ...spinner }, dismissible: true });
+  const dialog = context.showDialog({ kind: DialogKinds.spinner, props: { ...spinner }, dismissible: true });
   void dialog.result.finally(() => {
     holder.activeSpinner = null;
   }).catch(() => undefined);

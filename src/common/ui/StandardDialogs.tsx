@@ -1,12 +1,9 @@
 // Views of the dialog kinds that the common library asks for: alert, confirm, dialog spinner, web view.
 import { IonButton } from '@ionic/react';
 import type { AlertDialogProps, ConfirmDialogProps, SpinnerDialogProps, WebViewDialogProps } from './dialogKinds';
-import { PelkoDialog, useDialogFrame } from './PelkoDialog';
+import { useDialogFrame } from './PelkoDialog';
 import { PelkoSpinner } from './PelkoSpinner';
-
-export interface DialogViewProps<P> {
-  props: P;
-}
+import type { DialogViewProps } from './screenKeys';
 
 /** A server alert: large bold heading, description, and its buttons at the right. */
 export function AlertDialogView({ props }: DialogViewProps<AlertDialogProps>) {
@@ -37,8 +34,8 @@ export function AlertDialogView({ props }: DialogViewProps<AlertDialogProps>) {
 }
 
 /** A yes/no question: bold title, text, a divider, then "Cancel" and "OK" at the right. */
-export function ConfirmDialogView({ props }: DialogViewProps<ConfirmDialogProps>) {
-  const { titleId, close } = useDialogFrame();
+export function ConfirmDialogView({ props, close }: DialogViewProps<ConfirmDialogProps, boolean>) {
+  const { titleId } = useDialogFrame();
   return (
     <div className="wv-dialog-body">
       <h2 id={titleId} className="wv-confirm-title">
@@ -60,7 +57,7 @@ export function ConfirmDialogView({ props }: DialogViewProps<ConfirmDialogProps>
   );
 }
 
-export function SpinnerDialogView({ props }: DialogViewProps<SpinnerDialogProps>) {
+export function SpinnerDialogView({ props }: DialogViewProps<SpinnerDialogProps, 'dialog'>) {
   const { titleId } = useDialogFrame();
   return (
     <div className="wv-dialog-body" id={titleId}>
@@ -69,30 +66,24 @@ export function SpinnerDialogView({ props }: DialogViewProps<SpinnerDialogProps>
   );
 }
 
-type ChannelHost = Record<string, { postMessage(message: string): void } | undefined>;
-
 /**
  * A link in an embedded page. Same-origin pages get the channels as globals of their window; the
  * "close" action closes this dialog, the page's own route.
  */
-export function WebViewDialogView({ props }: DialogViewProps<WebViewDialogProps>) {
-  const { titleId, close } = useDialogFrame();
+export function WebViewDialogView({ props, close }: DialogViewProps<WebViewDialogProps>) {
+  const { titleId } = useDialogFrame();
   const attach = (frame: HTMLIFrameElement) => {
-    let target: ChannelHost | null = null;
-    try {
-      target = frame.contentWindow as unknown as ChannelHost | null;
-    } catch {
-      target = null; // another origin: no channels
-    }
+    const target = frame.contentWindow;
     if (!target) return;
     for (const channel of props.channels) {
       try {
-        target[channel.name] = {
+        // The channel becomes a global object of the page's window.
+        Reflect.set(target, channel.name, {
           postMessage: (message: string) => {
             if (String(message).trim() === 'close') close(undefined);
             else channel.onMessageReceived(String(message));
           },
-        };
+        });
       } catch {
         // A page of another origin cannot be given channels.
       }
@@ -111,5 +102,3 @@ export function WebViewDialogView({ props }: DialogViewProps<WebViewDialogProps>
     </div>
   );
 }
-
-export { PelkoDialog };

@@ -1,19 +1,7 @@
-// Dialog requests that the common library hands to ScreenContext.showDialog. The view layer maps each
-// kind to its component and renders it from the props below.
+// The dialogs that the common library opens through ScreenContext.showDialog; the app's view table
+// gives each key its view (common/ui/StandardDialogs.tsx).
 import type { JsChannel } from '@common/WebviewJsChannels';
-
-export const DialogKinds = {
-  /** A server alert: heading, description and a row of buttons (`AlertDialogProps`). */
-  alert: 'alert',
-  /** A yes/no question (`ConfirmDialogProps`); closes with true ("OK") or false. */
-  confirm: 'confirm',
-  /** The dialog spinner (`SpinnerDialogProps`); the library closes it with "dialog". */
-  spinner: 'spinner',
-  /** An embedded web view of a link, with the page's JavaScript channels (`WebViewDialogProps`). */
-  webview: 'webview',
-} as const;
-
-export type DialogKind = (typeof DialogKinds)[keyof typeof DialogKinds];
+import { dialogKey } from './screenKeys';
 
 export interface AlertButton {
   label: string;
@@ -60,10 +48,13 @@ export interface WebViewDialogProps {
   mediaNeedsUserGesture: true;
 }
 
-/** Props by kind, for views that want a typed switch. */
-export interface DialogPropsByKind {
-  alert: AlertDialogProps;
-  confirm: ConfirmDialogProps;
-  spinner: SpinnerDialogProps;
-  webview: WebViewDialogProps;
-}
+export const DialogKinds = {
+  /** A server alert: heading, description and a row of buttons; the buttons close it. */
+  alert: dialogKey<AlertDialogProps>('alert'),
+  /** A yes/no question; closes with true ("OK") or false. */
+  confirm: dialogKey<ConfirmDialogProps, boolean>('confirm'),
+  /** The dialog spinner; the library closes it with "dialog". */
+  spinner: dialogKey<SpinnerDialogProps, 'dialog'>('spinner'),
+  /** An embedded web view of a link, with the page's JavaScript channels. */
+  webview: dialogKey<WebViewDialogProps>('webview'),
+};

@@ -5,8 +5,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirm } from './confirm';
 import { DialogKinds } from './dialogKinds';
 import { hideSpinner, showSpinner } from './PelkoSpinnerHolder';
+import { dialogKey } from './screenKeys';
 import { SpinnerService, SpinnerState } from './SpinnerService';
 import { delay } from '@test-support/delay';
+
+const OTHER = dialogKey<Record<string, never>>('other');
 
 describe('SpinnerService', () => {
   const make = () => {
@@ -87,7 +90,7 @@ describe('dialog spinner', () => {
 
   it('hide twice: the first closes the dialog with "dialog", the second logs and closes nothing', async () => {
     const status = showSpinner(screen, 'x');
-    const other = screen.showDialog({ kind: 'other', props: {} });
+    const other = screen.showDialog({ kind: OTHER, props: {} });
     status.hide(screen);
     expect(await screen.dialogs[0].handle.result).toBe('dialog');
     status.hide(screen);
@@ -100,7 +103,7 @@ describe('dialog spinner', () => {
     screen.dialogs[0].close();
     await delay();
     expect(env.spinnerHolder.activeSpinner).toBeNull();
-    const other = screen.showDialog({ kind: 'other', props: {} });
+    const other = screen.showDialog({ kind: OTHER, props: {} });
     hideSpinner(screen);
     expect(env.logger.history.some((l) => l.includes('hideSpinner(): activeSpinner is null. Skipping'))).toBe(true);
     status.hide(screen);

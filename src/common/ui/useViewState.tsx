@@ -1,25 +1,28 @@
-// Binds a screen's state class to its view: made once, redraws the view, started and disposed with it.
+// Binds a state class to its view, for pages and dialogs alike: made once (or handed over, for a
+// dialog opened with its state), redraws the view, started and disposed with it.
 import { useEffect, useReducer, useState } from 'react';
+import { bindRedraw, noRedraw, type ViewState } from './ViewState';
 
-interface ViewStateLike {
-  redraw: () => void;
-}
-
-export function useViewState<S extends ViewStateLike>(
+export function useViewState<S extends ViewState>(
   create: () => S,
   lifecycle?: { start?: (state: S) => void; dispose?: (state: S) => void },
 ): S {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     const made = create();
-    made.redraw = force;
+    bindRedraw(made, force);
     return made;
   });
   const start = lifecycle?.start;
   const dispose = lifecycle?.dispose;
   useEffect(() => {
+    bindRedraw(state, force);
     start?.(state);
-    return () => dispose?.(state);
+    return () => {
+      dispose?.(state);
+      // A state that outlives its view (a dialog's, kept by the screen) must not draw a view that is gone.
+      bindRedraw(state, noRedraw);
+    };
     // The lifecycle runs once per mounted view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);

@@ -18,7 +18,6 @@ export * from './orientation';
 export * from './pdfViewer';
 export * from './push';
 export * from './random';
-export * from './screenContext';
 export * from './secureStore';
 export * from './share';
 export * from './urlLauncher';

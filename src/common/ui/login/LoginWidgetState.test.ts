@@ -5,7 +5,6 @@ import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
-  AUTO_LOGIN_DELAY_MS,
   filterUsername,
   LoginWidgetState,
   type LoginAnswer,
@@ -78,7 +77,7 @@ describe('start', () => {
     const { form, auth, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
     await form.start();
     expect([form.username, form.password, form.rememberMe, form.stayLoggedIn]).toEqual(['onsite', 'pw', true, true]);
-    expect(delays).toEqual([AUTO_LOGIN_DELAY_MS]);
+    expect(delays).toEqual([150]);
     expect(auth.login).toHaveBeenCalledWith({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
   });
 
@@ -94,6 +93,19 @@ describe('start', () => {
     expect(form.username).toBe(username);
     expect(form.loaded).toBe(true);
     expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('after the login was refused right after a fresh re-login, fills in the form, says why and waits for the user', async () => {
+    const { form, auth, ctx, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    Object.assign(auth, { automaticLoginHeld: true });
+    ctx.lang = 'es';
+    await form.start();
+    expect([form.username, form.rememberMe, form.stayLoggedIn]).toEqual(['onsite', true, true]);
+    expect(auth.login).not.toHaveBeenCalled();
+    expect(delays).toEqual([]);
+    expect(ctx.snackbars.map((s) => s.request.text)).toEqual([
+      'Sesión cerrada: la intranet rechazó el inicio de sesión justo después de volver a iniciarla. Inicie sesión.',
+    ]);
   });
 
   it('does nothing more once the view went away before the credential arrived', async () => {
@@ -124,14 +136,38 @@ describe('login', () => {
     ['a refused login without one', { token: { value: '' } }, 'Login Failed!', false],
     // Success is decided by the token alone.
     ['a token without a message', { token: { value: 't' } }, 'Login Failed!', true],
-  ])('%s', async (_, answer, toast, succeeds) => {
+    // Nothing was decided without a connection: the switch stays as the user set it.
+    ['no connection', { message: 'No internet connection', token: null, noConnection: true }, 'No internet connection', false, true],
+  ])('%s', async (_, answer, toast, succeeds, staysOn = succeeds) => {
     const { form, ctx, onLogin } = setup(null, answer as LoginAnswer);
     form.stayLoggedIn = true;
     await form.login();
     expect(ctx.toastTexts).toEqual([toast]);
     expect(onLogin).toHaveBeenCalledTimes(succeeds ? 1 : 0);
     // A failed login must not repeat itself automatically.
-    expect(form.stayLoggedIn).toBe(succeeds);
+    expect(form.stayLoggedIn).toBe(staysOn);
+  });
+
+  it.each<[string, LoginAnswer]>([
+    ['a late failure', { message: 'Login Failed', token: null }],
+    ['a late success', { message: 'Welcome', token: { value: 'old' } }],
+  ])('only the latest sign-in counts: %s of an earlier one is ignored', async (_, late) => {
+    const { form, ctx, overlay, onLogin, auth } = setup();
+    const answers: Array<(a: LoginAnswer) => void> = [];
+    auth.login.mockImplementation(() => new Promise<LoginAnswer>((r) => answers.push(r)));
+    form.stayLoggedIn = true;
+    const earlier = form.login();
+    // The overlay was tapped away and the button pressed again.
+    const newer = form.login();
+    answers[1](OK);
+    await newer;
+    answers[0](late);
+    await earlier;
+    expect(ctx.toastTexts).toEqual(['Welcome']);
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledWith(OK);
+    expect(form.stayLoggedIn).toBe(true);
+    expect(overlay.map((o) => o.visible)).toEqual([true, true, false]);
   });
 
   it('uses the dialog spinner when there is no global overlay', async () => {

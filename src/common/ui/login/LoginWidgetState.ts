@@ -3,7 +3,8 @@ import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { hideSpinner, showSpinner } from '@common/ui/PelkoSpinnerHolder';
 import { SpinnerService } from '@common/ui/SpinnerService';
-import type { ScreenContext } from '@platform/ports';
+import { commonTexts } from '@l10n/common';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 
 /** Characters the user name field lets through; anything else typed or pasted is dropped. */
 const USERNAME_CHAR = /[A-Za-z0-9._@-]/;
@@ -30,12 +31,21 @@ export interface StoredCredential {
 export interface LoginAnswer {
   message?: string | null;
   token?: { value?: string | null } | null;
+  /** The sign-in reached no server, so it says nothing about the credential. */
+  noConnection?: boolean;
 }
 
 /** What the form needs of the authentication service. */
 export interface LoginAuth {
+  /** The login was refused right after a fresh re-login: no sign-in by itself until one by hand. */
+  readonly automaticLoginHeld?: boolean;
   loadCredentialFromStorage(): Promise<StoredCredential | null>;
-  login(args: { username: string; password: string; rememberMe: boolean; stayLoggedIn: boolean }): Promise<LoginAnswer>;
+  login(args: {
+    username: string;
+    password: string;
+    rememberMe: boolean;
+    stayLoggedIn: boolean;
+  }): Promise<LoginAnswer>;
 }
 
 /** The form's texts, in the active language, as its host configures them. */
@@ -69,6 +79,8 @@ export class LoginWidgetState {
   redraw: () => void = () => undefined;
 
   private _alive = 0;
+  // Numbers the sign-ins; the overlay can be tapped away, so a second one may start before the first is answered.
+  private _loginRun = 0;
   private readonly _spinner: SpinnerService | null;
   private readonly _delay: (ms: number) => Promise<void>;
 
@@ -103,6 +115,11 @@ export class LoginWidgetState {
     this.loaded = true;
     this.redraw();
     if (!this.stayLoggedIn) return;
+    if (this._auth.automaticLoginHeld === true) {
+      logger.info('start(): automatic sign-in held until the user signs in');
+      void this._context.showSnackbar({ text: commonTexts.automaticLoginHeld[this._context.language()] });
+      return;
+    }
     await this._delay(AUTO_LOGIN_DELAY_MS);
     if (run !== this._alive) return;
     await this.login();
@@ -136,6 +153,7 @@ export class LoginWidgetState {
   }
 
   async login(): Promise<void> {
+    const run = ++this._loginRun;
     const dialogSpinner = this._spinner ? null : showSpinner(this._context, this.texts.signingIn);
     this._spinner?.show({ msg: this.texts.signingIn });
     const answer = await this._auth.login({
@@ -144,12 +162,21 @@ export class LoginWidgetState {
       rememberMe: this.rememberMe,
       stayLoggedIn: this.stayLoggedIn,
     });
+    if (run !== this._loginRun) {
+      // A newer sign-in owns the overlay, the toast and the switch.
+      logger.info('login(): answer of an earlier sign-in ignored');
+      dialogSpinner?.hide(this._context);
+      return;
+    }
     this._context.showToast(answer.message || `${this.texts.loginFailed}!`, LOGIN_TOAST_SECONDS);
     if (this._spinner) this._spinner.hide();
     else if (dialogSpinner) hideSpinner(this._context);
     const token = answer.token?.value;
     if (typeof token === 'string' && token !== '') {
       await this._onLogin(answer);
+    } else if (answer.noConnection === true) {
+      // Nothing was decided about the credential: the next sign-in keeps staying logged in.
+      logger.info('login(): no connection, stay logged in kept');
     } else {
       logger.info('login(): no token, stay logged in switched off');
       this.stayLoggedIn = false;

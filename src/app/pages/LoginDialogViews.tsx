@@ -1,12 +1,13 @@
-// Views of the login screen's dialogs: password reset, advanced menu, base-URL override.
-import { useState } from 'react';
+// Views of the login screen's dialogs (keys in loginDialogs.ts): password reset, advanced menu, base-URL override.
 import { IonButton, IonInput } from '@ionic/react';
-import { PelkoDialog, useDialogFrame } from '@common/ui/PelkoDialog';
+import { PelkoDialog } from '@common/ui/PelkoDialog';
+import type { DialogViewProps } from '@common/ui/screenKeys';
+import { TextFieldState } from '@common/ui/TextFieldState';
+import { useViewState } from '@common/ui/useViewState';
 import type { AdvancedMenuDialogProps, AdvancedMenuResult, ApiUrlDialogProps, ForgotPasswordDialogProps } from './loginDialogs';
 
-export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogProps }) {
-  const { close } = useDialogFrame();
-  const [username, setUsername] = useState('');
+export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPasswordDialogProps, string>) {
+  const username = useViewState(() => new TextFieldState());
   return (
     <PelkoDialog
       title={props.title}
@@ -19,9 +20,9 @@ export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogPro
             className="wv-field wv-field-outline"
             aria-label={props.placeholder}
             placeholder={props.placeholder}
-            value={username}
+            value={username.text}
             autocapitalize="off"
-            onIonInput={(e) => setUsername(e.detail.value ?? '')}
+            onIonInput={(e) => username.setText(e.detail.value ?? '')}
           />
         </>
       }
@@ -29,7 +30,7 @@ export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogPro
         <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>
           {props.cancelLabel}
         </IonButton>,
-        <IonButton key="submit" fill="clear" onClick={() => close(username)}>
+        <IonButton key="submit" fill="clear" onClick={() => close(username.text)}>
           {props.submitLabel}
         </IonButton>,
       ]}
@@ -37,9 +38,7 @@ export function ForgotPasswordDialog({ props }: { props: ForgotPasswordDialogPro
   );
 }
 
-export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }) {
-  const { close } = useDialogFrame();
-  const setApiUrl: AdvancedMenuResult = 'setApiUrl';
+export function AdvancedMenuDialog({ props, close }: DialogViewProps<AdvancedMenuDialogProps, AdvancedMenuResult>) {
   return (
     <PelkoDialog
       title={props.title}
@@ -48,7 +47,7 @@ export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }
         <IonButton key="upload" fill="clear" onClick={() => void props.onUploadLogs()}>
           {props.uploadLabel}
         </IonButton>,
-        <IonButton key="url" fill="clear" color="danger" onClick={() => close(setApiUrl)}>
+        <IonButton key="url" fill="clear" color="danger" onClick={() => close('setApiUrl')}>
           {props.setApiUrlLabel}
         </IonButton>,
         <IonButton key="back" fill="solid" onClick={() => close(undefined)}>
@@ -59,9 +58,8 @@ export function AdvancedMenuDialog({ props }: { props: AdvancedMenuDialogProps }
   );
 }
 
-export function ApiUrlDialog({ props }: { props: ApiUrlDialogProps }) {
-  const { close } = useDialogFrame();
-  const [url, setUrl] = useState(props.initialUrl);
+export function ApiUrlDialog({ props, close }: DialogViewProps<ApiUrlDialogProps, string>) {
+  const url = useViewState(() => new TextFieldState(props.initialUrl));
   return (
     <PelkoDialog
       title={props.title}
@@ -72,13 +70,13 @@ export function ApiUrlDialog({ props }: { props: ApiUrlDialogProps }) {
           type="url"
           inputmode="url"
           enterkeyhint="done"
-          value={url}
+          value={url.text}
           autocapitalize="off"
           autocorrect={false}
           spellcheck={false}
-          onIonInput={(e) => setUrl(e.detail.value ?? '')}
+          onIonInput={(e) => url.setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') close(url);
+            if (e.key === 'Enter') close(url.text);
           }}
         />
       }
@@ -86,7 +84,7 @@ export function ApiUrlDialog({ props }: { props: ApiUrlDialogProps }) {
         <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>
           {props.cancelLabel}
         </IonButton>,
-        <IonButton key="save" fill="solid" onClick={() => close(url)}>
+        <IonButton key="save" fill="solid" onClick={() => close(url.text)}>
           {props.saveLabel}
         </IonButton>,
       ]}

@@ -1,5 +1,6 @@
-// What a screen's context does for the logic behind it. Not a platform facility: it is here only
-// until it moves to the common UI layer.
+// What a screen's logic may ask of the screen it belongs to: messages, dialogs, pages, the language.
+// The app's shell implements it for each page; tests use test-support/FakeScreenContext.
+import type { DialogKey, PageKey } from './screenKeys';
 
 export type SnackbarColor = 'default' | 'red' | 'yellow' | 'green' | 'blue';
 
@@ -13,13 +14,17 @@ export interface SnackbarRequest {
 
 export type SnackbarClosedReason = 'timeout' | 'action' | 'dismissed' | 'replaced';
 
-/** A dialog by kind; the view layer maps each kind to its component. */
-export interface DialogRequest {
-  kind: string;
-  props: Record<string, unknown>;
+/** A dialog by its key, with the props its view is given. */
+export interface DialogRequest<P, R = never> {
+  kind: DialogKey<P, R>;
+  /** Checked against the key, never used to infer it. */
+  props: NoInfer<P>;
   /** Whether a tap outside or the back button closes it (true unless stated). */
   dismissible?: boolean;
 }
+
+/** Any open dialog's request, whatever its key. */
+export type AnyDialogRequest = DialogRequest<unknown, unknown>;
 
 export interface DialogHandle<T> {
   /** Resolves with the value the dialog closed with, or undefined when it was dismissed. */
@@ -29,6 +34,9 @@ export interface DialogHandle<T> {
   /** Whether the dialog is still open. */
   isOpen(): boolean;
 }
+
+/** The arguments after a page key: none for a page that takes none. */
+export type PageArgs<A> = [A] extends [void] ? [] : [args: NoInfer<A>];
 
 export type Language = 'en' | 'es';
 
@@ -42,13 +50,14 @@ export interface ScreenContext {
   /** Queues a snackbar; resolves when it has closed, with the reason. */
   showSnackbar(request: SnackbarRequest): Promise<SnackbarClosedReason>;
   /** Opens a dialog; the handle closes it and reports its result. */
-  showDialog<T = unknown>(request: DialogRequest): DialogHandle<T>;
+  showDialog<P, R>(request: DialogRequest<P, R>): DialogHandle<R>;
   /** Shows the two-second overlay notice. */
   showNotice(text: string): void;
   /** Pushes a page with its arguments; resolves with the value it was popped with. */
-  push<T = unknown>(page: string, args?: Record<string, unknown>): Promise<T | undefined>;
-  /** Pops the top page with an optional result. */
-  pop(result?: unknown): void;
+  push<A, R>(page: PageKey<A, R>, ...args: PageArgs<A>): Promise<R | undefined>;
+  /** Pops this screen's page; with the page's key, also the value its push resolves with. */
+  pop(): void;
+  pop<A, R>(page: PageKey<A, R>, result: NoInfer<R>): void;
   /** Rebuilds the screen tree from its root; singletons stay. */
   restart(): void;
 }

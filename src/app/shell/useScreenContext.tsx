@@ -1,6 +1,6 @@
 // The one hook through which a screen gets its context.
 import { createContext, useContext } from 'react';
-import type { IonicScreenContext } from './Shell';
+import type { IonicScreenContext } from './IonicScreenContext';
 
 export const ScreenContextReact = createContext<IonicScreenContext | null>(null);
 

@@ -1,0 +1,243 @@
+// The entry scripts apps.php and api.php: finding the command, the login, the scenario's faults and overrides,
+// the language, and writing the answer.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSession } from '../auth';
+import { fmtDateTime } from '../dates';
+import {
+  applyOverride,
+  maskFields,
+  maskUrl,
+  takeFault,
+  takeOverride,
+  type Fault,
+  type Override,
+  type RequestLog,
+  type Scenario,
+} from '../dev';
+import { bodyFields, bodyIsInvalid } from '../http/body';
+import { pagePolicy } from '../http/headers';
+import { ERR, RuleError, type EmployeeRow } from '../intranet';
+import { languageOf, localise } from '../l10n';
+import { ParamError, Params, type Fields } from '../params';
+import * as pages from '../webapps';
+import { appCommands } from './apps';
+import { apiCommands, passwordResetCommands } from './auth';
+import { html, json, type Answer, type Commands, type Ctx, type Deps } from './command';
+import { formCommands } from './forms';
+import { logCommands } from './logs';
+import { punchCommands } from './punch';
+import { timecardCommands } from './timecards';
+
+/** The commands of the app's protocol; faults hit these unless a scenario names others. */
+const PROTOCOL_COMMANDS = new Set([
+  'send_password_reset',
+  'get_status',
+  'punch_in',
+  'punch_out',
+  'set_ambiguous_lunch',
+  'submit_department_transfer',
+  'add_note',
+  'undo_punch',
+  'save_punch',
+  'delete_punch',
+  'get_punches',
+  'request_form_and_punch_out',
+  'show_timecard_pdf',
+  'GET_CUSTOM_DRAWER_ROUTES',
+  'upload_logs',
+]);
+const CARRIES_EMPLOYEE = new Set([
+  'get_status',
+  'punch_in',
+  'punch_out',
+  'undo_punch',
+  'request_form_and_punch_out',
+]);
+
+/** What the development controls change while the server runs. */
+export interface DevState {
+  scenario: Scenario;
+  overrides: Override[];
+  readonly requests: RequestLog;
+}
+
+type Endpoint = 'apps' | 'api';
+
+export function registerEntryScripts(
+  app: FastifyInstance,
+  deps: Deps,
+  state: DevState,
+  accessLog?: (line: string) => void,
+): void {
+  const { db, intranet } = deps;
+  const tables: Record<Endpoint, Commands> = {
+    apps: {
+      ...passwordResetCommands(deps),
+      ...punchCommands(deps),
+      ...timecardCommands(deps),
+      ...formCommands(deps),
+      ...appCommands(deps),
+      ...logCommands(deps),
+    },
+    api: apiCommands(deps),
+  };
+
+  function expiredAnswer(): Answer {
+    switch (state.scenario.expirySignal) {
+      case '401':
+        return json({ error: ERR.expired }, 401);
+      case '403':
+        return json({ error: ERR.expired }, 403);
+      case 'html':
+        return html(pages.loginPage());
+      default:
+        return json({ logout: true, error: ERR.expired });
+    }
+  }
+
+  function faultFor(m: string, endpoint: Endpoint): Fault | null {
+    const { fault, next } = takeFault(
+      state.scenario,
+      m,
+      endpoint === 'apps' && PROTOCOL_COMMANDS.has(m),
+      CARRIES_EMPLOYEE.has(m),
+    );
+    state.scenario = next;
+    return fault;
+  }
+
+  async function dispatch(
+    endpoint: Endpoint,
+    m: string,
+    p: Params,
+    req: FastifyRequest,
+    withoutEmployee: boolean,
+  ): Promise<Answer> {
+    if (m === '') return json({ error: ERR.missingCommand });
+    const table = tables[endpoint];
+    const cmd = Object.prototype.hasOwnProperty.call(table, m) ? table[m] : undefined;
+    if (!cmd) return json({ error: ERR.unknownCommand });
+    if (cmd.postOnly && req.method !== 'POST') return json({ error: ERR.postOnly });
+    if (bodyIsInvalid(req)) return json({ error: 'The request body could not be read.' });
+    const tokenParam = p.query.manual_phpsession;
+    const token = typeof tokenParam === 'string' && tokenParam !== '' ? tokenParam : undefined;
+    const session = cmd.auth === 'none' ? null : findSession(db, token, deps.sessionNow().getTime());
+    if (cmd.auth === 'session' && !session) return cmd.page ? html(pages.expiredPage()) : expiredAnswer();
+    const ctx: Ctx = {
+      p,
+      method: req.method,
+      token,
+      session,
+      e: session ? intranet.employee(session.employeeNumber) : (undefined as unknown as EmployeeRow),
+      origin: `${req.protocol}://${req.host}`,
+      withoutEmployee,
+    };
+    try {
+      let result: Answer | Promise<Answer> | undefined;
+      db.transaction(() => {
+        result = cmd.run(ctx);
+      })();
+      return await result!;
+    } catch (err) {
+      if (err instanceof ParamError || err instanceof RuleError) return json({ error: err.message });
+      throw err;
+    }
+  }
+
+  async function handle(endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply) {
+    const started = Date.now();
+    const query = (req.query ?? {}) as Fields;
+    const p = new Params(query, bodyFields(req));
+    const m = typeof query.m === 'string' ? query.m : '';
+    const latency = state.scenario.latencyMs;
+    if (latency > 0) await new Promise((r) => setTimeout(r, latency));
+
+    const fault = faultFor(m, endpoint);
+    let answer: Answer | null = null;
+    if (fault === 'expired') {
+      answer = expiredAnswer();
+    } else if (fault === 'error-500') {
+      answer = {
+        kind: 'bytes',
+        status: 500,
+        type: 'text/plain; charset=utf-8',
+        body: Buffer.from('Internal Server Error'),
+      };
+    } else if (fault === 'not-json') {
+      answer = {
+        kind: 'bytes',
+        type: 'text/plain; charset=utf-8',
+        body: Buffer.from('Service temporarily unavailable, please try again later.'),
+      };
+    } else if (fault !== 'drop-connection') {
+      answer = await dispatch(endpoint, m, p, req, fault === 'no-employee');
+    }
+    if (answer?.kind === 'json')
+      answer = { ...answer, body: localise(answer.body, languageOf(req.headers['accept-language'])) };
+    const override = answer?.kind === 'json' && m !== '' ? takeOverride(state.overrides, m) : null;
+    if (override && answer?.kind === 'json') {
+      answer = {
+        kind: 'json',
+        body: applyOverride(override, answer.body),
+        status: override.status ?? answer.status,
+      };
+    }
+
+    let status: number | null = null;
+    if (!answer) {
+      reply.hijack();
+      req.raw.socket.destroy();
+    } else {
+      status = answer.status ?? 200;
+      reply.code(status).header('cache-control', 'no-store');
+      let body: string | Buffer;
+      if (answer.kind === 'json') {
+        reply.type('application/json; charset=utf-8');
+        body = JSON.stringify(answer.body) ?? 'null';
+      } else if (answer.kind === 'html') {
+        reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy());
+        body = answer.body;
+      } else {
+        reply.type(answer.type);
+        if (answer.fileName) reply.header('content-disposition', `inline; filename="${answer.fileName}"`);
+        body = answer.body;
+      }
+      // A body cut in half, framed correctly, so the client sees a short answer rather than a dropped one.
+      if (fault === 'truncated') body = body.slice(0, Math.max(1, Math.floor(body.length / 2)));
+      reply.send(body);
+    }
+    const ms = Date.now() - started;
+    state.requests.add({
+      at: fmtDateTime(new Date()),
+      method: req.method,
+      path: req.url.split('?')[0],
+      m: m || null,
+      query: maskFields(query),
+      body: maskFields(p.body),
+      status,
+      fault,
+      overridden: override !== null,
+      ms,
+    });
+    accessLog?.(
+      `${req.method} ${maskUrl(req.url)} -> ${status ?? 'dropped'} ${ms}ms${fault ? ` [${fault}]` : ''}`,
+    );
+    return reply;
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/intranet/apps.php',
+    handler: (req, reply) => handle('apps', req, reply),
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/intranet/api.php',
+    handler: (req, reply) => handle('api', req, reply),
+  });
+  app.get('/intranet/webapp-assets/:file', async (req, reply) => {
+    const asset = pages.webAppAsset((req.params as { file: string }).file);
+    if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type(asset.type).header('cache-control', 'no-cache').send(asset.body);
+  });
+}

@@ -1,0 +1,25 @@
+// The global loading overlay: the root installs SpinnerService's redraw callback here, the one place
+// that callback reaches React.
+import { useState, type ReactNode } from 'react';
+import { PelkoSpinner } from '@common/ui/PelkoSpinner';
+import { SpinnerService, type SpinnerState } from '@common/ui/SpinnerService';
+import { appTexts } from '@l10n/app';
+
+/**
+ * Called by the root while it renders for the first time, so the service exists before any screen's
+ * logic runs. Gives the overlay to draw over every screen and dialog (nothing while it is hidden).
+ */
+export function useSpinnerOverlay(): ReactNode {
+  // A new object per call of the callback: the root redraws even when the service hands it the same state.
+  const [drawn, setDrawn] = useState<{ state: SpinnerState } | null>(null);
+  const [service] = useState(() => SpinnerService.installForRoot((state) => setDrawn({ state })));
+  const state = drawn?.state;
+  if (!state?.visible) return null;
+  return (
+    <div className="wv-overlay" data-testid="overlay" onClick={() => service.dismissByTap()}>
+      <div className="wv-overlay-box">
+        <PelkoSpinner message={state.message || appTexts.loading.en} progress={state.progress} />
+      </div>
+    </div>
+  );
+}
