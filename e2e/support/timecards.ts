@@ -187,3 +187,40 @@ export function punchesOnServer(intranet: IntranetServer, username: string, day:
 }
 
 export const FN = { IN: 10, OUT: 11, TRANSFER: 2, NOTE: 15 } as const;
+
+// --- the PDF -------------------------------------------------------------------------------
+
+export const pdfPage = (page: Page) => topPage(page, 'customPdf');
+
+export async function openPdf(page: Page, lang: Lang = 'en'): Promise<void> {
+  await topPage(page, 'timecard').getByRole('banner').getByRole('button', { name: TC[lang].openPdf }).click();
+  await expect(pdfPage(page)).toBeVisible();
+}
+
+/** Waits until pdf.js has drawn page 1 with some ink on it. */
+export async function expectFirstPageDrawn(page: Page): Promise<void> {
+  const first = pdfPage(page).locator('canvas[data-page="1"][data-rendered="true"]');
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  const inked = await first.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) dark++;
+    return { dark, width: c.width };
+  });
+  expect(inked.dark).toBeGreaterThan(100);
+}
+
+/** The timecard PDFs in the origin private file system's temporary directory: name and size. */
+export function privatePdfs(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('timecard_pdfs');
+      for await (const [name, handle] of (dir as any).entries()) out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    } catch {
+      // No directory yet.
+    }
+    return out;
+  });
+}
