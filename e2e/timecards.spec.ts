@@ -1,5 +1,6 @@
 import { expect, test } from './support/intranet';
-import { openApp, signIn, snackbar, toast, overlay, useScenario, type Lang } from './support/app';
+import { expectAccessible } from './support/a11y';
+import { dialog, openApp, signIn, snackbar, toast, overlay, useScenario, type Lang } from './support/app';
 import {
   FN,
   TC,
@@ -226,6 +227,35 @@ for (const lang of ['es'] as Lang[]) {
       await expect(editor(page).getByText(t.notes)).toBeVisible();
       await submitButton(page, t.addPunch).click();
       await expect(toast(page)).toHaveText(t.fillOutAll);
+    });
+  });
+}
+
+for (const lang of ['en', 'es'] as Lang[]) {
+  test.describe(`accessibility in ${lang}`, () => {
+    test.use({ locale: lang === 'es' ? 'es-MX' : 'en-US' });
+    test('the list, a timecard, the editor with its calendar, and the PDF pass the scan', async ({ page }) => {
+      const t = TC[lang];
+      await openApp(page, lang);
+      await signIn(page, 'onsite', { lang });
+      await openTimecardsTab(page, lang);
+      await expectAccessible(page, test.info(), `${lang}-list`);
+      await openTimecard(page, 1);
+      await expectAccessible(page, test.info(), `${lang}-timecard`);
+      await punchRows(page).filter({ hasText: /IN/ }).first().click();
+      await expect(pageTitle(page, 'punch')).toHaveText(t.editPunch);
+      await expectAccessible(page, test.info(), `${lang}-editor`);
+      await editor(page).getByTestId('punch-date').click();
+      const calendar = dialog(page, t.date);
+      await expect(calendar.locator('ion-datetime')).toBeVisible();
+      // The calendar names its month in the user's language.
+      await expect(calendar.locator('ion-datetime')).toContainText(lang === 'es' ? /(enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)/ : /(January|February|March|April|May|June|July|August|September|October|November|December)/);
+      await expectAccessible(page, test.info(), `${lang}-calendar`);
+      await calendar.getByRole('button', { name: lang === 'es' ? 'Cancelar' : 'Cancel' }).click();
+      await back(page, 'punch', lang);
+      await topPage(page, 'timecard').getByRole('banner').getByRole('button', { name: t.openPdf }).click();
+      await expect(topPage(page, 'customPdf').locator('canvas[data-rendered="true"]').first()).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, test.info(), `${lang}-pdf`);
     });
   });
 }

@@ -30,10 +30,39 @@ export default function DateTimePickerBody({ props, onPick }: { props: DateTimeP
     };
     el.addEventListener('ionChange', onChange);
     host.current?.append(el);
+    const unpatch = patchDayButtons(el);
     return () => {
+      unpatch();
       el.removeEventListener('ionChange', onChange);
       el.remove();
     };
   }, [props.mode, props.locale, props.value, props.min, props.max]);
   return <div ref={host} className="wv-picker-host" />;
+}
+
+/**
+ * The calendar marks its chosen day with aria-selected, which a button may not carry: screen readers
+ * ignore it. aria-pressed says the same on a button.
+ */
+function patchDayButtons(el: HTMLElement): () => void {
+  let observer: MutationObserver | null = null;
+  let gone = false;
+  const fix = (root: ShadowRoot) => {
+    for (const button of root.querySelectorAll('button[aria-selected]')) {
+      button.setAttribute('aria-pressed', button.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
+      button.removeAttribute('aria-selected');
+    }
+  };
+  const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
+  void ready.then(() => {
+    const root = el.shadowRoot;
+    if (gone || !root) return;
+    fix(root);
+    observer = new MutationObserver(() => fix(root));
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+  });
+  return () => {
+    gone = true;
+    observer?.disconnect();
+  };
 }
