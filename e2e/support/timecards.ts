@@ -100,7 +100,7 @@ export async function loadMore(page: Page, lang: Lang = 'en'): Promise<void> {
 /** Opens the period of that row (0 is the newest) and waits for its days. */
 export async function openTimecard(page: Page, index: number): Promise<string> {
   const row = timecardRows(page).nth(index);
-  const label = (await row.locator('.wv-tc-date').innerText()).replace(/^Current\s*\(|\)$/g, '').trim();
+  const label = ((await row.locator('.wv-tc-date').textContent()) ?? '').replace(/^Current\s*\(|\)$/g, '').trim();
   await row.click();
   await expect(pageTitle(page, 'timecard')).toHaveText(label);
   return label;

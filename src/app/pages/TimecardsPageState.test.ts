@@ -94,6 +94,15 @@ describe('the list of pay periods', () => {
     expect(page.showLoadMore).toBe(false);
   });
 
+  it('asks for no more than the intranet lists, and then offers no more', async () => {
+    const { page, asked } = setup({ onServer: 230 });
+    await page.load();
+    for (let i = 0; i < 5; i++) await page.loadMore();
+    expect(asked).toEqual([undefined, 14, 28, 56, 112, 200]);
+    expect(page.rows()).toHaveLength(200);
+    expect(page.showLoadMore).toBe(false);
+  });
+
   it('a failed refresh ends the indicator as failed and keeps the list', async () => {
     const { page, events } = setup({ downloads: [true, false] });
     await page.load();

@@ -10,6 +10,8 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import { TIMECARD_PAGE, type TimecardPageArgs } from './timecardPages';
 
 const BEFORE_OVERLAY_MS = 50;
+/** The most periods the intranet lists; it refuses a larger count, so "Load More" would never get past it. */
+export const MAX_TIMECARD_COUNT = 200;
 
 export interface TimecardsPageDeps {
   context: ScreenContext;
@@ -85,7 +87,8 @@ export class TimecardsPageState {
     this.redraw();
     let outcome: RefreshOutcome = 'failed';
     try {
-      const ok = await this._deps.mainRepo.downloadAll(this._deps.context, true, { timecardCount: count });
+      const timecardCount = Math.min(count, MAX_TIMECARD_COUNT);
+      const ok = await this._deps.mainRepo.downloadAll(this._deps.context, true, { timecardCount });
       if (ok) {
         await this.load();
         // Fewer than asked for: the server has no more.
