@@ -65,9 +65,15 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
   // Older periods for `onsite` until the intranet holds 200 (it seeds a year of them).
   const db = intranet.intranet.db;
   const e = intranet.intranet.findEmployeeByUsername('onsite')!;
-  const oldest = db.prepare('SELECT MIN(start_date) AS d FROM timecards WHERE employee_number = ?').get(e.number) as { d: string };
-  const have = (db.prepare('SELECT COUNT(*) AS n FROM timecards WHERE employee_number = ?').get(e.number) as { n: number }).n;
-  const add = db.prepare('INSERT INTO timecards (employee_number, year, pay_period, start_date, is_locked) VALUES (?, ?, ?, ?, 0)');
+  const oldest = db
+    .prepare('SELECT MIN(start_date) AS d FROM timecards WHERE employee_number = ?')
+    .get(e.number) as { d: string };
+  const have = (
+    db.prepare('SELECT COUNT(*) AS n FROM timecards WHERE employee_number = ?').get(e.number) as { n: number }
+  ).n;
+  const add = db.prepare(
+    'INSERT INTO timecards (employee_number, year, pay_period, start_date, is_locked) VALUES (?, ?, ?, ?, 0)',
+  );
   const first = new Date(`${oldest.d}T12:00:00`);
   for (let i = 1; i <= PERIODS - have; i++) {
     const start = new Date(first.getTime() - i * PERIOD_MS);
@@ -142,8 +148,13 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
     await openTimecard(page, 1);
     for (const times of [pdfCold, pdfWarm]) {
       const start = await now(page);
-      await topPage(page, 'timecard').getByRole('banner').getByRole('button', { name: 'Open the timecard as a PDF' }).click();
-      await expect(pdfPage(page).locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible({ timeout: 30_000 });
+      await topPage(page, 'timecard')
+        .getByRole('banner')
+        .getByRole('button', { name: 'Open the timecard as a PDF' })
+        .click();
+      await expect(pdfPage(page).locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible({
+        timeout: 30_000,
+      });
       times.push((await now(page)) - start);
       await pdfPage(page).getByRole('button', { name: 'Back' }).click();
       await expect(pdfPage(page)).toHaveCount(0);
@@ -160,8 +171,18 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
   ]);
   table([
     ['', 'long tasks (> 50 ms)', 'longest task', 'all (ms)'],
-    ['rendering 200 rows', over(renderTasks), ms(longest(renderTasks)) || '-', renderTasks.map((t) => Math.round(t.duration)).join(' ') || '-'],
-    ['scrolling to the end', over(scrollTasks), ms(longest(scrollTasks)) || '-', scrollTasks.map((t) => Math.round(t.duration)).join(' ') || '-'],
+    [
+      'rendering 200 rows',
+      over(renderTasks),
+      ms(longest(renderTasks)) || '-',
+      renderTasks.map((t) => Math.round(t.duration)).join(' ') || '-',
+    ],
+    [
+      'scrolling to the end',
+      over(scrollTasks),
+      ms(longest(scrollTasks)) || '-',
+      scrollTasks.map((t) => Math.round(t.duration)).join(' ') || '-',
+    ],
   ]);
 
   console.log(`\nTimecard PDF, no slowdown, ${n} runs: tap on the PDF icon to page 1 drawn`);
@@ -191,9 +212,14 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
   const pdfFiles = [...assets.filter((f) => /PdfJsViewer/.test(f)), ...(worker ? [worker] : [])];
   const loginBytes = [...login].reduce((s, f) => s + gz(f), 0);
   console.log('\nBytes pdf.js adds (gzip level 9), fetched only when a PDF is opened:');
-  table([['file', 'gzip', 'raw'], ...pdfFiles.map((f) => [f, kb(gz(f)), kb(readFileSync(join(DIST, f)).length)])]);
+  table([
+    ['file', 'gzip', 'raw'],
+    ...pdfFiles.map((f) => [f, kb(gz(f)), kb(readFileSync(join(DIST, f)).length)]),
+  ]);
   console.log(`  fetched on demand in the runs: ${[...onDemand].join(', ') || 'none'}`);
-  console.log(`  login screen (entry, its static imports and CSS): ${kb(loginBytes)} (budget 250 KB: ${loginBytes <= 250 * 1024 ? 'within' : 'OVER'}); pdf.js among them: ${pdfFiles.some((f) => login.has(f)) ? 'yes' : 'no'}`);
+  console.log(
+    `  login screen (entry, its static imports and CSS): ${kb(loginBytes)} (budget 250 KB: ${loginBytes <= 250 * 1024 ? 'within' : 'OVER'}); pdf.js among them: ${pdfFiles.some((f) => login.has(f)) ? 'yes' : 'no'}`,
+  );
 });
 
 function readdirAssets(): string[] {

@@ -11,8 +11,13 @@ import {
   privatePdfs,
 } from './support/timecards';
 
-const pdfQueries = (intranet: { requests: { list(): { m: string | null; query: Record<string, unknown> }[] } }) =>
-  intranet.requests.list().filter((r) => r.m === 'show_timecard_pdf').map((r) => r.query);
+const pdfQueries = (intranet: {
+  requests: { list(): { m: string | null; query: Record<string, unknown> }[] };
+}) =>
+  intranet.requests
+    .list()
+    .filter((r) => r.m === 'show_timecard_pdf')
+    .map((r) => r.query);
 
 test('the PDF of the current and of a locked period: overlay, page 1 drawn, the file kept under its name, shared as a download', async ({
   page,
@@ -46,7 +51,9 @@ test('the PDF of the current and of a locked period: overlay, page 1 drawn, the 
   const downloaded = page.waitForEvent('download');
   await pdfPage(page).getByRole('button', { name: TC.en.share }).click();
   expect((await downloaded).suggestedFilename()).toBe(name);
-  await expect(toast(page)).toHaveText(`This browser cannot share files, so the PDF was downloaded as "${name}".`);
+  await expect(toast(page)).toHaveText(
+    `This browser cannot share files, so the PDF was downloaded as "${name}".`,
+  );
 
   useScenario(intranet, 'normal');
   await back(page, 'customPdf');
@@ -97,7 +104,9 @@ for (const lang of ['es'] as Lang[]) {
       await openPdf(page, lang);
       await expectFirstPageDrawn(page);
       expect(Object.keys(await privatePdfs(page))).toEqual([`Tarjeta de tiempo - ${range}.pdf`]);
-      await expect(pdfPage(page).getByRole('document', { name: 'Documento de la tarjeta de tiempo' })).toBeVisible();
+      await expect(
+        pdfPage(page).getByRole('document', { name: 'Documento de la tarjeta de tiempo' }),
+      ).toBeVisible();
     });
   });
 }
@@ -110,7 +119,11 @@ test('the pages fit the phone width, scroll, and two fingers zoom in', async ({ 
   await openPdf(page);
   await expectFirstPageDrawn(page);
   const surface = pdfPage(page).getByTestId('pdf-surface');
-  const fit = await surface.evaluate((s) => ({ surface: s.clientWidth, page: s.querySelector('canvas')!.getBoundingClientRect().width, scrollable: s.scrollHeight > s.clientHeight }));
+  const fit = await surface.evaluate((s) => ({
+    surface: s.clientWidth,
+    page: s.querySelector('canvas')!.getBoundingClientRect().width,
+    scrollable: s.scrollHeight > s.clientHeight,
+  }));
   expect(Math.abs(fit.page - fit.surface)).toBeLessThan(2);
 
   const box = (await surface.boundingBox())!;
@@ -122,7 +135,8 @@ test('the pages fit the phone width, scroll, and two fingers zoom in', async ({ 
     { x: cx + d, y: cy, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-  for (let d = 50; d <= 120; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  for (let d = 50; d <= 120; d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(() => surface.evaluate((s) => s.scrollWidth / s.clientWidth)).toBeGreaterThan(2);
   await expect(pdfPage(page).locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible();

@@ -27,7 +27,10 @@ import {
 
 const md = (d: Date) => d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
 
-test('the tab lists 7 periods newest first, the current one bold, and "Load More" doubles the count', async ({ page, intranet }) => {
+test('the tab lists 7 periods newest first, the current one bold, and "Load More" doubles the count', async ({
+  page,
+  intranet,
+}) => {
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
@@ -38,7 +41,8 @@ test('the tab lists 7 periods newest first, the current one bold, and "Load More
   await expect(timecardRows(page).locator('.wv-tc-hours')).toHaveText(Array(7).fill(/^\d+\.\d$/));
   await expect(timecardRows(page).locator('.wv-tc-status')).toHaveText(Array(7).fill(/^(Open|Sent|Locked)$/));
   const starts = await timecardRows(page).locator('.wv-tc-date').allInnerTexts();
-  const startOf = (label: string) => Date.parse(label.replace(/^Current\n\(|\)$/g, '').replace(/ - .*, (\d{4})$/, ', $1'));
+  const startOf = (label: string) =>
+    Date.parse(label.replace(/^Current\n\(|\)$/g, '').replace(/ - .*, (\d{4})$/, ', $1'));
   expect(starts.map(startOf)).toEqual([...starts.map(startOf)].sort((a, b) => b - a));
 
   intranet.requests.clear();
@@ -47,7 +51,10 @@ test('the tab lists 7 periods newest first, the current one bold, and "Load More
   await loadMore(page);
   await expect(timecardRows(page)).toHaveCount(27);
   await expect(page.getByRole('button', { name: TC.en.loadMore })).toHaveCount(0);
-  const counts = intranet.requests.list().filter((r) => r.m === 'get_status').map((r) => r.query.timecard_count);
+  const counts = intranet.requests
+    .list()
+    .filter((r) => r.m === 'get_status')
+    .map((r) => r.query.timecard_count);
   expect(counts).toEqual(['14', '28']);
 });
 
@@ -57,7 +64,12 @@ test('the current timecard: its range, days ascending, today in progress, a tran
 }) => {
   const now = new Date();
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  recordPunch(intranet, 'onsite', new Date(Math.max(startOfToday.getTime(), now.getTime() - 30 * 60_000)), FN.IN);
+  recordPunch(
+    intranet,
+    'onsite',
+    new Date(Math.max(startOfToday.getTime(), now.getTime() - 30 * 60_000)),
+    FN.IN,
+  );
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
@@ -103,7 +115,9 @@ test('adds, edits and deletes a punch, each confirmed on the intranet', async ({
   const shown = Date.now();
   await expect(editor(page)).toHaveCount(0);
   expect(Date.now() - shown).toBeGreaterThan(700);
-  await expect.poll(() => punchTexts(dayCard(page, day.toDateString() === now.toDateString() ? 'Today' : md(day)))).toContain('12:05 AM Punch OUT');
+  await expect
+    .poll(() => punchTexts(dayCard(page, day.toDateString() === now.toDateString() ? 'Today' : md(day))))
+    .toContain('12:05 AM Punch OUT');
   expect(punchesOnServer(intranet, 'onsite', day)).toContain('00:05 11');
 
   const card = dayCard(page, day.toDateString() === now.toDateString() ? 'Today' : md(day));
@@ -149,7 +163,10 @@ test('a locked period has a grey add button that only shows the locked toast', a
   await expect(topPage(page, 'timecard').locator('button[data-testid="punch-row"]')).toHaveCount(0);
 });
 
-test('a dropped connection on save_punch keeps the editor open with its values', async ({ page, intranet }) => {
+test('a dropped connection on save_punch keeps the editor open with its values', async ({
+  page,
+  intranet,
+}) => {
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
@@ -234,7 +251,9 @@ for (const lang of ['es'] as Lang[]) {
 for (const lang of ['en', 'es'] as Lang[]) {
   test.describe(`accessibility in ${lang}`, () => {
     test.use({ locale: lang === 'es' ? 'es-MX' : 'en-US' });
-    test('the list, a timecard, the editor with its calendar, and the PDF pass the scan', async ({ page }) => {
+    test('the list, a timecard, the editor with its calendar, and the PDF pass the scan', async ({
+      page,
+    }) => {
       const t = TC[lang];
       await openApp(page, lang);
       await signIn(page, 'onsite', { lang });
@@ -249,12 +268,18 @@ for (const lang of ['en', 'es'] as Lang[]) {
       const calendar = dialog(page, t.date);
       await expect(calendar.locator('ion-datetime')).toBeVisible();
       // The calendar names its month in the user's language.
-      await expect(calendar.locator('ion-datetime')).toContainText(lang === 'es' ? /(enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)/ : /(January|February|March|April|May|June|July|August|September|October|November|December)/);
+      await expect(calendar.locator('ion-datetime')).toContainText(
+        lang === 'es'
+          ? /(enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)/
+          : /(January|February|March|April|May|June|July|August|September|October|November|December)/,
+      );
       await expectAccessible(page, test.info(), `${lang}-calendar`);
       await calendar.getByRole('button', { name: lang === 'es' ? 'Cancelar' : 'Cancel' }).click();
       await back(page, 'punch', lang);
       await topPage(page, 'timecard').getByRole('banner').getByRole('button', { name: t.openPdf }).click();
-      await expect(topPage(page, 'customPdf').locator('canvas[data-rendered="true"]').first()).toBeVisible({ timeout: 15_000 });
+      await expect(topPage(page, 'customPdf').locator('canvas[data-rendered="true"]').first()).toBeVisible({
+        timeout: 15_000,
+      });
       await expectAccessible(page, test.info(), `${lang}-pdf`);
     });
   });

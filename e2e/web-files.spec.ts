@@ -14,9 +14,14 @@ test.beforeAll(async () => {
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/bundle.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
-    else if (url.pathname === '/doc') res.writeHead(200, { 'content-type': 'application/pdf' }).end(`${PDF}${url.search}`);
-    else if (url.pathname === '/expired') res.writeHead(401, { 'content-type': 'application/json' }).end('{"error":"expired"}');
-    else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>files</title><script type="module" src="/bundle.js"></script>');
+    else if (url.pathname === '/doc')
+      res.writeHead(200, { 'content-type': 'application/pdf' }).end(`${PDF}${url.search}`);
+    else if (url.pathname === '/expired')
+      res.writeHead(401, { 'content-type': 'application/json' }).end('{"error":"expired"}');
+    else
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><title>files</title><script type="module" src="/bundle.js"></script>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -29,7 +34,9 @@ async function open(page: Page) {
   await page.waitForFunction(() => 'files_under_test' in globalThis);
 }
 
-test('the file cache downloads into the private temporary directory, and a refused download leaves nothing', async ({ page }) => {
+test('the file cache downloads into the private temporary directory, and a refused download leaves nothing', async ({
+  page,
+}) => {
   await open(page);
   const result = await page.evaluate(async () => {
     const { DownloadingFileCache, FetchHttpClient, OpfsFileStore } = (globalThis as any).files_under_test;
@@ -50,7 +57,9 @@ test('the file cache downloads into the private temporary directory, and a refus
     const pdfs = await tmp.getDirectoryHandle('timecard_pdfs');
     const names: string[] = [];
     for await (const name of (pdfs as any).keys()) names.push(name);
-    const stored = await (await (await pdfs.getFileHandle('Timecard - Jan 2 - Jan 15, 2024.pdf')).getFile()).text();
+    const stored = await (
+      await (await pdfs.getFileHandle('Timecard - Jan 2 - Jan 15, 2024.pdf')).getFile()
+    ).text();
     return { names, stored, refused };
   });
   expect(result.names).toEqual(['Timecard - Jan 2 - Jan 15, 2024.pdf']);
@@ -75,7 +84,9 @@ test('without a share sheet for files the same file is downloaded under its name
   expect(await readFile(await download.path(), 'utf8')).toBe(PDF);
 });
 
-test('with a share sheet that takes files it gets the one file, the subject and the text; cancelling is no download', async ({ page }) => {
+test('with a share sheet that takes files it gets the one file, the subject and the text; cancelling is no download', async ({
+  page,
+}) => {
   await open(page);
   const result = await page.evaluate(async (pdf) => {
     const { OpfsFileStore, WebShareSheet } = (globalThis as any).files_under_test;
@@ -84,7 +95,11 @@ test('with a share sheet that takes files it gets the one file, the subject and 
     Object.assign(navigator, {
       canShare: (data: ShareData) => !!data.files?.length,
       share: async (data: ShareData) => {
-        seen.push({ title: data.title, text: data.text, files: await Promise.all(data.files!.map(async (f) => [f.name, f.type, await f.text()])) });
+        seen.push({
+          title: data.title,
+          text: data.text,
+          files: await Promise.all(data.files!.map(async (f) => [f.name, f.type, await f.text()])),
+        });
         if (answer === 'abort') throw new DOMException('cancelled', 'AbortError');
       },
     });
@@ -92,7 +107,12 @@ test('with a share sheet that takes files it gets the one file, the subject and 
     const path = '/tmp/timecard_pdfs/Timecard - Mar 10 - Mar 23, 2025.pdf';
     await files.writeText(path, pdf);
     const sheet = new WebShareSheet(files);
-    const request = { path, mimeType: 'application/pdf', subject: 'Mar 10 - Mar 23, 2025', text: 'Mar 10 - Mar 23, 2025' };
+    const request = {
+      path,
+      mimeType: 'application/pdf',
+      subject: 'Mar 10 - Mar 23, 2025',
+      text: 'Mar 10 - Mar 23, 2025',
+    };
     const first = await sheet.shareFile(request);
     answer = 'abort';
     const second = await sheet.shareFile(request);

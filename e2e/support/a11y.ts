@@ -22,7 +22,8 @@ export async function controlProblems(page: Page) {
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
         return { w: r.width, h: r.height, what: `${el.tagName} ${name}`.trim() };
       });
-      if (size.w < 44 || size.h < 44) problems.push(`${size.what}: ${Math.round(size.w)}x${Math.round(size.h)}`);
+      if (size.w < 44 || size.h < 44)
+        problems.push(`${size.what}: ${Math.round(size.w)}x${Math.round(size.h)}`);
     }
   }
   return problems;

@@ -63,7 +63,8 @@ export const TC = {
     deletePunch: 'Eliminar golpe de tiempo',
     locked: '¡La tarjeta de tiempo está bloqueada! Contactar con Nómina para cambiar',
     notSaved: 'El golpe de tiempo no se guardó.',
-    punchesNotLoaded: 'No se pudieron cargar los golpes de tiempo. Deslice hacia abajo para intentarlo de nuevo.',
+    punchesNotLoaded:
+      'No se pudieron cargar los golpes de tiempo. Deslice hacia abajo para intentarlo de nuevo.',
     openPdf: 'Abrir la tarjeta de tiempo en PDF',
     loadingPdf: 'tarjeta de tiempo de carga (PDF)',
     share: 'Compartir',
@@ -79,7 +80,8 @@ export const TC = {
 
 /** The page on top of the Shell's stack. */
 export const topPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not([hidden])`);
-export const pageTitle = (page: Page, name: string) => topPage(page, name).getByRole('banner').getByRole('heading', { level: 1 });
+export const pageTitle = (page: Page, name: string) =>
+  topPage(page, name).getByRole('banner').getByRole('heading', { level: 1 });
 
 export const timecardRows = (page: Page) => page.getByTestId('timecard-row');
 export const dayCards = (page: Page) => topPage(page, 'timecard').getByTestId('day-card');
@@ -87,7 +89,10 @@ export const punchRows = (page: Page) => topPage(page, 'timecard').getByTestId('
 
 /** Taps the timecards tab and waits for its rows. */
 export async function openTimecardsTab(page: Page, lang: Lang = 'en', rows = 7): Promise<void> {
-  await page.getByRole('navigation', { name: APP[lang].sections }).getByRole('button', { name: APP[lang].tabs[1] }).click();
+  await page
+    .getByRole('navigation', { name: APP[lang].sections })
+    .getByRole('button', { name: APP[lang].tabs[1] })
+    .click();
   await expectHome(page, lang, 1);
   await expect(page.getByTestId('timecards-header')).toHaveText(TC[lang].header.join(''));
   await expect(timecardRows(page)).toHaveCount(rows);
@@ -100,7 +105,9 @@ export async function loadMore(page: Page, lang: Lang = 'en'): Promise<void> {
 /** Opens the period of that row (0 is the newest) and waits for its days. */
 export async function openTimecard(page: Page, index: number): Promise<string> {
   const row = timecardRows(page).nth(index);
-  const label = ((await row.locator('.wv-tc-date').textContent()) ?? '').replace(/^Current\s*\(|\)$/g, '').trim();
+  const label = ((await row.locator('.wv-tc-date').textContent()) ?? '')
+    .replace(/^Current\s*\(|\)$/g, '')
+    .trim();
   await row.click();
   await expect(pageTitle(page, 'timecard')).toHaveText(label);
   return label;
@@ -112,9 +119,11 @@ export async function back(page: Page, name: string, lang: Lang = 'en'): Promise
 }
 
 /** The day card titled by its label ("Mar 11" or "Today"). */
-export const dayCard = (page: Page, label: string) => dayCards(page).filter({ has: page.getByRole('heading', { name: new RegExp(`^${label} - `) }) });
+export const dayCard = (page: Page, label: string) =>
+  dayCards(page).filter({ has: page.getByRole('heading', { name: new RegExp(`^${label} - `) }) });
 
-export const addPunchButton = (page: Page, lang: Lang = 'en') => topPage(page, 'timecard').getByRole('button', { name: TC[lang].addPunch });
+export const addPunchButton = (page: Page, lang: Lang = 'en') =>
+  topPage(page, 'timecard').getByRole('button', { name: TC[lang].addPunch });
 
 export const editor = (page: Page) => topPage(page, 'punch');
 
@@ -123,19 +132,34 @@ export async function pickDate(page: Page, day: Date, lang: Lang = 'en'): Promis
   await editor(page).getByTestId('punch-date').click();
   const picker = dialog(page, TC[lang].date);
   await expect(picker.locator('ion-datetime')).toBeVisible();
-  await picker.locator(`ion-datetime button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`).filter({ visible: true }).click();
+  await picker
+    .locator(
+      `ion-datetime button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    )
+    .filter({ visible: true })
+    .click();
   await picker.getByRole('button', { name: TC[lang].done }).click();
   await expect(picker).toBeHidden();
 }
 
-export async function pickTime(page: Page, hour12: number, minute: number, pm: boolean, lang: Lang = 'en'): Promise<void> {
+export async function pickTime(
+  page: Page,
+  hour12: number,
+  minute: number,
+  pm: boolean,
+  lang: Lang = 'en',
+): Promise<void> {
   await editor(page).getByTestId('punch-time').click();
   const picker = dialog(page, TC[lang].time);
   const datetime = picker.locator('ion-datetime');
   await expect(datetime).toBeVisible();
   const columns = datetime.locator('ion-picker-column');
   await expect(columns).toHaveCount(3);
-  await chooseOption(columns.nth(0), String(hour12), hour12 % 12 === 0 && !pm ? 0 : pm ? (hour12 % 12) + 12 : hour12);
+  await chooseOption(
+    columns.nth(0),
+    String(hour12),
+    hour12 % 12 === 0 && !pm ? 0 : pm ? (hour12 % 12) + 12 : hour12,
+  );
   await chooseOption(columns.nth(1), String(minute).padStart(2, '0'), minute);
   await chooseOption(columns.nth(2), pm ? 'PM' : 'AM', pm ? 'pm' : 'am');
   await picker.getByRole('button', { name: TC[lang].done }).click();
@@ -144,7 +168,10 @@ export async function pickTime(page: Page, hour12: number, minute: number, pm: b
 
 /** Taps the option of a picker column shown as text and waits for the column to settle on value. */
 async function chooseOption(column: Locator, text: string, value: string | number): Promise<void> {
-  await column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) }).click();
+  await column
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .click();
   await expect(column).toHaveJSProperty('value', value);
 }
 
@@ -152,7 +179,8 @@ export async function choosePunchType(page: Page, label: string, lang: Lang = 'e
   await editor(page).getByLabel(TC[lang].punchType).selectOption({ label });
 }
 
-export const submitButton = (page: Page, label: string) => editor(page).getByRole('button', { name: label, exact: true });
+export const submitButton = (page: Page, label: string) =>
+  editor(page).getByRole('button', { name: label, exact: true });
 
 /** The rows of one day as "time kind" texts. */
 export async function punchTexts(card: Locator): Promise<string[]> {
@@ -162,7 +190,13 @@ export async function punchTexts(card: Locator): Promise<string[]> {
 // --- the intranet's side -------------------------------------------------------------------
 
 /** Adds a punch to the intranet's records directly, as if it had been made at that time. */
-export function recordPunch(intranet: IntranetServer, username: string, at: Date, functionId: number, department: number | null = null): number {
+export function recordPunch(
+  intranet: IntranetServer,
+  username: string,
+  at: Date,
+  functionId: number,
+  department: number | null = null,
+): number {
   const i = intranet.intranet;
   const e = i.findEmployeeByUsername(username)!;
   const tc = i.timecards.timecardFor(e.number, at, true)!;
@@ -181,7 +215,9 @@ export function punchesOnServer(intranet: IntranetServer, username: string, day:
   const i = intranet.intranet;
   const e = i.findEmployeeByUsername(username)!;
   const rows = i.db
-    .prepare('SELECT timestamp, function_id FROM punches WHERE employee_number = ? AND timestamp LIKE ? ORDER BY timestamp')
+    .prepare(
+      'SELECT timestamp, function_id FROM punches WHERE employee_number = ? AND timestamp LIKE ? ORDER BY timestamp',
+    )
     .all(e.number, `${fmtDateTime(day).slice(0, 10)}%`) as { timestamp: string; function_id: number }[];
   return rows.map((r) => `${r.timestamp.slice(11, 16)} ${r.function_id}`);
 }
@@ -217,7 +253,8 @@ export function privatePdfs(page: Page): Promise<Record<string, number>> {
     try {
       const root = await navigator.storage.getDirectory();
       const dir = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('timecard_pdfs');
-      for await (const [name, handle] of (dir as any).entries()) out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      for await (const [name, handle] of (dir as any).entries())
+        out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
     } catch {
       // No directory yet.
     }

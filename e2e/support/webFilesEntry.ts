@@ -4,4 +4,6 @@ import { FetchHttpClient } from '@platform/web/FetchHttpClient';
 import { OpfsFileStore } from '@platform/web/OpfsFileStore';
 import { WebShareSheet } from '@platform/web/WebShareSheet';
 
-Object.assign(globalThis, { files_under_test: { DownloadingFileCache, FetchHttpClient, OpfsFileStore, WebShareSheet } });
+Object.assign(globalThis, {
+  files_under_test: { DownloadingFileCache, FetchHttpClient, OpfsFileStore, WebShareSheet },
+});

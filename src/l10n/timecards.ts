@@ -25,7 +25,9 @@ export const timecardsTexts = {
     en: 'Timecard is locked! Contact Payroll to change',
     es: '¡La tarjeta de tiempo está bloqueada! Contactar con Nómina para cambiar',
   },
-  timecardMayBeModified: same('Warning, this timecard may be modified. Go back and open again to refresh changes'),
+  timecardMayBeModified: same(
+    'Warning, this timecard may be modified. Go back and open again to refresh changes',
+  ),
   noPunches: same('No punches!'),
   /** The punches could not be downloaded: the days shown stay, and say so. */
   punchesNotLoaded: {

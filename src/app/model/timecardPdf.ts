@@ -28,7 +28,10 @@ export interface TimecardPdfDeps {
   clock?: () => Date;
 }
 
-const registryFiles = (): PdfFiles => ({ cache: registry().get(FileCachePort), files: registry().get(FileStorePort) });
+const registryFiles = (): PdfFiles => ({
+  cache: registry().get(FileCachePort),
+  files: registry().get(FileStorePort),
+});
 
 /** Whether "%PDF-" occurs in the first 1024 bytes: a login page or an error text does not. */
 export function looksLikePdf(bytes: Uint8Array): boolean {

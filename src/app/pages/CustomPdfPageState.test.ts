@@ -12,7 +12,9 @@ const TITLE = 'Mar 10 - Mar 23, 2025';
 function setup(o: { lang?: 'en' | 'es'; content?: string; share?: ShareOutcome | Error } = {}) {
   const events: string[] = [];
   const context = new FakeScreenContext(o.lang ?? 'en');
-  const spinner = new SpinnerService(new SpinnerState(), (s) => events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'));
+  const spinner = new SpinnerService(new SpinnerState(), (s) =>
+    events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
+  );
   const files = new MemoryFileStore();
   files.files.set(PATH, new TextEncoder().encode(o.content ?? '%PDF-1.3 …'));
   const viewer = new FakePdfViewer(files);
@@ -67,15 +69,18 @@ describe('the PDF page', () => {
   it.each<[string, string | null, string | undefined]>([
     ['a failed download', null, undefined],
     ['a file the viewer cannot read', PATH, '{"error":"nope"}'],
-  ])('%s: "Failed to open URL" for 4 s, and the page says the PDF could not be loaded', async (_name, result, content) => {
-    const { page, viewer, finish, toasts } = setup({ content });
-    page.attachSurface('surface');
-    finish(result);
-    await page.listenForLoadFinish();
-    expect(viewer.opened.map((o) => o.path)).toEqual([result ?? 'No file found']);
-    expect(toasts()).toEqual(['Failed to open URL 4s']);
-    expect(page.failureText).toBe('The timecard PDF could not be loaded.');
-  });
+  ])(
+    '%s: "Failed to open URL" for 4 s, and the page says the PDF could not be loaded',
+    async (_name, result, content) => {
+      const { page, viewer, finish, toasts } = setup({ content });
+      page.attachSurface('surface');
+      finish(result);
+      await page.listenForLoadFinish();
+      expect(viewer.opened.map((o) => o.path)).toEqual([result ?? 'No file found']);
+      expect(toasts()).toEqual(['Failed to open URL 4s']);
+      expect(page.failureText).toBe('The timecard PDF could not be loaded.');
+    },
+  );
 
   it('share after a failed download says the file is not available', async () => {
     const { page, share, finish, toasts } = setup({ lang: 'es' });
@@ -83,13 +88,20 @@ describe('the PDF page', () => {
     await page.listenForLoadFinish();
     await page.share();
     expect(share.shared).toEqual([]);
-    expect(toasts()).toEqual(['El archivo no está disponible. Regrese y abra la tarjeta de tiempo otra vez. 1s']);
+    expect(toasts()).toEqual([
+      'El archivo no está disponible. Regrese y abra la tarjeta de tiempo otra vez. 1s',
+    ]);
   });
 
   it.each<[ShareOutcome | Error, string[]]>([
     ['shared', []],
     ['cancelled', []],
-    ['downloaded', ['This browser cannot share files, so the PDF was downloaded as "Timecard - Mar 10 - Mar 23, 2025.pdf". 4s']],
+    [
+      'downloaded',
+      [
+        'This browser cannot share files, so the PDF was downloaded as "Timecard - Mar 10 - Mar 23, 2025.pdf". 4s',
+      ],
+    ],
     [new Error('NotAllowedError'), ['The file is not available. Go back and open the timecard again. 1s']],
   ])('shares the one file with the range as subject and text: %s', async (outcome, shown) => {
     const { page, share, finish, toasts } = setup({ share: outcome });
@@ -97,7 +109,13 @@ describe('the PDF page', () => {
     await page.listenForLoadFinish();
     await page.share({ x: 0, y: 0, width: 390, height: 844 });
     expect(share.shared).toEqual([
-      { path: PATH, mimeType: 'application/pdf', subject: TITLE, text: TITLE, anchor: { x: 0, y: 0, width: 390, height: 844 } },
+      {
+        path: PATH,
+        mimeType: 'application/pdf',
+        subject: TITLE,
+        text: TITLE,
+        anchor: { x: 0, y: 0, width: 390, height: 844 },
+      },
     ]);
     expect(toasts()).toEqual(shown);
   });

@@ -89,7 +89,15 @@ export class CustomPdfPageState {
   }
 
   private async _open(): Promise<void> {
-    if (!this.loaded || this._surface === null || this._view || this._opening || this.failed || this._disposed) return;
+    if (
+      !this.loaded ||
+      this._surface === null ||
+      this._view ||
+      this._opening ||
+      this.failed ||
+      this._disposed
+    )
+      return;
     this._opening = true;
     try {
       this._view = await this._deps.viewer.open(this.viewerPath, this._surface);
@@ -114,7 +122,10 @@ export class CustomPdfPageState {
     const { context } = this._deps;
     if (this.file === null) {
       // While loading it is on its way; after a failed download none is coming.
-      context.showToast(this._text(this.loaded ? timecardsTexts.fileNotAvailable : timecardsTexts.pleaseWait), 1);
+      context.showToast(
+        this._text(this.loaded ? timecardsTexts.fileNotAvailable : timecardsTexts.pleaseWait),
+        1,
+      );
       return;
     }
     try {
@@ -127,7 +138,10 @@ export class CustomPdfPageState {
       });
       if (outcome === 'downloaded') {
         const lang = context.language();
-        context.showToast(timecardsTextFns.downloadedInstead[lang](baseName(this.file)), DOWNLOADED_TOAST_SECONDS);
+        context.showToast(
+          timecardsTextFns.downloadedInstead[lang](baseName(this.file)),
+          DOWNLOADED_TOAST_SECONDS,
+        );
       }
     } catch (e) {
       logger.warning(`CustomPdfPage.share(): ${String(e)}`);

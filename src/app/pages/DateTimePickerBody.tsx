@@ -6,7 +6,13 @@ import type { DateTimePickerDialogProps } from './timecardPages';
 
 defineCustomElement();
 
-export default function DateTimePickerBody({ props, onPick }: { props: DateTimePickerDialogProps; onPick: (value: string) => void }) {
+export default function DateTimePickerBody({
+  props,
+  onPick,
+}: {
+  props: DateTimePickerDialogProps;
+  onPick: (value: string) => void;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const pick = useRef(onPick);
   useEffect(() => {
@@ -53,13 +59,20 @@ function patchDayButtons(el: HTMLElement): () => void {
       button.removeAttribute('aria-selected');
     }
   };
-  const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
+  const ready =
+    (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ??
+    Promise.resolve();
   void ready.then(() => {
     const root = el.shadowRoot;
     if (gone || !root) return;
     fix(root);
     observer = new MutationObserver(() => fix(root));
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-selected'],
+    });
   });
   return () => {
     gone = true;

@@ -43,7 +43,10 @@ export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
           </IonTitle>
           {state.canDelete && (
             <IonButtons slot="end">
-              <IonButton aria-label={timecardsTexts.deletePunch[lang]} onClick={() => void state.deletePunch()}>
+              <IonButton
+                aria-label={timecardsTexts.deletePunch[lang]}
+                onClick={() => void state.deletePunch()}
+              >
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -161,7 +164,17 @@ interface PickerRowProps {
 }
 
 /** A read-only field that opens its picker on a tap, with a clear button while it holds text. */
-function PickerRow({ id, label, value, openLabel, clearLabel, lang, testId, onOpen, onClear }: PickerRowProps) {
+function PickerRow({
+  id,
+  label,
+  value,
+  openLabel,
+  clearLabel,
+  lang,
+  testId,
+  onOpen,
+  onClear,
+}: PickerRowProps) {
   return (
     <div className="wv-pe-row">
       <label className="wv-pe-label" htmlFor={id}>

@@ -21,10 +21,14 @@ afterEach(() => {
   setLogSink(null);
 });
 
-function setup(o: { timecard?: Timecard; punch?: Punch | null; lang?: 'en' | 'es'; answers?: boolean[] } = {}) {
+function setup(
+  o: { timecard?: Timecard; punch?: Punch | null; lang?: 'en' | 'es'; answers?: boolean[] } = {},
+) {
   const events: string[] = [];
   const context = new FakeScreenContext(o.lang ?? 'en');
-  const spinner = new SpinnerService(new SpinnerState(), (s) => events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'));
+  const spinner = new SpinnerService(new SpinnerState(), (s) =>
+    events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
+  );
   const answers = [...(o.answers ?? [true])];
   const sent: { m: string; punch: Punch }[] = [];
   const answer = (m: string) => async (_c: unknown, punch: Punch) => {
@@ -82,13 +86,13 @@ describe('a new punch', () => {
     expect(toasts()).toEqual(['Submitted 1s']);
     expect(context.pops).toEqual([undefined]);
     const [{ punch }] = sent;
-    expect([punch.isNew(), punch.functionId, punch.timestamp, punch.supervisorNotes, punch.department]).toEqual([
-      true,
-      11,
-      new Date(2025, 2, 12, 9, 5, 0),
-      '',
-      null,
-    ]);
+    expect([
+      punch.isNew(),
+      punch.functionId,
+      punch.timestamp,
+      punch.supervisorNotes,
+      punch.department,
+    ]).toEqual([true, 11, new Date(2025, 2, 12, 9, 5, 0), '', null]);
   });
 
   it('on a past timecard starts invalid after its end, until a day of the period is picked', () => {
@@ -110,14 +114,20 @@ describe('reading the date', () => {
     ['a December day of a period across New Year', '2023-12-25', 'Dec 28', new Date(2023, 11, 28), true],
     ['a day before the period', '2024-01-01', 'Dec 31', new Date(2024, 11, 31), false],
   ])('%s: %s + %s', (_name, start, text, expected, valid) => {
-    const { page } = setup({ timecard: period(start), punch: new Punch(null, 10, new Date(2024, 0, 2, 8, 0), { punchId: 5 }) });
+    const { page } = setup({
+      timecard: period(start),
+      punch: new Punch(null, 10, new Date(2024, 0, 2, 8, 0), { punchId: 5 }),
+    });
     page.setDateText(text);
     expect(page.date).toEqual(expected);
     expect(page.isValid()).toBe(valid);
   });
 
   it('logs a date before the start with both dates', () => {
-    const { page } = setup({ timecard: period('2024-01-08'), punch: new Punch(null, 10, new Date(2024, 0, 9, 8, 0), { punchId: 5 }) });
+    const { page } = setup({
+      timecard: period('2024-01-08'),
+      punch: new Punch(null, 10, new Date(2024, 0, 9, 8, 0), { punchId: 5 }),
+    });
     page.setDateText('Jan 2');
     expect(page.isValid()).toBe(false);
     expect(lastLog()).toContain('Invalid: date 2024-01-02 is before start date 2024-01-08');
@@ -134,7 +144,7 @@ describe('reading the date', () => {
     expect(logLines.some((l) => l.includes('Could not read the date'))).toBe(true);
   });
 
-  it('opens the calendar within the period in the user\'s language; a picked day replaces the text, cancelling nothing', async () => {
+  it("opens the calendar within the period in the user's language; a picked day replaces the text, cancelling nothing", async () => {
     const { page, context } = setup({ lang: 'es' });
     const picking = page.openDatePicker();
     const dialog = context.lastDialogOf(DATE_TIME_PICKER_DIALOG);
@@ -162,7 +172,11 @@ describe('reading the date', () => {
   it('opens the clock at the present time when none is shown, and takes the picked hour and minute', async () => {
     const { page, context } = setup();
     const picking = page.openTimePicker();
-    expect(context.lastDialogOf(DATE_TIME_PICKER_DIALOG).props).toMatchObject({ mode: 'time', value: '2025-03-12T14:00', locale: 'en-US' });
+    expect(context.lastDialogOf(DATE_TIME_PICKER_DIALOG).props).toMatchObject({
+      mode: 'time',
+      value: '2025-03-12T14:00',
+      locale: 'en-US',
+    });
     context.lastDialogOf(DATE_TIME_PICKER_DIALOG).close('2025-03-12T21:07');
     await picking;
     expect(page.timeText).toBe('9:07 PM');
@@ -170,7 +184,10 @@ describe('reading the date', () => {
 });
 
 describe('an existing punch', () => {
-  const existing = new Punch(null, 10, new Date(2025, 2, 11, 7, 45), { punchId: 91, supervisorNotes: 'Forgot' });
+  const existing = new Punch(null, 10, new Date(2025, 2, 11, 7, 45), {
+    punchId: 91,
+    supervisorNotes: 'Forgot',
+  });
 
   it('opens with its values, and an update is sent under its id', async () => {
     const { page, sent } = setup({ punch: existing, lang: 'es' });
@@ -205,7 +222,10 @@ describe('an existing punch', () => {
   });
 
   it('a locked timecard never validates', () => {
-    const { page } = setup({ timecard: Timecard.fromJson(timecardJson(7, '2025-03-10', { is_locked: true }), NOW)!, punch: existing });
+    const { page } = setup({
+      timecard: Timecard.fromJson(timecardJson(7, '2025-03-10', { is_locked: true }), NOW)!,
+      punch: existing,
+    });
     expect(page.isValid()).toBe(false);
     expect(lastLog()).toContain('Invalid: timecard is locked');
   });
@@ -215,23 +235,31 @@ describe('a save or delete without an answer', () => {
   it.each([
     ['save', (p: PunchPageState) => p.pressSubmit(), 'The punch was not saved.'],
     ['delete', (p: PunchPageState) => p.deletePunch(), 'The punch was not deleted.'],
-  ])('%s: the editor stays open with the values, says so, and the next edit clears it', async (_name, run, text) => {
-    const existing = new Punch(null, 11, new Date(2025, 2, 11, 17, 0), { punchId: 8, supervisorNotes: 'late' });
-    const { page, events, toasts, context } = setup({ punch: existing, answers: [false] });
-    page.pickTime(new Date(2025, 2, 11, 17, 30));
-    await run(page);
-    expect(events.slice(-1)).toEqual(['overlay hidden']);
-    expect(toasts()).toEqual([]);
-    expect(context.pops).toEqual([]);
-    expect([page.timeText, page.notes, page.punchFunction]).toEqual(['5:30 PM', 'late', PunchFunction.OUT]);
-    expect(page.failure).toBe(text);
-    page.setNotes('late again');
-    expect(page.failure).toBeNull();
-  });
+  ])(
+    '%s: the editor stays open with the values, says so, and the next edit clears it',
+    async (_name, run, text) => {
+      const existing = new Punch(null, 11, new Date(2025, 2, 11, 17, 0), {
+        punchId: 8,
+        supervisorNotes: 'late',
+      });
+      const { page, events, toasts, context } = setup({ punch: existing, answers: [false] });
+      page.pickTime(new Date(2025, 2, 11, 17, 30));
+      await run(page);
+      expect(events.slice(-1)).toEqual(['overlay hidden']);
+      expect(toasts()).toEqual([]);
+      expect(context.pops).toEqual([]);
+      expect([page.timeText, page.notes, page.punchFunction]).toEqual(['5:30 PM', 'late', PunchFunction.OUT]);
+      expect(page.failure).toBe(text);
+      page.setNotes('late again');
+      expect(page.failure).toBeNull();
+    },
+  );
 });
 
 it('does not close the screen underneath when the editor was left during the second after saving', async () => {
-  const { page, context } = setup({ punch: new Punch(null, 10, new Date(2025, 2, 11, 7, 0), { punchId: 2 }) });
+  const { page, context } = setup({
+    punch: new Punch(null, 10, new Date(2025, 2, 11, 7, 0), { punchId: 2 }),
+  });
   const saving = page.pressSubmit();
   context.isMounted = false;
   await saving;

@@ -139,7 +139,9 @@ export class PunchPageState {
     if (picked) this.pickTime(picked);
   }
 
-  private async _picker(p: Pick<DateTimePickerDialogProps, 'mode' | 'title' | 'value' | 'min' | 'max'>): Promise<Date | null> {
+  private async _picker(
+    p: Pick<DateTimePickerDialogProps, 'mode' | 'title' | 'value' | 'min' | 'max'>,
+  ): Promise<Date | null> {
     const lang = this._deps.context.language();
     const props: DateTimePickerDialogProps = {
       ...p,

@@ -96,7 +96,12 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
             </div>
             <div className="wv-tcd-days">
               {state.cards().map((card) => (
-                <section key={card.key} className="wv-tcd-card" aria-label={card.title} data-testid="day-card">
+                <section
+                  key={card.key}
+                  className="wv-tcd-card"
+                  aria-label={card.title}
+                  data-testid="day-card"
+                >
                   <h2 className="wv-tcd-card-title">{card.title}</h2>
                   <ul className="wv-tcd-punches">
                     {card.punches.map((row, i) => (
@@ -146,7 +151,12 @@ function PunchRow({ row, onTap }: { row: PunchRowView; onTap: () => void }) {
     );
   }
   return (
-    <button type="button" className="wv-tcd-punch wv-tcd-punch-editable" data-testid="punch-row" onClick={onTap}>
+    <button
+      type="button"
+      className="wv-tcd-punch wv-tcd-punch-editable"
+      data-testid="punch-row"
+      onClick={onTap}
+    >
       {body}
     </button>
   );

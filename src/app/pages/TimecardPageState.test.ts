@@ -18,7 +18,8 @@ const OUT = 11;
 const NOTE = 15;
 const TRANSFER = 2;
 
-const timecard = (over: Record<string, unknown> = {}) => Timecard.fromJson(timecardJson(7, '2025-03-10', over), NOW)!;
+const timecard = (over: Record<string, unknown> = {}) =>
+  Timecard.fromJson(timecardJson(7, '2025-03-10', over), NOW)!;
 const day = (date: Date, hours = 8) => new TimecardDay(7, date, hours);
 const punch = (id: number, at: Date, fn = IN, department: number | null = null) =>
   new Punch(department, fn, at, { punchId: id });
@@ -38,7 +39,9 @@ interface Options {
 function setup(o: Options = {}) {
   const events: string[] = [];
   const context = new FakeScreenContext(o.lang ?? 'en');
-  const spinner = new SpinnerService(new SpinnerState(), (s) => events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'));
+  const spinner = new SpinnerService(new SpinnerState(), (s) =>
+    events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
+  );
   const card = o.card ?? timecard();
   const answers = [...(o.punches ?? [[punch(1, at(10, 8)), punch(2, at(10, 16), OUT), punch(3, at(11, 8))]])];
   const pdfAsked: Timecard[] = [];
@@ -71,11 +74,16 @@ function setup(o: Options = {}) {
         return pdf;
       },
     },
-    timecardDayRepo: { getAll: async () => o.days ?? [day(at(10, 0)), day(at(11, 0), 7.75), day(at(12, 0), 0)] },
-    departmentRepo: {
-      getIfCached: (n) => (n === 20 ? Department.fromJson(departmentJson(20, { department_name: 'Shipping' })) : null),
+    timecardDayRepo: {
+      getAll: async () => o.days ?? [day(at(10, 0)), day(at(11, 0), 7.75), day(at(12, 0), 0)],
     },
-    currentEmployee: { employee: o.employee === null ? null : Employee.fromJson(employeeJson(o.employee ?? {})) },
+    departmentRepo: {
+      getIfCached: (n) =>
+        n === 20 ? Department.fromJson(departmentJson(20, { department_name: 'Shipping' })) : null,
+    },
+    currentEmployee: {
+      employee: o.employee === null ? null : Employee.fromJson(employeeJson(o.employee ?? {})),
+    },
     spinner,
     clock: () => NOW,
     delay: async (ms) => void events.push(`wait ${ms}`),
@@ -121,7 +129,10 @@ describe('download', () => {
     const { page, context } = setup({ card, refreshed: null });
     await page.download();
     expect(context.toasts).toEqual([
-      { text: 'Warning, this timecard may be modified. Go back and open again to refresh changes', seconds: 1 },
+      {
+        text: 'Warning, this timecard may be modified. Go back and open again to refresh changes',
+        seconds: 1,
+      },
     ]);
     expect(page.timecard).toBe(card);
   });
@@ -193,7 +204,14 @@ describe('day cards', () => {
   it('shows a transfer with its department on a second line, unknown kinds and uncached departments', async () => {
     const { page } = setup({
       days: [day(at(11, 0))],
-      punches: [[punch(1, at(11, 8), TRANSFER, 20), punch(2, at(11, 9), TRANSFER, 30), punch(3, at(11, 10), 99), punch(4, at(11, 11), IN, 0)]],
+      punches: [
+        [
+          punch(1, at(11, 8), TRANSFER, 20),
+          punch(2, at(11, 9), TRANSFER, 30),
+          punch(3, at(11, 10), 99),
+          punch(4, at(11, 11), IN, 0),
+        ],
+      ],
     });
     await page.download();
     expect(page.cards()[0].punches.map((p) => [p.kind, p.department, p.editable])).toEqual([
@@ -237,7 +255,10 @@ describe('editing', () => {
     await page.download();
     const adding = page.pressAdd();
     await delay();
-    expect(context.pushes[0]).toMatchObject({ page: PUNCH_PAGE, args: { timecard: page.timecard, punch: null, isNewPunch: true } });
+    expect(context.pushes[0]).toMatchObject({
+      page: PUNCH_PAGE,
+      args: { timecard: page.timecard, punch: null, isNewPunch: true },
+    });
     events.length = 0;
     context.pushes[0].pop();
     await adding;

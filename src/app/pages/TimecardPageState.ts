@@ -173,7 +173,9 @@ export class TimecardPageState {
       pdfFile: timecardsRepo.getTimecardPdf(context, this.timecard),
       title: this.timecard.getDateRange(),
     };
-    void context.push(CUSTOM_PDF_PAGE, { ...args }).catch((e: unknown) => logger.warning(`openPdf(): ${String(e)}`));
+    void context
+      .push(CUSTOM_PDF_PAGE, { ...args })
+      .catch((e: unknown) => logger.warning(`openPdf(): ${String(e)}`));
   }
 
   // --- what the view shows -------------------------------------------------------------------
@@ -242,7 +244,9 @@ export class TimecardPageState {
   private _row(punch: Punch): PunchRowView {
     let department: string | null = null;
     if (punch.department !== null && punch.department !== 0) {
-      const name = this._deps.departmentRepo.getIfCached(punch.department)?.departmentName ?? `Dept # ${punch.department}`;
+      const name =
+        this._deps.departmentRepo.getIfCached(punch.department)?.departmentName ??
+        `Dept # ${punch.department}`;
       department = `(${name})`;
     }
     return {

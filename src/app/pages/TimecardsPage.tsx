@@ -68,7 +68,15 @@ export function TimecardsPage() {
   );
 }
 
-const PeriodRow = memo(function PeriodRow({ row, last, state }: { row: TimecardRow; last: boolean; state: TimecardsPageState }) {
+const PeriodRow = memo(function PeriodRow({
+  row,
+  last,
+  state,
+}: {
+  row: TimecardRow;
+  last: boolean;
+  state: TimecardsPageState;
+}) {
   return (
     <li className={row.current ? 'wv-tc-item wv-tc-item-current' : 'wv-tc-item'}>
       <button

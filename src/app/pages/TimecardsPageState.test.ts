@@ -29,7 +29,9 @@ function serverTimecards(count: number): Timecard[] {
 function setup(o: { onServer?: number; downloads?: boolean[]; lang?: 'en' | 'es' } = {}) {
   const events: string[] = [];
   const context = new FakeScreenContext(o.lang ?? 'en');
-  const spinner = new SpinnerService(new SpinnerState(), (s) => events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'));
+  const spinner = new SpinnerService(new SpinnerState(), (s) =>
+    events.push(s.visible ? `overlay ${s.message}` : 'overlay hidden'),
+  );
   const appState = { timecardCount: 7 };
   const onServer = serverTimecards(o.onServer ?? 40);
   const outcomes = [...(o.downloads ?? [])];
@@ -68,8 +70,18 @@ describe('the list of pay periods', () => {
     expect(rows.map((r) => r.timecard.startDate.getTime())).toEqual(
       [...rows].map((r) => r.timecard.startDate.getTime()).sort((a, b) => b - a),
     );
-    expect(rows[0]).toMatchObject({ current: true, label: 'Current\n(Mar 10 - Mar 23, 2025)', hours: '80.0', status: '…' });
-    expect(rows[1]).toMatchObject({ current: false, label: 'Feb 24 - Mar 9, 2025', hours: '79.9', status: '✓' });
+    expect(rows[0]).toMatchObject({
+      current: true,
+      label: 'Current\n(Mar 10 - Mar 23, 2025)',
+      hours: '80.0',
+      status: '…',
+    });
+    expect(rows[1]).toMatchObject({
+      current: false,
+      label: 'Feb 24 - Mar 9, 2025',
+      hours: '79.9',
+      status: '✓',
+    });
     expect(rows[2].status).toBe('');
   });
 

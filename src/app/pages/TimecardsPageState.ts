@@ -19,7 +19,11 @@ export interface TimecardsPageDeps {
   appState: { timecardCount: number };
   timecardsRepo: { getAll(context: ScreenContext | null): Promise<Timecard[]> };
   mainRepo: {
-    downloadAll(context: ScreenContext | null, includeTimecards: boolean, options?: DownloadOptions): Promise<boolean>;
+    downloadAll(
+      context: ScreenContext | null,
+      includeTimecards: boolean,
+      options?: DownloadOptions,
+    ): Promise<boolean>;
   };
   spinner: SpinnerService;
   clock?: () => Date;

@@ -37,4 +37,6 @@ export interface DateTimePickerDialogProps {
 }
 
 /** A calendar or a 12-hour clock; closes with the picked local date-time ("yyyy-MM-ddTHH:mm"). */
-export const DATE_TIME_PICKER_DIALOG = dialogKey<DateTimePickerDialogProps, string>('timecards.dateTimePicker');
+export const DATE_TIME_PICKER_DIALOG = dialogKey<DateTimePickerDialogProps, string>(
+  'timecards.dateTimePicker',
+);

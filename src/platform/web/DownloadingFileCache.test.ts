@@ -61,7 +61,9 @@ describe('DownloadingFileCache', () => {
     ['no network', new NetworkError('connect ECONNREFUSED'), /ECONNREFUSED/],
   ])('%s rejects and writes nothing', async (_name, answer, message) => {
     const { files, cache } = setup(() => answer);
-    const error: unknown = await cache.getSingleFile('https://x.test/a?manual_phpsession=SECRET', '/tmp/d').catch((e) => e);
+    const error: unknown = await cache
+      .getSingleFile('https://x.test/a?manual_phpsession=SECRET', '/tmp/d')
+      .catch((e) => e);
     expect(String(error)).toMatch(message);
     expect(String(error)).not.toMatch(/SECRET/);
     expect(files.files.size).toBe(0);
