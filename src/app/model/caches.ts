@@ -84,12 +84,20 @@ export class DepartmentRepo extends MainDataCache<Department> {
   }
 }
 
+// A repository made without a way to ask for PDFs (the caches alone) answers none.
+const NO_PDF: TimecardPdfDeps = {
+  crash: null,
+  newRequest: () => {
+    throw new Error('No request factory for timecard PDFs');
+  },
+};
+
 export class TimecardsRepo extends MainDataCache<Timecard> {
   private readonly _pdf: TimecardPdfDeps;
 
   constructor(deps: CacheDeps & { pdf?: TimecardPdfDeps }) {
     super(deps);
-    this._pdf = deps.pdf ?? { crash: null, newRequest: () => { throw new Error('No request factory for timecard PDFs'); } };
+    this._pdf = deps.pdf ?? NO_PDF;
   }
 
   /**

@@ -36,7 +36,8 @@ export function createTimeClockData(deps: TimeClockDataDeps): TimeClockData {
   let mainRepo: MainRepo | null = null;
   const download: MainDownload = (context, includeTimecards) => mainRepo!.downloadAll(context, includeTimecards);
   const departmentRepo = new DepartmentRepo({ download, clock });
-  const timecardsRepo = new TimecardsRepo({ download, clock, pdf: { crash, newRequest, clock, pdfFiles: deps.pdfFiles } });
+  const pdf = { crash, newRequest, clock, pdfFiles: deps.pdfFiles };
+  const timecardsRepo = new TimecardsRepo({ download, clock, pdf });
   const timecardDayRepo = new TimecardDayRepo({ download, clock });
   mainRepo = new MainRepo({
     currentEmployee,
