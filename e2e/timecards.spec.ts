@@ -9,6 +9,8 @@ import {
   choosePunchType,
   dayCard,
   dayCards,
+  editPunch,
+  expectEditorDone,
   editor,
   loadMore,
   openTimecard,
@@ -121,12 +123,8 @@ test('adds, edits and deletes a punch, each confirmed on the intranet', async ({
   expect(punchesOnServer(intranet, 'onsite', day)).toContain('00:05 11');
 
   const card = dayCard(page, day.toDateString() === now.toDateString() ? 'Today' : md(day));
-  await card.getByTestId('punch-row').filter({ hasText: '12:05 AM' }).click();
-  await expect(pageTitle(page, 'punch')).toHaveText(TC.en.editPunch);
-  await pickTime(page, 12, 10, false);
-  await submitButton(page, TC.en.updatePunch).click();
-  await expect(toast(page)).toHaveText(TC.en.submitted);
-  await expect(editor(page)).toHaveCount(0);
+  await editPunch(page, '12:05 AM', { time: { hour12: 12, minute: 10, pm: false } });
+  await expectEditorDone(page, TC.en.submitted);
   await expect.poll(() => punchesOnServer(intranet, 'onsite', day)).toContain('00:10 11');
   expect(punchesOnServer(intranet, 'onsite', day)).not.toContain('00:05 11');
 
@@ -171,12 +169,8 @@ test('a dropped connection on save_punch keeps the editor open with its values',
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
   await openTimecard(page, 1);
-  await punchRows(page).filter({ hasText: 'Punch OUT' }).first().click();
-  await expect(pageTitle(page, 'punch')).toHaveText(TC.en.editPunch);
-  await pickTime(page, 6, 45, true);
-  await editor(page).getByLabel(TC.en.notes).fill('Truck was late');
   useScenario(intranet, 'drop-connection', { commands: ['save_punch'] });
-  await submitButton(page, TC.en.updatePunch).click();
+  await editPunch(page, 'Punch OUT', { time: { hour12: 6, minute: 45, pm: true }, notes: 'Truck was late' });
   await expect(snackbar(page)).toHaveText('No Internet connection');
   await expect(editor(page).getByRole('alert')).toHaveText(TC.en.notSaved);
   await expect(pageTitle(page, 'punch')).toHaveText(TC.en.editPunch);

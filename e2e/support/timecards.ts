@@ -182,6 +182,49 @@ export async function choosePunchType(page: Page, label: string, lang: Lang = 'e
 export const submitButton = (page: Page, label: string) =>
   editor(page).getByRole('button', { name: label, exact: true });
 
+export interface PunchChange {
+  /** A day of the month the calendar opens at. */
+  day?: Date;
+  time?: { hour12: number; minute: number; pm: boolean };
+  type?: 'in' | 'out';
+  notes?: string;
+}
+
+async function fillPunch(page: Page, change: PunchChange, lang: Lang): Promise<void> {
+  if (change.day) await pickDate(page, change.day, lang);
+  if (change.time) await pickTime(page, change.time.hour12, change.time.minute, change.time.pm, lang);
+  if (change.type)
+    await choosePunchType(page, change.type === 'in' ? TC[lang].punchIn : TC[lang].punchOut, lang);
+  if (change.notes !== undefined) await editor(page).getByLabel(TC[lang].notes).fill(change.notes);
+}
+
+/** From a timecard: "Add Punch", the values, and the editor's submit button (not waited for). */
+export async function addPunch(page: Page, change: PunchChange, lang: Lang = 'en'): Promise<void> {
+  await addPunchButton(page, lang).click();
+  await expect(pageTitle(page, 'punch')).toHaveText(TC[lang].newPunch);
+  await fillPunch(page, change, lang);
+  await submitButton(page, TC[lang].addPunch).click();
+}
+
+/** From a timecard: taps the punch row with that text, changes it, and presses "Update Punch". */
+export async function editPunch(
+  page: Page,
+  row: string | RegExp,
+  change: PunchChange,
+  lang: Lang = 'en',
+): Promise<void> {
+  await punchRows(page).filter({ hasText: row }).first().click();
+  await expect(pageTitle(page, 'punch')).toHaveText(TC[lang].editPunch);
+  await fillPunch(page, change, lang);
+  await submitButton(page, TC[lang].updatePunch).click();
+}
+
+/** The editor said "Submitted" (or "Deleted") and closed about a second later. */
+export async function expectEditorDone(page: Page, toastText: string): Promise<void> {
+  await expect(page.getByTestId('toast')).toHaveText(toastText);
+  await expect(editor(page)).toHaveCount(0);
+}
+
 /** The rows of one day as "time kind" texts. */
 export async function punchTexts(card: Locator): Promise<string[]> {
   return (await card.getByTestId('punch-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
