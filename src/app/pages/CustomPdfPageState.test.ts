@@ -66,6 +66,15 @@ describe('the PDF page', () => {
     expect(viewer.closed).toBe(1);
   });
 
+  it('shows no overlay when the page was left in its first moments', async () => {
+    const { page, events, finish } = setup();
+    const listening = page.listenForLoadFinish();
+    page.dispose();
+    finish(PATH);
+    await listening;
+    expect(events).toEqual(['wait 50']);
+  });
+
   it.each<[string, string | null, string | undefined]>([
     ['a failed download', null, undefined],
     ['a file the viewer cannot read', PATH, '{"error":"nope"}'],

@@ -52,15 +52,19 @@ export class CustomPdfPageState {
   }
 
   start(): void {
+    // A view mounted again (React's development double mount) takes the page up again.
+    this._disposed = false;
     void this.listenForLoadFinish().catch((e: unknown) => logger.warning(`CustomPdfPage: ${String(e)}`));
   }
 
   /** Shows the overlay until the download has ended, then draws the document. */
   async listenForLoadFinish(): Promise<void> {
     await this._delay(BEFORE_OVERLAY_MS);
-    this._deps.spinner.show({ msg: this._text(timecardsTexts.loadingPdf) });
+    // Left within the first moments: no overlay over the screen underneath.
+    const overlay = !this._disposed;
+    if (overlay) this._deps.spinner.show({ msg: this._text(timecardsTexts.loadingPdf) });
     const file = await this._deps.pdfFile.catch(() => null);
-    this._deps.spinner.hide();
+    if (overlay) this._deps.spinner.hide();
     this.file = file;
     this.loaded = true;
     this.redraw();
@@ -74,6 +78,7 @@ export class CustomPdfPageState {
       this.dispose();
       return;
     }
+    this._disposed = false;
     void this._open();
   }
 
