@@ -18,6 +18,7 @@ import {
   pageTitle,
   pickDate,
   pickTime,
+  pullDown,
   punchesOnServer,
   punchRows,
   punchTexts,
@@ -278,3 +279,36 @@ for (const lang of ['en', 'es'] as Lang[]) {
     });
   });
 }
+
+test('pulling down refreshes the list with the present count, and a timecard with its punches', async ({
+  page,
+  intranet,
+}) => {
+  await openApp(page);
+  await signIn(page, 'onsite');
+  await openTimecardsTab(page);
+  await loadMore(page);
+  await expect(timecardRows(page)).toHaveCount(14);
+  intranet.requests.clear();
+  await pullDown(page, topPage(page, 'home').locator('ion-content'));
+  await expect
+    .poll(() =>
+      intranet.requests
+        .list()
+        .filter((r) => r.m === 'get_status')
+        .map((r) => r.query.timecard_count),
+    )
+    .toEqual(['14']);
+  await expect(timecardRows(page)).toHaveCount(14);
+
+  await openTimecard(page, 0);
+  await expect(dayCards(page).first()).toBeVisible();
+  await topPage(page, 'timecard')
+    .locator('ion-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  intranet.requests.clear();
+  await pullDown(page, topPage(page, 'timecard').locator('ion-content'));
+  await expect
+    .poll(() => intranet.requests.list().map((r) => r.m))
+    .toEqual(expect.arrayContaining(['get_status', 'get_punches']));
+});
