@@ -81,7 +81,10 @@ export async function main(
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
   // 9-14 (10, the apps list, comes with its screen): the repositories share the current employee.
-  const data = createTimeClockData({ crash, newRequest: (context) => reg.get(IntranetRequests).create(context) });
+  const data = createTimeClockData({
+    crash,
+    newRequest: (context) => reg.get(IntranetRequests).create(context),
+  });
   reg.register(CurrentEmployee, data.currentEmployee);
   reg.register(MainRepo, data.mainRepo);
   reg.register(TimecardsRepo, data.timecardsRepo);

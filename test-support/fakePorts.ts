@@ -313,7 +313,8 @@ export class FakePdfViewer implements PdfViewer {
   async open(path: string, surface: PdfSurface) {
     this.opened.push({ path, surface });
     const data = this.files?.files.get(path);
-    if (!data || new TextDecoder().decode(data.subarray(0, 5)) !== '%PDF-') throw new Error(`Cannot open ${path}`);
+    if (!data || new TextDecoder().decode(data.subarray(0, 5)) !== '%PDF-')
+      throw new Error(`Cannot open ${path}`);
     return { pageCount: 1, close: () => void this.closed++ };
   }
 }
