@@ -164,6 +164,7 @@ describe('registrations', () => {
       'PelkoSpinnerHolder',
       'CurrentEmployee',
       'MainRepo',
+      'CustomRouteRepo',
       'TimecardsRepo',
       'TimecardDayRepo',
       'PunchRepo',

@@ -3,6 +3,7 @@ import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
 import { createTimeClockData } from '@app/model/timeClockData';
@@ -15,6 +16,7 @@ import { MaskingCrashReporter } from '@common/MaskingCrashReporter';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import * as T from '@platform/tokens';
@@ -34,6 +36,11 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.fileCache) reg.register(T.FileCachePort, a.fileCache);
   if (a.pdfViewer) reg.register(T.PdfViewerPort, a.pdfViewer);
   if (a.share) reg.register(T.ShareSheetPort, a.share);
+  if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
+  if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
+  if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);
+  if (a.mimeLookup) reg.register(T.MimeLookupPort, a.mimeLookup);
+  if (a.heicConverter) reg.register(T.HeicConverterPort, a.heicConverter);
 }
 
 /**
@@ -80,18 +87,19 @@ export async function main(
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 9-14 (10, the apps list, comes with its screen): the repositories share the current employee.
-  const data = createTimeClockData({
-    crash,
-    newRequest: (context) => reg.get(IntranetRequests).create(context),
-  });
-  reg.register(CurrentEmployee, data.currentEmployee);
-  reg.register(MainRepo, data.mainRepo);
-  reg.register(TimecardsRepo, data.timecardsRepo);
-  reg.register(TimecardDayRepo, data.timecardDayRepo);
-  reg.register(PunchRepo, data.punchRepo);
-  reg.register(DepartmentRepo, data.departmentRepo);
-  // 15-18: EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
+  // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  const requests = reg.get(IntranetRequests);
+  const newRequest = (context: ScreenContext | null) => requests.create(context);
+  const timeClock = createTimeClockData({ crash, newRequest });
+  // The repositories share the current employee: the timecard screen reads it from here.
+  reg.register(CurrentEmployee, timeClock.currentEmployee);
+  reg.register(MainRepo, timeClock.mainRepo);
+  reg.register(CustomRouteRepo, new CustomRouteRepo({ crash, newRequest }));
+  reg.register(TimecardsRepo, timeClock.timecardsRepo);
+  reg.register(TimecardDayRepo, timeClock.timecardDayRepo);
+  reg.register(PunchRepo, timeClock.punchRepo);
+  reg.register(DepartmentRepo, timeClock.departmentRepo);
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 

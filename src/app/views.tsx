@@ -8,6 +8,8 @@ import {
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
 import { CustomPdfPage } from './pages/CustomPdfPage';
+import { CustomRouteWebviewPage } from './pages/CustomRouteWebviewPage';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HomePage } from './pages/HomePage';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
@@ -28,6 +30,7 @@ export const pageViews = new ViewTable([
   pageView(TIMECARD_PAGE, TimecardPage),
   pageView(PUNCH_PAGE, PunchPage),
   pageView(CUSTOM_PDF_PAGE, CustomPdfPage),
+  pageView(CUSTOM_ROUTE_WEBVIEW_PAGE, CustomRouteWebviewPage),
 ]);
 
 export const dialogViews = new ViewTable([

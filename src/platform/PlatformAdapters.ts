@@ -16,6 +16,11 @@ export interface PlatformAdapters {
   fileCache?: P.FileCache;
   pdfViewer?: P.PdfViewer;
   share?: P.ShareSheet;
+  webViewHost?: P.WebViewHost;
+  barcodeScanner?: P.BarcodeScanner;
+  mediaPicker?: P.MediaPicker;
+  mimeLookup?: P.MimeLookup;
+  heicConverter?: P.HeicConverter;
   /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
   resolveBaseUrl?: (url: string) => string;
 }

@@ -11,6 +11,11 @@ import { WebOrientationLock } from './WebOrientationLock';
 import { WebSecureStore } from './WebSecureStore';
 import { WebShareSheet } from './WebShareSheet';
 import { WebUrlLauncher } from './WebUrlLauncher';
+import { IframeWebViewHost } from './IframeWebView';
+import { WebBarcodeScanner } from './WebBarcodeScanner';
+import { WebHeicConverter } from './WebHeicConverter';
+import { WebMediaPicker } from './WebMediaPicker';
+import { WebMimeLookup } from './WebMimeLookup';
 
 /** The browser's adapters for every port the app uses. */
 export function webAdapters(): PlatformAdapters {
@@ -25,6 +30,11 @@ export function webAdapters(): PlatformAdapters {
     connectivity: new WebConnectivity(),
     orientation: new WebOrientationLock(),
     urlLauncher: new WebUrlLauncher(),
+    webViewHost: new IframeWebViewHost(),
+    barcodeScanner: new WebBarcodeScanner(),
+    mediaPicker: new WebMediaPicker(),
+    mimeLookup: new WebMimeLookup(),
+    heicConverter: new WebHeicConverter(),
     crash: new WebCrashReporter(),
     fileCache: new DownloadingFileCache(http, files),
     pdfViewer: new LazyPdfViewer(files),
