@@ -36,6 +36,9 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
   if (a.location) reg.register(T.LocationPlatformPort, a.location);
+  if (a.fileCache) reg.register(T.FileCachePort, a.fileCache);
+  if (a.pdfViewer) reg.register(T.PdfViewerPort, a.pdfViewer);
+  if (a.share) reg.register(T.ShareSheetPort, a.share);
   if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
   if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
   if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);

@@ -9,6 +9,7 @@ import {
 } from '@common/ui/StandardDialogs';
 import { AddNoteDialog, DepartmentTransferDialog, SetLunchDialog } from './action_dialogs/PunchDialogViews';
 import { PunchDialogKinds } from './action_dialogs/punchDialogs';
+import { CustomPdfPage } from './pages/CustomPdfPage';
 import { CustomRouteWebviewPage } from './pages/CustomRouteWebviewPage';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HomePage } from './pages/HomePage';
@@ -16,6 +17,10 @@ import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
+import { PunchPage } from './pages/PunchPage';
+import { DateTimePickerDialog } from './pages/TimecardDialogs';
+import { TimecardPage } from './pages/TimecardPage';
+import { CUSTOM_PDF_PAGE, DATE_TIME_PICKER_DIALOG, PUNCH_PAGE, TIMECARD_PAGE } from './pages/timecardPages';
 import { dialogView, pageView, ViewTable } from './shell/viewTable';
 
 /** The root page: the first screen, and the one every restart starts from again. */
@@ -24,6 +29,9 @@ export const LOGIN_PAGE = pageKey('login');
 export const pageViews = new ViewTable([
   pageView(LOGIN_PAGE, LoginPage),
   pageView(HOME_PAGE, HomePage),
+  pageView(TIMECARD_PAGE, TimecardPage),
+  pageView(PUNCH_PAGE, PunchPage),
+  pageView(CUSTOM_PDF_PAGE, CustomPdfPage),
   pageView(CUSTOM_ROUTE_WEBVIEW_PAGE, CustomRouteWebviewPage),
 ]);
 
@@ -38,4 +46,5 @@ export const dialogViews = new ViewTable([
   dialogView(PunchDialogKinds.setLunch, SetLunchDialog),
   dialogView(PunchDialogKinds.departmentTransfer, DepartmentTransferDialog),
   dialogView(PunchDialogKinds.addNote, AddNoteDialog),
+  dialogView(DATE_TIME_PICKER_DIALOG, DateTimePickerDialog),
 ]);

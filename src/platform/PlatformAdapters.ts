@@ -15,6 +15,9 @@ export interface PlatformAdapters {
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;
   urlLauncher?: P.UrlLauncher;
+  fileCache?: P.FileCache;
+  pdfViewer?: P.PdfViewer;
+  share?: P.ShareSheet;
   webViewHost?: P.WebViewHost;
   barcodeScanner?: P.BarcodeScanner;
   mediaPicker?: P.MediaPicker;

@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 import { AppsDashboardPage } from './AppsDashboardPage';
 import type { HomeTab } from './HomePageState';
 import { PunchInOutPage } from './PunchInOutPage';
+import { TimecardsPage } from './TimecardsPage';
 
 export const homeTabBodies: Partial<Record<HomeTab, ComponentType>> = {
   punch: PunchInOutPage,
+  timecards: TimecardsPage,
   apps: AppsDashboardPage,
 };

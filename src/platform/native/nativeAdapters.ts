@@ -13,6 +13,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { DownloadingFileCache } from '@platform/DownloadingFileCache';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { InAppBrowser } from '@capgo/inappbrowser';
@@ -63,10 +64,14 @@ export function nativeAdapters(): NativeAdapterSet {
   const platform = Capacitor.getPlatform();
   // The secure store's plugin would fall back to plain localStorage in a browser.
   if (platform !== 'android' && platform !== 'ios') throw new Error(`Not a native shell: ${platform}`);
+  const http = new CapacitorHttpClient(CapacitorHttp, platform);
+  const files = new NativeFileStore(Filesystem, platform);
   return {
-    http: new CapacitorHttpClient(CapacitorHttp, platform),
+    http,
     secureStore: new NativeSecureStore(SecureStoragePlugin),
-    files: new NativeFileStore(Filesystem, platform),
+    files,
+    // Downloads through the native HTTP client into the app's own files.
+    fileCache: new DownloadingFileCache(http, files),
     device: new NativeDeviceInfo(platform, Device, App),
     lifecycle: new NativeLifecycle(App),
     connectivity: new NativeConnectivity(Network),

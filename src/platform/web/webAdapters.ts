@@ -1,5 +1,7 @@
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import { DownloadingFileCache } from '@platform/DownloadingFileCache';
 import { FetchHttpClient } from './FetchHttpClient';
+import { LazyPdfViewer } from './LazyPdfViewer';
 import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
@@ -8,6 +10,7 @@ import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
 import { WebOrientationLock } from './WebOrientationLock';
 import { WebSecureStore } from './WebSecureStore';
+import { WebShareSheet } from './WebShareSheet';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { IframeWebViewHost } from './IframeWebView';
 import { WebBarcodeScanner } from './WebBarcodeScanner';
@@ -17,10 +20,12 @@ import { WebMimeLookup } from './WebMimeLookup';
 
 /** The browser's adapters for every port the app uses. */
 export function webAdapters(): PlatformAdapters {
+  const http = new FetchHttpClient();
+  const files = new OpfsFileStore();
   return {
-    http: new FetchHttpClient(),
+    http,
     secureStore: new WebSecureStore(),
-    files: new OpfsFileStore(),
+    files,
     device: new WebDeviceInfo(),
     lifecycle: new WebLifecycle(),
     connectivity: new WebConnectivity(),
@@ -33,6 +38,9 @@ export function webAdapters(): PlatformAdapters {
     mimeLookup: new WebMimeLookup(),
     heicConverter: new WebHeicConverter(),
     crash: new WebCrashReporter(),
+    fileCache: new DownloadingFileCache(http, files),
+    pdfViewer: new LazyPdfViewer(files),
+    share: new WebShareSheet(files),
     resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
   };
 }
