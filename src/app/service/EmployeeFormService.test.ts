@@ -4,7 +4,7 @@ import { EmployeeForm, EmployeeFormAndRows, EmployeeFormRow } from '@app/model/E
 import { PunchRepo } from '@app/model/PunchRepo';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import type { RandomSource } from '@platform/ports';
-import { PureRandomSource } from '@platform/web/PureRandomSource';
+import { PureRandomSource } from '@platform/PureRandomSource';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
   closedPort,
@@ -272,7 +272,7 @@ describe('the punch out that asks a form', () => {
     expect([r.result, current.employee?.fname]).toEqual([IntranetResult.interrupt(), 'After']);
   });
 
-  it.each<[string, () => Promise<void>, IntranetResult]>([
+  it.each<[string, () => Promise<unknown>, IntranetResult]>([
     ['an error', async () => server.respondWith({ body: { error: 'Refused' } }), IntranetResult.fail(true)],
     ['a success without link', async () => server.respondWith({ body: {} }), IntranetResult.success()],
     ['a dropped connection', async () => server.respondWith({ drop: true }), IntranetResult.fail(true)],
