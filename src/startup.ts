@@ -1,7 +1,17 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
+import { createEmployeeForms } from '@app/service/employeeForms';
+import { EmployeeFormRowService } from '@app/service/EmployeeFormRowService';
+import { EmployeeFormService } from '@app/service/EmployeeFormService';
 import { AuthService } from '@common/auth/AuthService';
+import { createBackgroundMessageHandler, FcmRouter } from '@common/fcm/FcmRouter';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
@@ -11,7 +21,9 @@ import { registry as processRegistry, type ServiceRegistry } from '@common/Servi
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import { PureRandomSource } from '@platform/PureRandomSource';
 import * as T from '@platform/tokens';
 
 function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
@@ -26,6 +38,7 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.random) reg.register(T.RandomSourcePort, a.random);
 }
 
 /**
@@ -56,7 +69,8 @@ export async function main(
 
   // Ports first: the singletons' constructors look them up. Crash reports are masked as log lines are.
   const crash = adapters.crash ? new MaskingCrashReporter(adapters.crash) : null;
-  registerPorts(reg, { ...adapters, crash: crash ?? undefined });
+  const random = adapters.random ?? new PureRandomSource();
+  registerPorts(reg, { ...adapters, crash: crash ?? undefined, random });
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
   // 3: starts loading the stored credential and token without waiting.
@@ -72,10 +86,37 @@ export async function main(
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
-  // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  // 8-14: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
+  // DepartmentRepo. The survey forms share the current employee with them.
+  const newRequest = (context: ScreenContext | null) => reg.get(IntranetRequests).create(context);
+  const currentEmployee = new CurrentEmployee();
+  const surveys = createEmployeeForms({ currentEmployee, store: adapters.secureStore, random, crash, newRequest });
+  const data = createTimeClockData({
+    crash,
+    newRequest,
+    currentEmployee,
+    forms: surveys.formRepo,
+    punchOutForms: surveys.punchOutForms,
+  });
+  reg.register(CurrentEmployee, data.currentEmployee);
+  reg.register(MainRepo, data.mainRepo);
+  reg.register(TimecardsRepo, data.timecardsRepo);
+  reg.register(TimecardDayRepo, data.timecardDayRepo);
+  reg.register(PunchRepo, data.punchRepo);
+  reg.register(DepartmentRepo, data.departmentRepo);
+  // 15-17:
+  reg.register(EmployeeFormRepo, surveys.formRepo);
+  reg.register(EmployeeFormService, surveys.formService);
+  reg.register(EmployeeFormRowService, surveys.rowService);
+  // 18: reads the queue that the background handler wrote.
+  const pushQueue = { files: adapters.files, random, useTemporaryDirectory: adapters.device.platform() === 'android' };
+  reg.register(FcmRouter, new FcmRouter(pushQueue));
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
+
+  // Where the platform delivers background messages to the app's own code (the browser's service
+  // worker routes them itself).
+  adapters.push?.onBackgroundMessage(createBackgroundMessageHandler(pushQueue));
 
   // Local notifications are set up in the background; start-up does not wait for them.
   void adapters.notifications

@@ -13,6 +13,8 @@ export interface PlatformAdapters {
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;
   urlLauncher?: P.UrlLauncher;
+  /** Seeded and unseeded draws; the same everywhere unless a test gives its own. */
+  random?: P.RandomSource;
   /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
   resolveBaseUrl?: (url: string) => string;
 }
