@@ -90,7 +90,13 @@ export async function main(
   // DepartmentRepo. The survey forms share the current employee with them.
   const newRequest = (context: ScreenContext | null) => reg.get(IntranetRequests).create(context);
   const currentEmployee = new CurrentEmployee();
-  const surveys = createEmployeeForms({ currentEmployee, store: adapters.secureStore, random, crash, newRequest });
+  const surveys = createEmployeeForms({
+    currentEmployee,
+    store: adapters.secureStore,
+    random,
+    crash,
+    newRequest,
+  });
   const data = createTimeClockData({
     crash,
     newRequest,
@@ -109,7 +115,11 @@ export async function main(
   reg.register(EmployeeFormService, surveys.formService);
   reg.register(EmployeeFormRowService, surveys.rowService);
   // 18: reads the queue that the background handler wrote.
-  const pushQueue = { files: adapters.files, random, useTemporaryDirectory: adapters.device.platform() === 'android' };
+  const pushQueue = {
+    files: adapters.files,
+    random,
+    useTemporaryDirectory: adapters.device.platform() === 'android',
+  };
   reg.register(FcmRouter, new FcmRouter(pushQueue));
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());

@@ -42,7 +42,10 @@ export class EmployeeFormRepo implements MainDataFormsSink {
       const request = this._deps.newRequest(context);
       request.addParam('m', 'request_form_and_punch_out');
       request.addParam('requested_form_id', String(formAndRows.form.formId));
-      request.addParam('requested_form_row_ids_csv', formAndRows.rows.map((r) => String(r.formRowId)).join(','));
+      request.addParam(
+        'requested_form_row_ids_csv',
+        formAndRows.rows.map((r) => String(r.formRowId)).join(','),
+      );
       return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee);
     } catch (e) {
       reportFailure(this._deps.crash, e);

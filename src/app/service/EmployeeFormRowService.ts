@@ -60,8 +60,11 @@ export class EmployeeFormRowService {
 
   private async _loadRowsHistoryFromStorage(): Promise<SubmittedFormRows> {
     logger.info('_loadRowsHistoryFromStorage()');
-    const loaded = await loadHistory(this._deps.store, this.storageKey, 'loading submitted form rows ', (json) =>
-      SubmittedFormRows.fromJson(json, this._deps.repo.formRows),
+    const loaded = await loadHistory(
+      this._deps.store,
+      this.storageKey,
+      'loading submitted form rows ',
+      (json) => SubmittedFormRows.fromJson(json, this._deps.repo.formRows),
     );
     if (loaded === null) return new SubmittedFormRows();
     this.history = loaded;

@@ -92,11 +92,21 @@ describe('getFormToShow', () => {
     ['a follow-up never, whatever its chance', [{ id: 1, is_follow_up: true }, { id: 2 }], 2],
     ['49 % loses against a draw of 49', [{ id: 1, send_chance_percent: 49 }], null],
     ['50 % wins against a draw of 49', [{ id: 1, send_chance_percent: 50 }], 1],
-    ['the first loses, the second wins', [{ id: 1, send_chance_percent: 10 }, { id: 2, send_chance_percent: 60 }], 2],
+    [
+      'the first loses, the second wins',
+      [
+        { id: 1, send_chance_percent: 10 },
+        { id: 2, send_chance_percent: 60 },
+      ],
+      2,
+    ],
   ])('%s', async (_name, forms, expected) => {
     random = new ScriptedRandom({ 1025: 49 });
     build();
-    f.formRepo.update(forms.map(({ id, ...over }) => form(id as number, over)), []);
+    f.formRepo.update(
+      forms.map(({ id, ...over }) => form(id as number, over)),
+      [],
+    );
     expect(await chosenId()).toBe(expected);
   });
 
@@ -120,7 +130,10 @@ describe('getFormToShow', () => {
     const pick = async (day: number) => {
       now = new Date(2026, 11, day, 12, 0);
       build();
-      f.formRepo.update([1, 2, 3, 4, 5, 6].map((id) => form(id, { send_chance_percent: 30 })), []);
+      f.formRepo.update(
+        [1, 2, 3, 4, 5, 6].map((id) => form(id, { send_chance_percent: 30 })),
+        [],
+      );
       return chosenId();
     };
     const first = await pick(20);
@@ -153,16 +166,19 @@ describe('getFormToShow', () => {
     ['a key that is not an integer', JSON.stringify({ one: '2026-12-20' })],
     ['a date that does not parse', JSON.stringify({ 1: '20.12.2026' })],
     ['a list', '[]'],
-  ])('an unreadable history (%s) counts as empty and is logged; the loaded one stays', async (_name, text) => {
-    f.formRepo.update([form(1, { buffer_days: 1 })], []);
-    env.store.values.set(FORMS_KEY, JSON.stringify({ 1: '2026-12-20' }));
-    expect(await chosenId()).toBeNull();
-    const loaded = f.formService.history;
-    env.store.values.set(FORMS_KEY, text);
-    expect(await chosenId()).toBe(1);
-    expect(f.formService.history).toBe(loaded);
-    expect(env.logger.history.some((l) => l.includes('SEVERE'))).toBe(true);
-  });
+  ])(
+    'an unreadable history (%s) counts as empty and is logged; the loaded one stays',
+    async (_name, text) => {
+      f.formRepo.update([form(1, { buffer_days: 1 })], []);
+      env.store.values.set(FORMS_KEY, JSON.stringify({ 1: '2026-12-20' }));
+      expect(await chosenId()).toBeNull();
+      const loaded = f.formService.history;
+      env.store.values.set(FORMS_KEY, text);
+      expect(await chosenId()).toBe(1);
+      expect(f.formService.history).toBe(loaded);
+      expect(env.logger.history.some((l) => l.includes('SEVERE'))).toBe(true);
+    },
+  );
 
   it('drops a stored member whose form the download no longer lists', async () => {
     f.formRepo.update([form(1)], []);
@@ -177,7 +193,15 @@ describe('findRowsToShow', () => {
   beforeEach(() => {
     f.formRepo.update(
       [form(1), form(2)],
-      [row(101, 1, 'a'), row(104, 1, null), row(102, 1, 'a'), row(201, 2, 'a'), row(105, 1, 'b'), row(103, 1, 'a'), row(106, 1, null)],
+      [
+        row(101, 1, 'a'),
+        row(104, 1, null),
+        row(102, 1, 'a'),
+        row(201, 2, 'a'),
+        row(105, 1, 'b'),
+        row(103, 1, 'a'),
+        row(106, 1, null),
+      ],
     );
   });
 
@@ -197,7 +221,16 @@ describe('findRowsToShow', () => {
   });
 
   it('once every row has a date, the one answered longest ago; among equal dates the first', async () => {
-    env.store.values.set(ROWS_KEY, JSON.stringify({ 101: '2026-12-10', 102: '2026-12-02', 103: '2026-12-05', 104: '2026-12-01', 106: '2026-12-01' }));
+    env.store.values.set(
+      ROWS_KEY,
+      JSON.stringify({
+        101: '2026-12-10',
+        102: '2026-12-02',
+        103: '2026-12-05',
+        104: '2026-12-01',
+        106: '2026-12-01',
+      }),
+    );
     expect(await chosenRows()).toEqual([102, 104, 105]);
   });
 });
@@ -210,7 +243,11 @@ describe('submissions', () => {
   it('without a pending form: a warning, and nothing is stored', async () => {
     await f.formService.saveSubmissionSuccess();
     expect(env.store.values.has(FORMS_KEY)).toBe(false);
-    expect(env.logger.history.some((l) => l.includes("saveSubmissionSuccess() called, but there's no form cached"))).toBe(true);
+    expect(
+      env.logger.history.some((l) =>
+        l.includes("saveSubmissionSuccess() called, but there's no form cached"),
+      ),
+    ).toBe(true);
   });
 
   it('stores the form and its rows with the day, and the next punch out favours the unanswered rows', async () => {
@@ -238,7 +275,10 @@ describe('submissions', () => {
     await f.formService.saveSubmissionSuccess();
     await new Promise((r) => setTimeout(r, 0));
     // The form history, then the row history.
-    expect(env.crash.errors.map((e) => String(e.error))).toEqual(['Error: Keystore locked', 'Error: Keystore locked']);
+    expect(env.crash.errors.map((e) => String(e.error))).toEqual([
+      'Error: Keystore locked',
+      'Error: Keystore locked',
+    ]);
     expect(f.formService.history?.get(1)?.date).toEqual(TODAY);
   });
 });
@@ -258,16 +298,26 @@ describe('the punch out that asks a form', () => {
   });
 
   it('sends request_form_and_punch_out by POST with the form and its rows, and no location', async () => {
-    server.respondWith({ body: { link_to_open_immediately: 'http://x/survey', employee: employeeJson({ number: 1005, fname: 'After' }) } });
-    const r = await punchRepo.punchInOut(ctx, { latitude: 1, longitude: 2, timestamp: new Date() } as never, null, false);
+    server.respondWith({
+      body: {
+        link_to_open_immediately: 'http://x/survey',
+        employee: employeeJson({ number: 1005, fname: 'After' }),
+      },
+    });
+    const r = await punchRepo.punchInOut(
+      ctx,
+      { latitude: 1, longitude: 2, timestamp: new Date() } as never,
+      null,
+      false,
+    );
     const [req] = server.requests;
     const params = new Map(req.params);
-    expect([req.method, params.get('m'), params.get('requested_form_id'), params.get('requested_form_row_ids_csv')]).toEqual([
-      'POST',
-      'request_form_and_punch_out',
-      '3',
-      '12,31',
-    ]);
+    expect([
+      req.method,
+      params.get('m'),
+      params.get('requested_form_id'),
+      params.get('requested_form_row_ids_csv'),
+    ]).toEqual(['POST', 'request_form_and_punch_out', '3', '12,31']);
     expect(req.fields.map(([name]) => name)).not.toContain('location');
     expect([r.result, current.employee?.fname]).toEqual([IntranetResult.interrupt(), 'After']);
   });
@@ -281,7 +331,11 @@ describe('the punch out that asks a form', () => {
       async () => void (env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`),
       IntranetResult.fail(true),
     ],
-    ['a list in place of the answer', async () => server.respondWith({ body: [] }), IntranetResult.fail(false)],
+    [
+      'a list in place of the answer',
+      async () => server.respondWith({ body: [] }),
+      IntranetResult.fail(false),
+    ],
   ])('%s: the outcome of any punch, and the form stays pending', async (_name, answer, expected) => {
     await answer();
     const r = await punchRepo.punchInOut(ctx, null, null, false);

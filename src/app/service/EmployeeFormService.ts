@@ -64,7 +64,11 @@ export class EmployeeFormService {
     history.set(pending.form, this._clock());
     this.history = history;
     const json = history.toJson();
-    logger.info(`_saveHistoryToStorage(): {${Object.entries(json).map(([id, date]) => `${id}: ${date}`).join(', ')}}`);
+    logger.info(
+      `_saveHistoryToStorage(): {${Object.entries(json)
+        .map(([id, date]) => `${id}: ${date}`)
+        .join(', ')}}`,
+    );
     const text = JSON.stringify(json);
     logger.info(`_saveHistoryToStorage(): ${text}`);
     await saveHistory(this._deps.store, this.storageKey, text, this._deps.crash);
@@ -84,7 +88,10 @@ export class EmployeeFormService {
 }
 
 /** What the punch repository asks before each punch out. */
-export function punchOutFormDecision(service: EmployeeFormService, repo: EmployeeFormRepo): PunchOutFormDecision {
+export function punchOutFormDecision(
+  service: EmployeeFormService,
+  repo: EmployeeFormRepo,
+): PunchOutFormDecision {
   return {
     getFormToShow: () => service.getFormToShow(),
     requestFormWithPunchOut: (context: ScreenContext | null, form: unknown): Promise<ResultAndJson> => {

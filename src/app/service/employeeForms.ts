@@ -32,7 +32,22 @@ export function createEmployeeForms(deps: EmployeeFormsDeps): EmployeeForms {
     newRequest,
     onFormRequested: (formAndRows) => (formService!.pendingForm = formAndRows),
   });
-  const rowService = new EmployeeFormRowService({ currentEmployee, random, clock, store, repo: formRepo, crash });
-  formService = new EmployeeFormService({ currentEmployee, random, clock, store, repo: formRepo, rows: rowService, crash });
+  const rowService = new EmployeeFormRowService({
+    currentEmployee,
+    random,
+    clock,
+    store,
+    repo: formRepo,
+    crash,
+  });
+  formService = new EmployeeFormService({
+    currentEmployee,
+    random,
+    clock,
+    store,
+    repo: formRepo,
+    rows: rowService,
+    crash,
+  });
   return { formRepo, formService, rowService, punchOutForms: punchOutFormDecision(formService, formRepo) };
 }

@@ -23,7 +23,8 @@ beforeEach(() => {
 const router = () => new FcmRouter({ files, random, clock: () => RECEIVED });
 const fileText = () => new TextDecoder().decode(files.files.get(FILE));
 const push = (payload: object | string | undefined, over: Partial<PushMessage> = {}): PushMessage => ({
-  data: payload === undefined ? {} : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) },
+  data:
+    payload === undefined ? {} : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) },
   notification: { title: 'Shift change', body: 'Your shift moved to 9:00' },
   sentTime: 1766224800123,
   ...over,
@@ -53,7 +54,12 @@ describe('the queue file', () => {
   it('writes request buttons in their order, and a message without payload or title with nulls', async () => {
     const r = router();
     await r.routeBackgroundMessage(
-      push({ buttons: [{ mode: 'approve_shift', repo: 'shifts', request_params: { id: 3 }, item_id: 'ignored' }, { mode: 'x' }] }),
+      push({
+        buttons: [
+          { mode: 'approve_shift', repo: 'shifts', request_params: { id: 3 }, item_id: 'ignored' },
+          { mode: 'x' },
+        ],
+      }),
     );
     await r.routeBackgroundMessage({ data: {} });
     expect(JSON.parse(fileText())).toEqual([
@@ -62,8 +68,22 @@ describe('the queue file', () => {
         body: 'Your shift moved to 9:00',
         metadata: {
           buttons: [
-            { button_text: null, mode: 'approve_shift', repo: 'shifts', is_primary: false, is_destructive: false, request_params: { id: 3 } },
-            { button_text: null, mode: 'x', repo: null, is_primary: false, is_destructive: false, request_params: null },
+            {
+              button_text: null,
+              mode: 'approve_shift',
+              repo: 'shifts',
+              is_primary: false,
+              is_destructive: false,
+              request_params: { id: 3 },
+            },
+            {
+              button_text: null,
+              mode: 'x',
+              repo: null,
+              is_primary: false,
+              is_destructive: false,
+              request_params: null,
+            },
           ],
           sound: null,
           instance_id: null,
@@ -71,7 +91,12 @@ describe('the queue file', () => {
         sent_timestamp: 1766224800123,
       },
       // No sent time: the time of receipt; "{}" decodes to an empty payload.
-      { title: null, body: null, metadata: { buttons: [], sound: null, instance_id: null }, sent_timestamp: RECEIVED.getTime() },
+      {
+        title: null,
+        body: null,
+        metadata: { buttons: [], sound: null, instance_id: null },
+        sent_timestamp: RECEIVED.getTime(),
+      },
     ]);
     expect(Object.keys(JSON.parse(fileText())[0].metadata.buttons[0])).toEqual([
       'button_text',
@@ -87,7 +112,9 @@ describe('the queue file', () => {
     const sent = new Date(1766224800123.75);
     const first = router();
     await first.queueNotification(
-      IntranetNotification.fromFcmRemoteMessage(push({ instance_id: 'a', buttons: [{ item_id: '1' }] }, { sentTime: sent.getTime() })),
+      IntranetNotification.fromFcmRemoteMessage(
+        push({ instance_id: 'a', buttons: [{ item_id: '1' }] }, { sentTime: sent.getTime() }),
+      ),
     );
     const second = router();
     expect(await second.loadQueuedNotifications()).toBe(true);
@@ -102,17 +129,25 @@ describe('the queue file', () => {
     ['a file without an array', '{"title":"A"}'],
     ['an entry without its sent time', '[{"title":"A","body":null,"metadata":null}]'],
     ['an empty file', ''],
-  ])('%s: the load answers false, and the next message writes a valid file of it alone', async (_name, text) => {
-    await files.writeText(FILE, text);
-    const r = router();
-    expect(await r.loadQueuedNotifications()).toBe(false);
-    await r.routeBackgroundMessage(push({ instance_id: 'n' }));
-    expect(JSON.parse(fileText()).map((n: { metadata: { instance_id: string } }) => n.metadata.instance_id)).toEqual(['n']);
-    expect(log.history.some((l) => l.includes('WARNING'))).toBe(true);
-  });
+  ])(
+    '%s: the load answers false, and the next message writes a valid file of it alone',
+    async (_name, text) => {
+      await files.writeText(FILE, text);
+      const r = router();
+      expect(await r.loadQueuedNotifications()).toBe(false);
+      await r.routeBackgroundMessage(push({ instance_id: 'n' }));
+      expect(
+        JSON.parse(fileText()).map((n: { metadata: { instance_id: string } }) => n.metadata.instance_id),
+      ).toEqual(['n']);
+      expect(log.history.some((l) => l.includes('WARNING'))).toBe(true);
+    },
+  );
 
   it('keeps the entries read before a bad one', async () => {
-    await files.writeText(FILE, '[{"title":"A","body":null,"metadata":{"instance_id":"a"},"sent_timestamp":1},7]');
+    await files.writeText(
+      FILE,
+      '[{"title":"A","body":null,"metadata":{"instance_id":"a"},"sent_timestamp":1},7]',
+    );
     const r = router();
     expect(await r.loadQueuedNotifications()).toBe(false);
     expect([...r.queue!.values()].map((n) => n.title)).toEqual(['A']);
@@ -162,12 +197,20 @@ describe('queueing', () => {
 
   it('keeps the later-sent message of an instance whatever the arrival order; equal times keep the last', async () => {
     const r = router();
-    await r.routeBackgroundMessage(push({ instance_id: 'a' }, { sentTime: 2000, notification: { body: 'new' } }));
-    await r.routeBackgroundMessage(push({ instance_id: 'b' }, { sentTime: 1000, notification: { body: 'b' } }));
+    await r.routeBackgroundMessage(
+      push({ instance_id: 'a' }, { sentTime: 2000, notification: { body: 'new' } }),
+    );
+    await r.routeBackgroundMessage(
+      push({ instance_id: 'b' }, { sentTime: 1000, notification: { body: 'b' } }),
+    );
     const withNewer = fileText();
-    await r.routeBackgroundMessage(push({ instance_id: 'a' }, { sentTime: 1000, notification: { body: 'old' } }));
+    await r.routeBackgroundMessage(
+      push({ instance_id: 'a' }, { sentTime: 1000, notification: { body: 'old' } }),
+    );
     expect(fileText()).toBe(withNewer);
-    await r.routeBackgroundMessage(push({ instance_id: 'a' }, { sentTime: 2000, notification: { body: 'same time' } }));
+    await r.routeBackgroundMessage(
+      push({ instance_id: 'a' }, { sentTime: 2000, notification: { body: 'same time' } }),
+    );
     // Replacing keeps the instance's place.
     expect(ids(r)).toEqual([
       ['a', 'same time'],
@@ -184,8 +227,14 @@ describe('queueing', () => {
 
   it('two messages delivered at once to the background handler are both kept', async () => {
     const handle = createBackgroundMessageHandler({ files, random, clock: () => RECEIVED });
-    await Promise.all([handle(push({}, { sentTime: 1 })), handle(push({}, { sentTime: 2 })), handle(push({ instance_id: 'x' }))]);
-    expect(JSON.parse(fileText()).map((n: { sent_timestamp: number }) => n.sent_timestamp)).toEqual([1, 2, 1766224800123]);
+    await Promise.all([
+      handle(push({}, { sentTime: 1 })),
+      handle(push({}, { sentTime: 2 })),
+      handle(push({ instance_id: 'x' })),
+    ]);
+    expect(JSON.parse(fileText()).map((n: { sent_timestamp: number }) => n.sent_timestamp)).toEqual([
+      1, 2, 1766224800123,
+    ]);
   });
 
   it('a queue operation waits for the load that the router started', async () => {
@@ -209,7 +258,9 @@ describe('queueing', () => {
   it('reads a button list by its first element', async () => {
     const r = router();
     await r.routeBackgroundMessage(push({ instance_id: 'm', buttons: [{ mode: 'a' }, { item_id: '2' }] }));
-    await r.routeBackgroundMessage(push({ instance_id: 'n', buttons: [{ button_text: 'neither' }, { mode: 'b' }] }));
+    await r.routeBackgroundMessage(
+      push({ instance_id: 'n', buttons: [{ button_text: 'neither' }, { mode: 'b' }] }),
+    );
     await r.routeBackgroundMessage(push({ instance_id: 'o', buttons: [null, { mode: 'c' }] }));
     const buttons = (id: string) => r.queue!.get(id)!.payload!.buttons;
     expect(buttons('m').map((b) => b.constructor)).toEqual([ApiRequestButton, ApiRequestButton]);

@@ -48,7 +48,9 @@ export class FcmRouter {
       const id = notification.getInstanceId(this._deps.random);
       const queued = queue.get(id);
       if (queued && queued.sentTime.getTime() > notification.sentTime.getTime()) {
-        logger.info("ignored queueing notification for a message that's older than the previous one for this instance id...");
+        logger.info(
+          "ignored queueing notification for a message that's older than the previous one for this instance id...",
+        );
       } else {
         queue.set(id, notification);
       }

@@ -53,7 +53,13 @@ export class DynamicButton extends AbstractButton {
   static fromJson(json: JsonObject): DynamicButton {
     const r = reader(json, 'DynamicButton')!;
     const b = readButtonBase(r);
-    return new DynamicButton(b.buttonText, b.isPrimary, b.isDestructive, r.optText('type'), r.optText('item_id'));
+    return new DynamicButton(
+      b.buttonText,
+      b.isPrimary,
+      b.isDestructive,
+      r.optText('type'),
+      r.optText('item_id'),
+    );
   }
 
   toJson(): JsonObject {
@@ -139,7 +145,8 @@ export class IntranetNotification {
   /** Throws for a "payload" entry that is not JSON, not an object, or holds values of the wrong type. */
   static fromFcmRemoteMessage(message: PushMessage, now: Date = new Date()): IntranetNotification {
     const decoded: unknown = JSON.parse(message.data.payload ?? '{}');
-    if (decoded !== null && !isJsonObject(decoded)) throw new TypeError('The push payload is not a JSON object');
+    if (decoded !== null && !isJsonObject(decoded))
+      throw new TypeError('The push payload is not a JSON object');
     return new IntranetNotification(
       message.sentTime !== undefined ? new Date(message.sentTime) : now,
       message.notification?.title ?? null,

@@ -7,10 +7,11 @@ const FILE = '/documents/queued_notifications.txt';
 
 class FakeScope implements PushScope {
   readonly shown: { title: string; body?: string }[] = [];
-  windows: { visibilityState?: string }[] = [];
+  windows: { url: string; visibilityState?: string }[] = [];
   failNotifications = false;
   listener: ((event: PushEventLike) => void) | null = null;
   registration = {
+    scope: 'https://app.example/wv/',
     showNotification: async (title: string, options?: { body?: string }) => {
       if (this.failNotifications) throw new TypeError('No notification permission has been granted');
       this.shown.push({ title, body: options?.body });
@@ -23,7 +24,10 @@ class FakeScope implements PushScope {
   /** Dispatches a push as the browser does and waits for what the event was told to wait for. */
   async push(text: string | null): Promise<void> {
     const waits: Promise<unknown>[] = [];
-    this.listener!({ data: text === null ? null : { text: () => text }, waitUntil: (p) => void waits.push(p) });
+    this.listener!({
+      data: text === null ? null : { text: () => text },
+      waitUntil: (p) => void waits.push(p),
+    });
     await Promise.all(waits);
   }
 }
@@ -39,20 +43,33 @@ beforeEach(() => {
 });
 
 const message = (instance: string) =>
-  JSON.stringify({ notification: { title: 'Shift', body: 'Moved' }, data: { payload: JSON.stringify({ instance_id: instance }) }, sentTime: 7 });
+  JSON.stringify({
+    notification: { title: 'Shift', body: 'Moved' },
+    data: { payload: JSON.stringify({ instance_id: instance }) },
+    sentTime: 7,
+  });
 const queuedIds = async () =>
-  files.files.has(FILE) ? JSON.parse(await files.readText(FILE)).map((n: any) => n.metadata?.instance_id ?? null) : null;
+  files.files.has(FILE)
+    ? JSON.parse(await files.readText(FILE)).map((n: any) => n.metadata?.instance_id ?? null)
+    : null;
 
 describe('the service worker push handler', () => {
   it('shows the title and body, and queues while no app window is visible', async () => {
-    scope.windows = [{ visibilityState: 'hidden' }];
+    scope.windows = [
+      { url: 'https://app.example/wv/', visibilityState: 'hidden' },
+      // Visible, but an intranet page, not the app.
+      { url: 'https://app.example/intranet/apps.php?m=survey_form', visibilityState: 'visible' },
+    ];
     await scope.push(message('a'));
     expect(scope.shown).toEqual([{ title: 'Shift', body: 'Moved' }]);
     expect(await queuedIds()).toEqual(['a']);
   });
 
   it('does not queue while an app window is visible, but still shows the notification', async () => {
-    scope.windows = [{ visibilityState: 'hidden' }, { visibilityState: 'visible' }];
+    scope.windows = [
+      { url: 'https://app.example/wv/', visibilityState: 'hidden' },
+      { url: 'https://app.example/wv/index.html', visibilityState: 'visible' },
+    ];
     await scope.push(message('a'));
     expect([scope.shown.length, await queuedIds()]).toEqual([1, null]);
   });

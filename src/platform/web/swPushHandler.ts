@@ -11,12 +11,28 @@ import { OpfsFileStore } from './OpfsFileStore';
 const FALLBACK_TITLE = 'Workvane';
 
 interface WindowClientLike {
+  url: string;
   visibilityState?: string;
 }
 
+/** The app is the page at the worker's scope; intranet pages and the web view's frames are not. */
+export function isAppWindow(url: string, scope: string): boolean {
+  const page = new URL(url);
+  const root = new URL(scope);
+  return (
+    page.origin === root.origin &&
+    (page.pathname === root.pathname || page.pathname === `${root.pathname}index.html`)
+  );
+}
+
 export interface PushScope {
-  registration: { showNotification(title: string, options?: { body?: string; data?: unknown }): Promise<void> };
-  clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]> };
+  registration: {
+    scope: string;
+    showNotification(title: string, options?: { body?: string; data?: unknown }): Promise<void>;
+  };
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
+  };
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
 }
 
@@ -37,7 +53,10 @@ export function pushMessageFromText(text: string | null): PushMessage {
     json = null;
   }
   const o = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
-  const n = (typeof o.notification === 'object' && o.notification !== null ? o.notification : {}) as Record<string, unknown>;
+  const n = (typeof o.notification === 'object' && o.notification !== null ? o.notification : {}) as Record<
+    string,
+    unknown
+  >;
   const data: Record<string, string> = {};
   if (typeof o.data === 'object' && o.data !== null) {
     // Data entries are texts; a "payload" of another type is kept as JSON so routing refuses it.
@@ -70,7 +89,10 @@ export function installPushHandler(
       .catch((e: unknown) => logger.warning(`The push notification could not be shown: ${String(e)}`));
     const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
     // A visible app handles nothing of its own; the queue is for messages it was not there for.
-    const queued = windows.some((w) => w.visibilityState === 'visible')
+    const appVisible = windows.some(
+      (w) => w.visibilityState === 'visible' && isAppWindow(w.url, scope.registration.scope),
+    );
+    const queued = appVisible
       ? Promise.resolve()
       : route(message).catch((e: unknown) => logger.warning(`The push message was not queued: ${String(e)}`));
     await Promise.all([shown, queued]);
