@@ -10,6 +10,7 @@ import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
 import { resolveLanguage } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
+import { isNativeShell } from '@platform/native/isNativeShell';
 import { webAdapters } from '@platform/web/webAdapters';
 import { main } from './startup';
 
@@ -17,20 +18,25 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('No #root element');
 const root = createRoot(rootElement);
 
-const adapters = webAdapters();
+// The native set, with every plugin, is a chunk of its own that only the Android and iOS shells load.
+const adapters = isNativeShell()
+  ? import('@platform/native/nativeAdapters').then((m) => m.nativeAdapters())
+  : Promise.resolve(webAdapters());
 
 // Replaced by the main download and the apps list once they exist.
 addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
 
-void main(
-  adapters,
-  () => {
-    const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
-    root.render(
-      <StrictMode>
-        <RestartableRoot shell={shell} />
-      </StrictMode>,
-    );
-  },
-  settings.defaultBaseUrl,
+void adapters.then((platform) =>
+  main(
+    platform,
+    () => {
+      const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
+      root.render(
+        <StrictMode>
+          <RestartableRoot shell={shell} />
+        </StrictMode>,
+      );
+    },
+    settings.defaultBaseUrl,
+  ),
 );
