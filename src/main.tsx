@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
 import { requestStatusAfterLogin } from '@app/afterLoginStatus';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { RestartableRoot } from '@app/MyApp';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
@@ -25,6 +26,7 @@ const adapters = isNativeShell()
 
 // Replaced by the main download and the apps list once they exist.
 addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
+addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
 
 void adapters.then((platform) =>
   main(

@@ -166,6 +166,7 @@ describe('registrations', () => {
       'PelkoSpinnerHolder',
       'CurrentEmployee',
       'MainRepo',
+      'CustomRouteRepo',
       'TimecardsRepo',
       'TimecardDayRepo',
       'PunchRepo',

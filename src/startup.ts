@@ -1,5 +1,6 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
@@ -20,8 +21,8 @@ import { MaskingCrashReporter } from '@common/MaskingCrashReporter';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
-import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { ScreenContext } from '@common/ui/ScreenContext';
+import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import { PureRandomSource } from '@platform/PureRandomSource';
 import * as T from '@platform/tokens';
@@ -39,6 +40,11 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
   if (a.random) reg.register(T.RandomSourcePort, a.random);
+  if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
+  if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
+  if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);
+  if (a.mimeLookup) reg.register(T.MimeLookupPort, a.mimeLookup);
+  if (a.heicConverter) reg.register(T.HeicConverterPort, a.heicConverter);
 }
 
 /**
@@ -88,7 +94,8 @@ export async function main(
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
   // 8-14: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
   // DepartmentRepo. The survey forms share the current employee with them.
-  const newRequest = (context: ScreenContext | null) => reg.get(IntranetRequests).create(context);
+  const requests = reg.get(IntranetRequests);
+  const newRequest = (context: ScreenContext | null) => requests.create(context);
   const currentEmployee = new CurrentEmployee();
   const surveys = createEmployeeForms({
     currentEmployee,
@@ -106,6 +113,7 @@ export async function main(
   });
   reg.register(CurrentEmployee, data.currentEmployee);
   reg.register(MainRepo, data.mainRepo);
+  reg.register(CustomRouteRepo, new CustomRouteRepo({ crash, newRequest }));
   reg.register(TimecardsRepo, data.timecardsRepo);
   reg.register(TimecardDayRepo, data.timecardDayRepo);
   reg.register(PunchRepo, data.punchRepo);

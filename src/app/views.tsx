@@ -7,6 +7,8 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
+import { CustomRouteWebviewPage } from './pages/CustomRouteWebviewPage';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HomePage } from './pages/HomePage';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
@@ -17,7 +19,11 @@ import { dialogView, pageView, ViewTable } from './shell/viewTable';
 /** The root page: the first screen, and the one every restart starts from again. */
 export const LOGIN_PAGE = pageKey('login');
 
-export const pageViews = new ViewTable([pageView(LOGIN_PAGE, LoginPage), pageView(HOME_PAGE, HomePage)]);
+export const pageViews = new ViewTable([
+  pageView(LOGIN_PAGE, LoginPage),
+  pageView(HOME_PAGE, HomePage),
+  pageView(CUSTOM_ROUTE_WEBVIEW_PAGE, CustomRouteWebviewPage),
+]);
 
 export const dialogViews = new ViewTable([
   dialogView(DialogKinds.alert, AlertDialogView),

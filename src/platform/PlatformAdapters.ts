@@ -15,6 +15,11 @@ export interface PlatformAdapters {
   urlLauncher?: P.UrlLauncher;
   /** Seeded and unseeded draws; the same everywhere unless a test gives its own. */
   random?: P.RandomSource;
+  webViewHost?: P.WebViewHost;
+  barcodeScanner?: P.BarcodeScanner;
+  mediaPicker?: P.MediaPicker;
+  mimeLookup?: P.MimeLookup;
+  heicConverter?: P.HeicConverter;
   /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
   resolveBaseUrl?: (url: string) => string;
 }
