@@ -36,7 +36,7 @@ import { NativePushMessaging } from './NativePushMessaging';
 import { NativeSecureStore } from './NativeSecureStore';
 import { NativeShareSheet } from './NativeShareSheet';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
-import { NativeWebView } from './NativeWebView';
+import { NativeWebViewHost } from './NativeWebView';
 
 /** The ports beyond the common set, for the services that take them from here. */
 export interface NativeAdapterSet extends PlatformAdapters {
@@ -45,8 +45,6 @@ export interface NativeAdapterSet extends PlatformAdapters {
   mediaPicker: P.MediaPicker;
   share: P.ShareSheet;
   pdfViewer: P.PdfViewer;
-  /** A new in-app web view; one is shown at a time. */
-  createWebView: () => P.EmbeddedWebView;
 }
 
 // Registered without their browser implementations: those load the whole web SDK, and these
@@ -80,7 +78,7 @@ export function nativeAdapters(): NativeAdapterSet {
     mediaPicker: new NativeMediaPicker(Camera, Filesystem),
     share: new NativeShareSheet(Share),
     pdfViewer: new NativePdfViewer(FileViewer),
-    createWebView: () => new NativeWebView(InAppBrowser),
+    webViewHost: new NativeWebViewHost(InAppBrowser),
     push: firebaseConfigured ? new NativePushMessaging(FirebaseMessaging, App) : undefined,
     crash: firebaseConfigured ? new NativeCrashReporter(FirebaseCrashlytics) : undefined,
     // The configured base URL must be absolute here: the shell's own origin is no intranet.
