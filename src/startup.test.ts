@@ -18,6 +18,12 @@ import {
   MemorySecureStore,
 } from '@test-support/fakePorts';
 import { FcmRouter } from '@common/fcm/FcmRouter';
+import { AppState } from '@app/AppState';
+import { LocationManager } from '@app/LocationManager';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { Employee } from '@app/model/Employee';
+import { FakeLocation } from '@test-support/fakeLocation';
+import { employeeJson } from '@test-support/timeClockFixtures';
 import { main } from './startup';
 import { delay } from '@test-support/delay';
 
@@ -140,7 +146,12 @@ describe('registrations', () => {
   it('registers the ports, then the singletons in their fixed order, before the root starts', async () => {
     const reg = new RecordingRegistry();
     const { push } = deferredPush();
-    const { a } = adapters({ push, crash: new FakeCrashReporter(), notifications: new FakeLocalNotifications() });
+    const { a } = adapters({
+      push,
+      crash: new FakeCrashReporter(),
+      notifications: new FakeLocalNotifications(),
+      location: new FakeLocation(),
+    });
     let atStart: string[] = [];
     await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
     await Promise.resolve();
@@ -156,6 +167,7 @@ describe('registrations', () => {
       'CrashReporter',
       'LocalNotifications',
       'RandomSource',
+      'LocationPlatform',
       'IntranetConfig',
       'FGBGState',
       'AuthService',
@@ -164,6 +176,7 @@ describe('registrations', () => {
       'AppState',
       'PelkoSnackBarState',
       'PelkoSpinnerHolder',
+      'LocationManager',
       'CurrentEmployee',
       'MainRepo',
       'CustomRouteRepo',
@@ -178,6 +191,27 @@ describe('registrations', () => {
       'WebviewJsChannels',
     ]);
     expect(atStart).toEqual(reg.order);
+  });
+
+  it('canPunchNow reads the current employee and asks the location manager', async () => {
+    const reg = new ServiceRegistry();
+    const location = new FakeLocation();
+    const { a } = adapters({ location });
+    await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+    const appState = reg.get(AppState);
+    const employee = (over: Record<string, unknown>) =>
+      reg.get(CurrentEmployee).replace(Employee.fromJson(employeeJson(over))!);
+    expect(await appState.canPunchNow(null)).toBe(false);
+    employee({ is_remote: false });
+    expect(await appState.canPunchNow(null)).toBe(true);
+    employee({ is_remote: true, remote_punch_enabled: true });
+    expect(await appState.canPunchNow(null)).toBe(true);
+    expect(location.calls.getLocation).toBe(1);
+    // The switch off and left off (and no fix cached): no punch.
+    location.enabled = false;
+    location.serviceRequest = 'refuse';
+    reg.get(LocationManager).cachedLocation = null;
+    expect(await appState.canPunchNow(null)).toBe(false);
   });
 
   it('wires the request builders to the auth service and the ports', async () => {

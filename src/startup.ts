@@ -2,6 +2,7 @@
 import { AppState } from '@app/AppState';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { LocationManager } from '@app/LocationManager';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
@@ -25,6 +26,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import { PureRandomSource } from '@platform/PureRandomSource';
+import type { LocationPlatform } from '@platform/ports/location';
 import * as T from '@platform/tokens';
 
 function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
@@ -40,12 +42,23 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
   if (a.random) reg.register(T.RandomSourcePort, a.random);
+  if (a.location) reg.register(T.LocationPlatformPort, a.location);
   if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
   if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
   if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);
   if (a.mimeLookup) reg.register(T.MimeLookupPort, a.mimeLookup);
   if (a.heicConverter) reg.register(T.HeicConverterPort, a.heicConverter);
 }
+
+/** A platform without location: never permitted, so a punch goes without one. */
+const NO_LOCATION: LocationPlatform = {
+  serviceEnabled: async () => false,
+  requestService: async () => false,
+  hasPermission: async () => 'deniedForever',
+  requestPermission: async () => 'deniedForever',
+  getLocation: () => Promise.reject(new Error('No location on this platform')),
+  placemarksFromCoordinates: async () => [],
+};
 
 /**
  * Runs the start-up steps in order and calls startRoot once the orientation lock has been answered.
@@ -84,17 +97,30 @@ export async function main(
   const auth = new AuthService({ store: adapters.secureStore, crashReporter: crash, transport });
   reg.register(AuthService, auth);
   // Every other request builder is made here, with the login the service keeps.
-  reg.register(IntranetRequests, new IntranetRequests({ ...transport, session: auth }));
+  const requests = new IntranetRequests({ ...transport, session: auth });
+  reg.register(IntranetRequests, requests);
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
-  // 5:
-  reg.register(AppState, new AppState());
+  // 5: the punch-permission check reads the employee and the location manager registered below.
+  reg.register(
+    AppState,
+    new AppState({
+      currentEmployee: () => (reg.isRegistered(CurrentEmployee) ? reg.get(CurrentEmployee).employee : null),
+      locationManager: () => (reg.isRegistered(LocationManager) ? reg.get(LocationManager) : null),
+    }),
+  );
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-14: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
-  // DepartmentRepo. The survey forms share the current employee with them.
-  const requests = reg.get(IntranetRequests);
+  // 8:
+  reg.register(
+    LocationManager,
+    new LocationManager({
+      location: adapters.location ?? NO_LOCATION,
+      isAndroid: adapters.device.platform() === 'android',
+    }),
+  );
+  // 9-14: the repositories share the current employee, and so do the survey forms.
   const newRequest = (context: ScreenContext | null) => requests.create(context);
   const currentEmployee = new CurrentEmployee();
   const surveys = createEmployeeForms({

@@ -1,6 +1,6 @@
 // The app root: title, teal theme, language, the page stack with the login screen first, and the
 // global loading overlay of SpinnerService over every screen and dialog.
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +15,17 @@ import { dialogViews, pageViews } from './views';
 
 setupIonicReact({ mode: 'md' });
 
+// Pages and dialogs follow the Shell by themselves; the overlay's redraws must not draw every page
+// again (a tap on the punch button reached its next paint about twice as late that way).
+const ShellLayers = memo(function ShellLayers({ shell }: { shell: Shell }) {
+  return (
+    <>
+      <ShellPages shell={shell} pages={pageViews} />
+      <DialogHost shell={shell} views={dialogViews} />
+    </>
+  );
+});
+
 function MyApp({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
   const overlay = useSpinnerOverlay(snap.language);
@@ -28,8 +39,7 @@ function MyApp({ shell }: { shell: Shell }) {
         <SystemBack shell={shell}>
           {/* While the loading overlay covers them, pages and dialogs are out of reach of Tab too. */}
           <div className="wv-root" inert={overlay !== null}>
-            <ShellPages shell={shell} pages={pageViews} />
-            <DialogHost shell={shell} views={dialogViews} />
+            <ShellLayers shell={shell} />
           </div>
           <ShellMessages shell={shell} />
           {overlay}

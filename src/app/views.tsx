@@ -7,6 +7,8 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
+import { AddNoteDialog, DepartmentTransferDialog, SetLunchDialog } from './action_dialogs/PunchDialogViews';
+import { PunchDialogKinds } from './action_dialogs/punchDialogs';
 import { CustomRouteWebviewPage } from './pages/CustomRouteWebviewPage';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HomePage } from './pages/HomePage';
@@ -33,4 +35,7 @@ export const dialogViews = new ViewTable([
   dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
   dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
   dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
+  dialogView(PunchDialogKinds.setLunch, SetLunchDialog),
+  dialogView(PunchDialogKinds.departmentTransfer, DepartmentTransferDialog),
+  dialogView(PunchDialogKinds.addNote, AddNoteDialog),
 ]);

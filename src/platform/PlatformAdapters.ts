@@ -1,4 +1,5 @@
 import type * as P from './ports';
+import type { LocationPlatform } from './ports/location';
 
 /** The platform's adapters; a build (web, native, tests) supplies its own set. */
 export interface PlatformAdapters {
@@ -9,6 +10,7 @@ export interface PlatformAdapters {
   lifecycle: P.AppLifecycle;
   connectivity: P.Connectivity;
   orientation: P.OrientationLock;
+  location?: LocationPlatform;
   push?: P.PushMessaging;
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;

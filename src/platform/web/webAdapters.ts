@@ -3,6 +3,7 @@ import { FetchHttpClient } from './FetchHttpClient';
 import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
+import { WebLocation } from './WebLocation';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
 import { WebOrientationLock } from './WebOrientationLock';
@@ -24,6 +25,7 @@ export function webAdapters(): PlatformAdapters {
     lifecycle: new WebLifecycle(),
     connectivity: new WebConnectivity(),
     orientation: new WebOrientationLock(),
+    location: new WebLocation(),
     urlLauncher: new WebUrlLauncher(),
     webViewHost: new IframeWebViewHost(),
     barcodeScanner: new WebBarcodeScanner(),
