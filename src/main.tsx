@@ -1,4 +1,6 @@
-import { StrictMode } from 'react';
+// First: it starts reading the stored login before the other modules are evaluated.
+import { secureStore } from './readStoredLogin';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
 import { requestStatusAfterLogin } from '@app/afterLoginStatus';
@@ -17,7 +19,7 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('No #root element');
 const root = createRoot(rootElement);
 
-const adapters = webAdapters();
+const adapters = webAdapters(secureStore);
 
 // Replaced by the main download and the apps list once they exist.
 addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
@@ -26,10 +28,13 @@ void main(
   adapters,
   () => {
     const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
-    root.render(
-      <StrictMode>
-        <RestartableRoot shell={shell} />
-      </StrictMode>,
+    // Drawn in slices, so that the stored login's reads are answered while the first screen is built.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <RestartableRoot shell={shell} />
+        </StrictMode>,
+      ),
     );
   },
   settings.defaultBaseUrl,

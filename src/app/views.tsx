@@ -1,4 +1,6 @@
-// Which view draws each page key and each dialog key. A new page or dialog adds one line here.
+// Which view draws each page key and each dialog key. A new page or dialog adds one line here; one that
+// the login screen does not show is bound lazily (lazyPageView, lazyDialogView), so that its code stays
+// out of the first screen's bytes.
 import { DialogKinds } from '@common/ui/dialogKinds';
 import { pageKey } from '@common/ui/screenKeys';
 import {
@@ -7,17 +9,19 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
-import { HomePage } from './pages/HomePage';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
-import { dialogView, pageView, ViewTable } from './shell/viewTable';
+import { dialogView, lazyPageView, pageView, ViewTable } from './shell/viewTable';
 
 /** The root page: the first screen, and the one every restart starts from again. */
 export const LOGIN_PAGE = pageKey('login');
 
-export const pageViews = new ViewTable([pageView(LOGIN_PAGE, LoginPage), pageView(HOME_PAGE, HomePage)]);
+export const pageViews = new ViewTable([
+  pageView(LOGIN_PAGE, LoginPage),
+  lazyPageView(HOME_PAGE, () => import('./pages/HomePage').then((m) => m.HomePage)),
+]);
 
 export const dialogViews = new ViewTable([
   dialogView(DialogKinds.alert, AlertDialogView),

@@ -11,11 +11,28 @@ const KEY_ID = 'master';
 /**
  * Values live in IndexedDB encrypted with AES-GCM under a key that the browser created as
  * non-extractable: script can use it but never read it, and nothing readable is at rest.
+ * What was read or written is kept in memory, so the sign-in path does not wait for IndexedDB
+ * and a decryption on every read; other tabs' writes drop it.
  */
 export class WebSecureStore implements SecureStore {
   private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private readonly _values = new Map<string, Promise<string | null>>();
+  private _channel: BroadcastChannel | null = null;
 
-  constructor(private readonly _dbName = 'workvane-secure') {}
+  constructor(private readonly _dbName = 'workvane-secure') {
+    if (typeof BroadcastChannel === 'function') {
+      this._channel = new BroadcastChannel(`${_dbName}:changed`);
+      this._channel.onmessage = (e: MessageEvent<unknown>) => {
+        if (typeof e.data === 'string') this._values.delete(e.data);
+      };
+    }
+  }
+
+  /** Opens the database, loads the key and reads these entries now, for the reads to come. */
+  prefetch(names: readonly string[]): void {
+    this.ready().catch(() => undefined);
+    for (const name of names) this.read(name).catch(() => undefined);
+  }
 
   private ready() {
     this._ready ??= (async () => {
@@ -30,10 +47,41 @@ export class WebSecureStore implements SecureStore {
       }
       return { db, key };
     })();
+    // A failed opening is tried again by the next call.
+    this._ready.catch(() => (this._ready = null));
     return this._ready;
   }
 
-  async read(name: string): Promise<string | null> {
+  read(name: string): Promise<string | null> {
+    const known = this._values.get(name);
+    if (known) return known;
+    const value = this._readStored(name);
+    this._keep(name, value);
+    return value;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    this._values.delete(name);
+    const { db, key } = await this.ready();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry's name is bound in, so a sealed value cannot be moved to another entry.
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await idbRequest(db, 'values', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    this._changed(name, value);
+  }
+
+  async delete(name: string): Promise<void> {
+    this._values.delete(name);
+    const { db } = await this.ready();
+    await idbRequest(db, 'values', 'readwrite', (s) => s.delete(name));
+    this._changed(name, null);
+  }
+
+  private async _readStored(name: string): Promise<string | null> {
     const { db, key } = await this.ready();
     const sealed = await idbRequest<Sealed | undefined>(db, 'values', 'readonly', (s) => s.get(name));
     if (!sealed) return null;
@@ -45,20 +93,16 @@ export class WebSecureStore implements SecureStore {
     return new TextDecoder().decode(plain);
   }
 
-  async write(name: string, value: string): Promise<void> {
-    const { db, key } = await this.ready();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    // The entry's name is bound in, so a sealed value cannot be moved to another entry.
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await idbRequest(db, 'values', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+  // A failed read is not kept: the next one asks IndexedDB again.
+  private _keep(name: string, value: Promise<string | null>): void {
+    this._values.set(name, value);
+    value.catch(() => {
+      if (this._values.get(name) === value) this._values.delete(name);
+    });
   }
 
-  async delete(name: string): Promise<void> {
-    const { db } = await this.ready();
-    await idbRequest(db, 'values', 'readwrite', (s) => s.delete(name));
+  private _changed(name: string, value: string | null): void {
+    this._values.set(name, Promise.resolve(value));
+    this._channel?.postMessage(name);
   }
 }

@@ -9,11 +9,11 @@ import { WebOrientationLock } from './WebOrientationLock';
 import { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
 
-/** The browser's adapters for every port the app uses. */
-export function webAdapters(): PlatformAdapters {
+/** The browser's adapters for every port the app uses; a store already in use may be handed in. */
+export function webAdapters(secureStore: WebSecureStore = new WebSecureStore()): PlatformAdapters {
   return {
     http: new FetchHttpClient(),
-    secureStore: new WebSecureStore(),
+    secureStore,
     files: new OpfsFileStore(),
     device: new WebDeviceInfo(),
     lifecycle: new WebLifecycle(),

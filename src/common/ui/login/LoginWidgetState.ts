@@ -40,6 +40,8 @@ export interface LoginAuth {
   /** The login was refused right after a fresh re-login: no sign-in by itself until one by hand. */
   readonly automaticLoginHeld?: boolean;
   loadCredentialFromStorage(): Promise<StoredCredential | null>;
+  /** The credential read at start-up and when (Date.now()) it came back; given to the first form only. */
+  takeStartupCredential?(): Promise<{ credential: StoredCredential | null; at: number }> | null;
   login(args: {
     username: string;
     password: string;
@@ -103,7 +105,11 @@ export class LoginWidgetState {
   /** Start of the form: fill it from the stored credential and sign in by itself when it says so. */
   async start(): Promise<void> {
     const run = ++this._alive;
-    const credential = await this._auth.loadCredentialFromStorage();
+    const startup = this._auth.takeStartupCredential?.() ?? null;
+    const read = startup
+      ? await startup
+      : { credential: await this._auth.loadCredentialFromStorage(), at: Date.now() };
+    const credential = read.credential;
     if (run !== this._alive) return;
     // Without a credential the fields stay as they are: empty, unless the user was quicker.
     if (credential) {
@@ -120,7 +126,9 @@ export class LoginWidgetState {
       void this._context.showSnackbar({ text: commonTexts.automaticLoginHeld[this._context.language()] });
       return;
     }
-    await this._delay(AUTO_LOGIN_DELAY_MS);
+    // Counted from when the credential came back: at start-up that is while the screen is being drawn.
+    const waited = startup ? Math.max(0, Date.now() - read.at) : 0;
+    await this._delay(Math.max(0, AUTO_LOGIN_DELAY_MS - waited));
     if (run !== this._alive) return;
     await this.login();
   }

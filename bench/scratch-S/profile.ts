@@ -1,0 +1,41 @@
+import { writeFileSync } from 'node:fs';
+import { openApp, signIn, waitForOfflineReady } from '../../e2e/support/app';
+import { DIST } from '../lib/build';
+import { cdp, launchBrowser, phoneContext } from '../lib/browser';
+import { MARKS_SCRIPT, READ_RECORD } from '../lib/marks';
+import { startIntranet } from '../lib/servers';
+
+const intranet = await startIntranet(DIST);
+const browser = await launchBrowser();
+const context = await phoneContext(browser, intranet.url);
+await context.addInitScript(MARKS_SCRIPT);
+let page = await context.newPage();
+await openApp(page);
+await signIn(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
+await waitForOfflineReady(page);
+await page.close();
+page = await context.newPage();
+const s = await cdp(page);
+await s.send('Profiler.enable');
+await s.send('Profiler.setSamplingInterval', { interval: 200 });
+await s.send('Profiler.start');
+await page.goto('/', { waitUntil: 'commit' });
+await page.waitForTimeout(1500);
+const { profile } = (await s.send('Profiler.stop')) as any;
+const rec = (await page.evaluate(READ_RECORD)) as any;
+console.log(JSON.stringify({ marks: rec.marks, longTasks: rec.longTasks }));
+// self time per function
+const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
+const self = new Map<string, number>();
+const dt = profile.timeDeltas as number[];
+profile.samples.forEach((id: number, i: number) => {
+  const n = byId.get(id);
+  const f = n.callFrame;
+  const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+});
+console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+writeFileSync('/tmp/S-profile.cpuprofile', JSON.stringify(profile));
+await browser.close();
+await intranet.close?.();
+process.exit(0);
