@@ -1,6 +1,6 @@
 // First: it starts reading the stored login before the other modules are evaluated.
-import { secureStore } from './readStoredLogin';
-import { startTransition, StrictMode } from 'react';
+import { secureStore, storedLoginRead } from './readStoredLogin';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
 import { requestStatusAfterLogin } from '@app/afterLoginStatus';
@@ -24,18 +24,22 @@ const adapters = webAdapters(secureStore);
 // Replaced by the main download and the apps list once they exist.
 addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
 
+// The stored login is read while the main thread is still free: its answers would otherwise wait
+// behind the first drawing, and the automatic sign-in with them. A slow store holds the first
+// screen up by READ_WAIT_MS at most.
+const READ_WAIT_MS = 60;
+const storeAnswered = Promise.race([storedLoginRead, new Promise((r) => setTimeout(r, READ_WAIT_MS))]);
+
 void main(
   adapters,
-  () => {
-    const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
-    // Drawn in slices, so that the stored login's reads are answered while the first screen is built.
-    startTransition(() =>
+  () =>
+    void storeAnswered.then(() => {
+      const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
       root.render(
         <StrictMode>
           <RestartableRoot shell={shell} />
         </StrictMode>,
-      ),
-    );
-  },
+      );
+    }),
   settings.defaultBaseUrl,
 );

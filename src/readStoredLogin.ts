@@ -4,4 +4,5 @@ import { ACCESS_TOKEN_KEY, REFRESH_CREDENTIAL_KEY } from '@common/auth/storeKeys
 import { WebSecureStore } from '@platform/web/WebSecureStore';
 
 export const secureStore = new WebSecureStore();
-secureStore.prefetch([REFRESH_CREDENTIAL_KEY, ACCESS_TOKEN_KEY]);
+/** Settles once both entries have been read (or could not be). */
+export const storedLoginRead = secureStore.prefetch([REFRESH_CREDENTIAL_KEY, ACCESS_TOKEN_KEY]);

@@ -69,12 +69,22 @@ const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: Dial
   );
 
   useEffect(() => {
-    // Focus moves into the dialog and back to where it was when the dialog closes.
+    // Focus moves into the dialog and back to where it was when the dialog closes. Moving it makes
+    // the browser lay the page out at once, so it waits until the dialog has been painted.
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const box = boxRef.current;
-    const first = box?.querySelector<HTMLElement>('input, textarea, button, ion-button, ion-input, [tabindex]');
-    (first ?? box)?.focus?.();
-    return () => previous?.focus?.();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const box = boxRef.current;
+        const first = box?.querySelector<HTMLElement>('input, textarea, button, ion-button, ion-input, [tabindex]');
+        (first ?? box)?.focus?.();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      previous?.focus?.();
+    };
   }, []);
 
   const dismiss = () => {

@@ -28,10 +28,12 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  /** Opens the database, loads the key and reads these entries now, for the reads to come. */
-  prefetch(names: readonly string[]): void {
-    this.ready().catch(() => undefined);
-    for (const name of names) this.read(name).catch(() => undefined);
+  /**
+   * Opens the database, loads the key and reads these entries now, for the reads to come. Resolves
+   * when all of them have been answered, read or not.
+   */
+  prefetch(names: readonly string[]): Promise<void> {
+    return Promise.allSettled([this.ready(), ...names.map((name) => this.read(name))]).then(() => undefined);
   }
 
   private ready() {
