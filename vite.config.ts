@@ -131,11 +131,6 @@ export default defineConfig({
       // @ionic/react imports every core component; only the used ones should reach the bundle.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-        // Otherwise @ionic/react's components (classes extending React.Component, wrappers made
-        // without a pure annotation) are all kept, and with them tab, back-button and nav elements
-        // that no screen here draws.
-        propertyReadSideEffects: false,
-        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo', 'import_react.memo'],
       },
     },
   },
