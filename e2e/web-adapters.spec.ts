@@ -117,12 +117,16 @@ test('secure store: what another tab writes or deletes replaces what this one ke
     await there.write('refresh_credential_key', 'second');
     await settle();
     const afterWrite = await here.read('refresh_credential_key');
+    // A store started later reads the key and the entries together.
+    const later = new WebSecureStore('test-secure-tabs');
+    await later.prefetch(['refresh_credential_key', 'access_token_key']);
+    const prefetched = [await later.read('refresh_credential_key'), await later.read('access_token_key')];
     await there.delete('refresh_credential_key');
     await settle();
     const afterDelete = await here.read('refresh_credential_key');
-    return { kept, afterWrite, afterDelete };
+    return { kept, afterWrite, prefetched, afterDelete };
   });
-  expect(result).toEqual({ kept: 'first', afterWrite: 'second', afterDelete: null });
+  expect(result).toEqual({ kept: 'first', afterWrite: 'second', prefetched: ['second', null], afterDelete: null });
 });
 
 test('origin private files: write, read, exists, rename, delete', async ({ page }) => {

@@ -8,6 +8,22 @@ interface Sealed {
 
 const KEY_ID = 'master';
 
+/** The key and the named sealed values, read in one transaction. */
+function readTogether(
+  db: IDBDatabase,
+  names: readonly string[],
+): Promise<{ db: IDBDatabase; key: CryptoKey | undefined; sealed: Map<string, Sealed | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(['keys', 'values'], 'readonly');
+    const key = tx.objectStore('keys').get(KEY_ID) as IDBRequest<CryptoKey | undefined>;
+    const values = names.map((name) => [name, tx.objectStore('values').get(name)] as const);
+    tx.oncomplete = () =>
+      resolve({ db, key: key.result, sealed: new Map(values.map(([n, r]) => [n, r.result as Sealed | undefined])) });
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 /**
  * Values live in IndexedDB encrypted with AES-GCM under a key that the browser created as
  * non-extractable: script can use it but never read it, and nothing readable is at rest.
@@ -29,29 +45,40 @@ export class WebSecureStore implements SecureStore {
   }
 
   /**
-   * Opens the database, loads the key and reads these entries now, for the reads to come. Resolves
-   * when all of them have been answered, read or not.
+   * Opens the database, loads the key and reads these entries now, in one transaction, for the
+   * reads to come. Resolves when all of them have been answered, read or not.
    */
   prefetch(names: readonly string[]): Promise<void> {
-    return Promise.allSettled([this.ready(), ...names.map((name) => this.read(name))]).then(() => undefined);
+    if (this._ready) return Promise.allSettled(names.map((name) => this.read(name))).then(() => undefined);
+    const first = openDatabase(this._dbName, ['keys', 'values']).then((db) => readTogether(db, names));
+    const ready = first.then(({ db, key }) => (key ? { db, key } : this._newKey(db)));
+    this._ready = ready;
+    ready.catch(() => {
+      if (this._ready === ready) this._ready = null;
+    });
+    const reads = names.map((name) => {
+      const value = first.then(async ({ sealed }) => this._open(name, sealed.get(name), (await ready).key));
+      this._keep(name, value);
+      return value;
+    });
+    return Promise.allSettled([ready, ...reads]).then(() => undefined);
   }
 
   private ready() {
     this._ready ??= (async () => {
       const db = await openDatabase(this._dbName, ['keys', 'values']);
-      let key = await idbRequest<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get(KEY_ID));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await idbRequest(db, 'keys', 'readwrite', (s) => s.put(key, KEY_ID));
-      }
-      return { db, key };
+      const key = await idbRequest<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get(KEY_ID));
+      return key ? { db, key } : this._newKey(db);
     })();
     // A failed opening is tried again by the next call.
     this._ready.catch(() => (this._ready = null));
     return this._ready;
+  }
+
+  private async _newKey(db: IDBDatabase): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await idbRequest(db, 'keys', 'readwrite', (s) => s.put(key, KEY_ID));
+    return { db, key };
   }
 
   read(name: string): Promise<string | null> {
@@ -86,6 +113,10 @@ export class WebSecureStore implements SecureStore {
   private async _readStored(name: string): Promise<string | null> {
     const { db, key } = await this.ready();
     const sealed = await idbRequest<Sealed | undefined>(db, 'values', 'readonly', (s) => s.get(name));
+    return this._open(name, sealed, key);
+  }
+
+  private async _open(name: string, sealed: Sealed | undefined, key: CryptoKey): Promise<string | null> {
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
