@@ -85,9 +85,12 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurity(),
-    // The installable web app: it caches the built app shell only. Intranet answers (and the login
-    // token that travels in their query) never pass through a cache: there are no runtime routes.
+    // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and
+    // adds the bridge script to the pages of the embedded web view.
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
@@ -107,16 +110,10 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webmanifest}'],
-        navigateFallback: 'index.html',
-        // Only the app's own start page falls back to the cached shell; server pages and the
-        // development controls always go to the network.
-        navigateFallbackDenylist: [/\/intranet\//, /\/__dev\//, /\.php(\?|$)/],
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        // The HEIC decoder is large and only needed for a photo upload: fetched on first use.
+        globIgnores: ['**/heicWorker-*.js'],
         sourcemap: false,
       },
     }),

@@ -34,7 +34,8 @@ test('the app page carries its policy, a fresh style nonce per response and no r
     expect(policy).toMatch(/object-src 'none'/);
     expect(policy).toMatch(/base-uri 'none'/);
     expect(policy).toMatch(/frame-src 'self'/);
-    expect(policy).not.toMatch(/unsafe-/);
+    // WebAssembly may be compiled (the barcode decoder); script text never.
+    expect(policy).not.toMatch(/'unsafe-/);
     const nonce = /'nonce-([^']+)'/.exec(policy)![1];
     expect(await response.text()).toContain(`<meta name="csp-nonce" content="${nonce}">`);
     nonces.push(nonce);

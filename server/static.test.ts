@@ -35,7 +35,8 @@ describe('staticFile security headers', () => {
         expect(html).toContain(`&#39;nonce-${nonce}&#39;`);
         expect(html).not.toContain(BUILT_NONCE);
         expect(header).toContain("script-src 'self'");
-        expect(header).not.toMatch(/unsafe-(eval|inline)/);
+        // WebAssembly may be compiled ('wasm-unsafe-eval'); script text never ('unsafe-eval').
+        expect(header).not.toMatch(/'unsafe-(eval|inline)'/);
         expect(f.headers).toMatchObject({
           'referrer-policy': 'no-referrer',
           'x-content-type-options': 'nosniff',

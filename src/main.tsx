@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
 import { requestStatusAfterLogin } from '@app/afterLoginStatus';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { RestartableRoot } from '@app/MyApp';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
@@ -19,10 +20,14 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('No #root element');
 const root = createRoot(rootElement);
 
-const adapters = webAdapters(secureStore);
+// The native set, with every plugin, is a chunk of its own that only the Android and iOS shells load.
+const adapters = secureStore
+  ? Promise.resolve(webAdapters(secureStore))
+  : import('@platform/native/nativeAdapters').then((m) => m.nativeAdapters());
 
 // Replaced by the main download and the apps list once they exist.
 addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
+addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
 
 // The stored login is read while the main thread is still free: its answers would otherwise wait
 // behind the first drawing, and the automatic sign-in with them. A slow store holds the first
@@ -30,16 +35,18 @@ addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(Intran
 const READ_WAIT_MS = 60;
 const storeAnswered = Promise.race([storedLoginRead, new Promise((r) => setTimeout(r, READ_WAIT_MS))]);
 
-void main(
-  adapters,
-  () =>
-    void storeAnswered.then(() => {
-      const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
-      root.render(
-        <StrictMode>
-          <RestartableRoot shell={shell} />
-        </StrictMode>,
-      );
-    }),
-  settings.defaultBaseUrl,
+void adapters.then((platform) =>
+  main(
+    platform,
+    () =>
+      void storeAnswered.then(() => {
+        const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
+        root.render(
+          <StrictMode>
+            <RestartableRoot shell={shell} />
+          </StrictMode>,
+        );
+      }),
+    settings.defaultBaseUrl,
+  ),
 );

@@ -162,6 +162,8 @@ describe('registrations', () => {
       'AppState',
       'PelkoSnackBarState',
       'PelkoSpinnerHolder',
+      'MainRepo',
+      'CustomRouteRepo',
       'WebviewJsChannels',
     ]);
     expect(atStart).toEqual(reg.order);

@@ -1,5 +1,8 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
@@ -10,6 +13,7 @@ import { MaskingCrashReporter } from '@common/MaskingCrashReporter';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import * as T from '@platform/tokens';
@@ -26,6 +30,11 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
+  if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
+  if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);
+  if (a.mimeLookup) reg.register(T.MimeLookupPort, a.mimeLookup);
+  if (a.heicConverter) reg.register(T.HeicConverterPort, a.heicConverter);
 }
 
 /**
@@ -74,6 +83,11 @@ export async function main(
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
   // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
   // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  const requests = reg.get(IntranetRequests);
+  const newRequest = (context: ScreenContext | null) => requests.create(context);
+  const timeClock = createTimeClockData({ crash, newRequest });
+  reg.register(MainRepo, timeClock.mainRepo);
+  reg.register(CustomRouteRepo, new CustomRouteRepo({ crash, newRequest }));
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 

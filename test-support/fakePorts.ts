@@ -6,6 +6,7 @@ import type {
   Connectivity,
   CrashReporter,
   DeviceInfo,
+  EmbeddedWebView,
   FileCache,
   FileStore,
   HeicConverter,
@@ -15,15 +16,19 @@ import type {
   MediaPicker,
   MimeLookup,
   OrientationLock,
+  PageCommand,
   PdfViewer,
   PickedFile,
   PlatformName,
   PushMessage,
   PushMessaging,
   RandomSource,
+  ScanOptions,
   SecureStore,
   ShareSheet,
   UrlLauncher,
+  WebViewHost,
+  WebViewOptions,
 } from '@platform/ports';
 
 export class MemorySecureStore implements SecureStore {
@@ -258,8 +263,10 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 export class FakeBarcodeScanner implements BarcodeScanner {
+  readonly scans: ScanOptions[] = [];
   constructor(public nextCode: string | null = '0123456789') {}
-  async scan() {
+  async scan(options: ScanOptions) {
+    this.scans.push(options);
     return this.nextCode;
   }
 }
@@ -296,9 +303,54 @@ export class FakeMimeLookup implements MimeLookup {
 
 export class FakeHeicConverter implements HeicConverter {
   readonly converted: number[] = [];
+  /** When set, the conversion gives nothing. */
+  fails = false;
   async toJpeg(data: Uint8Array) {
     this.converted.push(data.length);
+    if (this.fails) return null;
     return new Uint8Array([0xff, 0xd8, ...data.slice(0, 2)]);
+  }
+}
+
+/** A web view that records what it was asked; the test plays the page through `events`. */
+export class FakeWebView implements EmbeddedWebView {
+  readonly loads: string[] = [];
+  readonly commands: PageCommand[] = [];
+  reloads = 0;
+  closed = false;
+  constructor(public url: string | null) {}
+  async load(url: string) {
+    this.loads.push(url);
+    this.url = url;
+  }
+  async reload() {
+    this.reloads += 1;
+  }
+  async currentUrl() {
+    return this.url;
+  }
+  async run(command: PageCommand) {
+    this.commands.push(command);
+  }
+  async canGoBack() {
+    return false;
+  }
+  async goBack() {}
+  async close() {
+    this.closed = true;
+  }
+}
+
+export class FakeWebViewHost implements WebViewHost {
+  readonly views: { view: FakeWebView; options: WebViewOptions }[] = [];
+  constructor(public embeddable: (url: string) => boolean = () => true) {}
+  canEmbed(url: string) {
+    return this.embeddable(url);
+  }
+  create(_container: unknown, options: WebViewOptions) {
+    const view = new FakeWebView(options.url);
+    this.views.push({ view, options });
+    return view;
   }
 }
 

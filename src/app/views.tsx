@@ -9,6 +9,7 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
@@ -21,6 +22,7 @@ export const LOGIN_PAGE = pageKey('login');
 export const pageViews = new ViewTable([
   pageView(LOGIN_PAGE, LoginPage),
   lazyPageView(HOME_PAGE, () => import('./pages/HomePage').then((m) => m.HomePage)),
+  lazyPageView(CUSTOM_ROUTE_WEBVIEW_PAGE, () => import('./pages/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage)),
 ]);
 
 export const dialogViews = new ViewTable([

@@ -13,6 +13,11 @@ export interface PlatformAdapters {
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;
   urlLauncher?: P.UrlLauncher;
+  webViewHost?: P.WebViewHost;
+  barcodeScanner?: P.BarcodeScanner;
+  mediaPicker?: P.MediaPicker;
+  mimeLookup?: P.MimeLookup;
+  heicConverter?: P.HeicConverter;
   /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
   resolveBaseUrl?: (url: string) => string;
 }

@@ -20,6 +20,7 @@ export const BarcodeScannerPort = token<P.BarcodeScanner>('BarcodeScanner');
 export const MediaPickerPort = token<P.MediaPicker>('MediaPicker');
 export const MimeLookupPort = token<P.MimeLookup>('MimeLookup');
 export const HeicConverterPort = token<P.HeicConverter>('HeicConverter');
+export const WebViewHostPort = token<P.WebViewHost>('WebViewHost');
 export const PdfViewerPort = token<P.PdfViewer>('PdfViewer');
 export const ShareSheetPort = token<P.ShareSheet>('ShareSheet');
 export const LocationPlatformPort = token<P.LocationPlatform>('LocationPlatform');

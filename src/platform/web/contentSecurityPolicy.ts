@@ -5,16 +5,18 @@
 /** The name and content of the meta tag from which Ionic takes the nonce for the styles it adds. */
 export const CSP_NONCE_META = 'csp-nonce';
 
-// 'report-sample' only puts the start of a refused inline script into the violation report.
+// 'report-sample' only puts the start of a refused inline script into the violation report;
+// 'wasm-unsafe-eval' lets the app compile its own WebAssembly (the barcode decoder) and allows no eval.
+// A company web app in the embedded page may lead to another site: it is shown, never given the bridge.
 /** Scripts from the app only; styles from the app or carrying the page's nonce; no plugins, no <base>. */
 export function contentSecurityPolicy(nonce: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'report-sample'",
+    "script-src 'self' 'wasm-unsafe-eval' 'report-sample'",
     `style-src 'self' 'nonce-${nonce}'`,
     "object-src 'none'",
     "base-uri 'none'",
-    "frame-src 'self'",
+    "frame-src 'self' https: http:",
   ].join('; ');
 }
 

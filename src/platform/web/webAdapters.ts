@@ -8,6 +8,11 @@ import { WebLifecycle } from './WebLifecycle';
 import { WebOrientationLock } from './WebOrientationLock';
 import { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
+import { IframeWebViewHost } from './IframeWebView';
+import { WebBarcodeScanner } from './WebBarcodeScanner';
+import { WebHeicConverter } from './WebHeicConverter';
+import { WebMediaPicker } from './WebMediaPicker';
+import { WebMimeLookup } from './WebMimeLookup';
 
 /** The browser's adapters for every port the app uses; a store already in use may be handed in. */
 export function webAdapters(secureStore: WebSecureStore = new WebSecureStore()): PlatformAdapters {
@@ -20,6 +25,11 @@ export function webAdapters(secureStore: WebSecureStore = new WebSecureStore()):
     connectivity: new WebConnectivity(),
     orientation: new WebOrientationLock(),
     urlLauncher: new WebUrlLauncher(),
+    webViewHost: new IframeWebViewHost(),
+    barcodeScanner: new WebBarcodeScanner(),
+    mediaPicker: new WebMediaPicker(),
+    mimeLookup: new WebMimeLookup(),
+    heicConverter: new WebHeicConverter(),
     crash: new WebCrashReporter(),
     resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
   };

@@ -1,0 +1,68 @@
+// The apps tab: the company web apps as a grid of coloured tiles, pulled down to refresh.
+import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import { registry } from '@common/ServiceRegistry';
+import { SpinnerService } from '@common/ui/SpinnerService';
+import { useViewState } from '@common/ui/useViewState';
+import { appsTexts } from '@l10n/apps';
+import { IntranetRequests } from '@common/intranet/IntranetRequests';
+import { UrlLauncherPort, WebViewHostPort } from '@platform/tokens';
+import { AppsDashboardPageState } from './AppsDashboardPageState';
+import { routeIconImages } from './routeIcons';
+import './apps.css';
+
+export function AppsDashboardPage() {
+  const context = useScreenContext();
+  const lang = context.language();
+  const state = useViewState(
+    () =>
+      new AppsDashboardPageState(context, {
+        repo: registry().get(CustomRouteRepo),
+        mainDownload: (ctx) => registry().get(MainRepo).downloadAll(ctx, true),
+        spinner: registry().get(SpinnerService),
+        launcher: registry().get(UrlLauncherPort),
+        webViews: registry().get(WebViewHostPort),
+        newRequest: (ctx) => registry().get(IntranetRequests).create(ctx),
+      }),
+    { start: (s) => s.start() },
+  );
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // Pulling up does nothing; a failed main download ends the gesture all the same.
+    void state.pullRefresh().finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <ul className="wv-apps-grid" aria-label={appsTexts.appsGrid[lang]} data-testid="apps-grid">
+        {state.routes.map((route, i) => (
+          <li key={`${i}-${route.name ?? ''}`}>
+            <button
+              type="button"
+              className="wv-app-tile"
+              data-testid="app-tile"
+              onClick={() => void state.openRoute(route)}
+            >
+              <span
+                className="wv-app-tile-square"
+                data-icon={route.getIcon()}
+                ref={(el) => el?.style.setProperty('background-color', route.cssColor)}
+              >
+                <IonIcon icon={routeIconImages[route.getIcon()]} aria-hidden="true" />
+              </span>
+              <span className="wv-app-tile-name">{state.label(route)}</span>
+              {route.external && (
+                <span className="wv-visually-hidden">{`, ${appsTexts.opensOutside[lang]}`}</span>
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+// The app's service worker: the app shell from the precache, and the bridge script put at the top of
+// every page served into a frame (the app's embedded web view). It shares no memory with the app.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
+
+interface ServiceWorkerScope {
+  skipWaiting(): Promise<void>;
+  registration: { scope: string };
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+}
+declare const self: ServiceWorkerScope;
+
+void self.skipWaiting();
+// Without it the first load is not controlled until a reload, and its frames get no bridge.
+clientsClaim();
+
+const bridgeUrl = new URL(BRIDGE_SCRIPT, self.registration.scope).href;
+
+// First, so that no other route answers a frame's page.
+registerRoute(
+  ({ request }) => request.mode === 'navigate' && request.destination === 'iframe',
+  async ({ request }) => addBridgeScript(await fetch(request), bridgeUrl),
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Only the app's own start page falls back to the cached shell; server pages and the development
+// controls always go to the network. Intranet answers (and the login token in their query) are
+// never cached: there are no runtime routes.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/intranet\//, /\/__dev\//, /\.php(\?|$)/],
+  }),
+);
