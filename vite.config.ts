@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy';
+import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -120,6 +120,14 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: aliases },
+  // `npm run dev` sends the intranet's paths to a running development intranet (`npm run server`), so
+  // the app reloads on every edit against real answers. The loopback-only development controls are
+  // not passed on: their origin check would see the dev server's origin.
+  server: {
+    proxy: {
+      '/intranet/': { target: process.env.INTRANET_URL || 'http://127.0.0.1:8787', changeOrigin: true },
+    },
+  },
   build: {
     manifest: true,
     // Maps would publish the sources along with the app.
@@ -128,6 +136,16 @@ export default defineConfig({
       // @ionic/react imports every core component; only the used ones should reach the bundle.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+      // The libraries change less often than the app: in chunks of their own, an update of the app
+      // leaves them in the browser's cache.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
       },
     },
   },

@@ -57,8 +57,8 @@ test('a sign-in that reached no intranet keeps "Stay Logged in" for the next one
   await submitLogin(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
   await expect(toast(page)).toHaveText('No internet connection');
   await context.setOffline(false);
-  // The next sign-in, switches untouched, stores the credential to stay logged in: a reload signs in by itself.
-  await signInButton(page).click();
+  // Back online, the sign-in runs again by itself, switches untouched, and stores the credential to
+  // stay logged in: a reload signs in by itself.
   await expectHome(page);
   await page.reload();
   await expectHome(page);

@@ -74,7 +74,8 @@ test.describe('in Spanish', () => {
     await expect(page.getByRole('button', { name: T.es.forgotPassword })).toBeVisible();
     await submitLogin(page, 'onsite', { lang: 'es' });
     await expect(overlay(page)).toContainText('iniciando sesión');
-    await expect(toast(page)).toHaveText('logged in!');
+    await expect(toast(page)).toHaveText('¡sesión iniciada!');
+    await expect(overlay(page)).toContainText('cargando');
     await expectHome(page, 'es');
     useScenario(intranet, 'normal');
     await page.getByRole('button', { name: 'Tarjetas de tiempo' }).click();

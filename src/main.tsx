@@ -3,12 +3,11 @@ import { secureStore, storedLoginRead } from './readStoredLogin';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
-import { requestStatusAfterLogin } from '@app/afterLoginStatus';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { MainRepo } from '@app/model/MainRepo';
 import { RestartableRoot } from '@app/MyApp';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
-import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { registry } from '@common/ServiceRegistry';
 import { settings } from '@common/settings';
 import { resolveLanguage } from '@l10n/app';
@@ -25,8 +24,8 @@ const adapters = secureStore
   ? Promise.resolve(webAdapters(secureStore))
   : import('@platform/native/nativeAdapters').then((m) => m.nativeAdapters());
 
-// Replaced by the main download and the apps list once they exist.
-addAfterLoginDownload((context) => requestStatusAfterLogin(registry().get(IntranetRequests), context));
+// The main download with timecards and no timecard count, and the apps list.
+addAfterLoginDownload((context) => registry().get(MainRepo).downloadAll(context, true));
 addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
 
 // The stored login is read while the main thread is still free: its answers would otherwise wait

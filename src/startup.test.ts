@@ -17,6 +17,12 @@ import {
   MemoryFileStore,
   MemorySecureStore,
 } from '@test-support/fakePorts';
+import { AppState } from '@app/AppState';
+import { LocationManager } from '@app/LocationManager';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { Employee } from '@app/model/Employee';
+import { FakeLocation } from '@test-support/fakeLocation';
+import { employeeJson } from '@test-support/timeClockFixtures';
 import { main } from './startup';
 import { delay } from '@test-support/delay';
 
@@ -139,7 +145,12 @@ describe('registrations', () => {
   it('registers the ports, then the singletons in their fixed order, before the root starts', async () => {
     const reg = new RecordingRegistry();
     const { push } = deferredPush();
-    const { a } = adapters({ push, crash: new FakeCrashReporter(), notifications: new FakeLocalNotifications() });
+    const { a } = adapters({
+      push,
+      crash: new FakeCrashReporter(),
+      notifications: new FakeLocalNotifications(),
+      location: new FakeLocation(),
+    });
     let atStart: string[] = [];
     await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
     await Promise.resolve();
@@ -154,6 +165,7 @@ describe('registrations', () => {
       'PushMessaging',
       'CrashReporter',
       'LocalNotifications',
+      'LocationPlatform',
       'IntranetConfig',
       'FGBGState',
       'AuthService',
@@ -162,11 +174,38 @@ describe('registrations', () => {
       'AppState',
       'PelkoSnackBarState',
       'PelkoSpinnerHolder',
+      'LocationManager',
+      'CurrentEmployee',
       'MainRepo',
       'CustomRouteRepo',
+      'TimecardsRepo',
+      'TimecardDayRepo',
+      'PunchRepo',
+      'DepartmentRepo',
       'WebviewJsChannels',
     ]);
     expect(atStart).toEqual(reg.order);
+  });
+
+  it('canPunchNow reads the current employee and asks the location manager', async () => {
+    const reg = new ServiceRegistry();
+    const location = new FakeLocation();
+    const { a } = adapters({ location });
+    await main(a, () => undefined, 'https://x.example/apps.php?', reg);
+    const appState = reg.get(AppState);
+    const employee = (over: Record<string, unknown>) =>
+      reg.get(CurrentEmployee).replace(Employee.fromJson(employeeJson(over))!);
+    expect(await appState.canPunchNow(null)).toBe(false);
+    employee({ is_remote: false });
+    expect(await appState.canPunchNow(null)).toBe(true);
+    employee({ is_remote: true, remote_punch_enabled: true });
+    expect(await appState.canPunchNow(null)).toBe(true);
+    expect(location.calls.getLocation).toBe(1);
+    // The switch off and left off (and no fix cached): no punch.
+    location.enabled = false;
+    location.serviceRequest = 'refuse';
+    reg.get(LocationManager).cachedLocation = null;
+    expect(await appState.canPunchNow(null)).toBe(false);
   });
 
   it('wires the request builders to the auth service and the ports', async () => {

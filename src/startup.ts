@@ -1,9 +1,13 @@
 // Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
 import { AppState } from '@app/AppState';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
-import { MainRepo } from '@app/model/MainRepo';
-import { createTimeClockData } from '@app/model/timeClockData';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
+import { LocationManager } from '@app/LocationManager';
+import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { MainRepo } from '@app/model/MainRepo';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
@@ -16,6 +20,7 @@ import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import type { LocationPlatform } from '@platform/ports/location';
 import * as T from '@platform/tokens';
 
 function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
@@ -30,12 +35,26 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.location) reg.register(T.LocationPlatformPort, a.location);
+  if (a.fileCache) reg.register(T.FileCachePort, a.fileCache);
+  if (a.pdfViewer) reg.register(T.PdfViewerPort, a.pdfViewer);
+  if (a.share) reg.register(T.ShareSheetPort, a.share);
   if (a.webViewHost) reg.register(T.WebViewHostPort, a.webViewHost);
   if (a.barcodeScanner) reg.register(T.BarcodeScannerPort, a.barcodeScanner);
   if (a.mediaPicker) reg.register(T.MediaPickerPort, a.mediaPicker);
   if (a.mimeLookup) reg.register(T.MimeLookupPort, a.mimeLookup);
   if (a.heicConverter) reg.register(T.HeicConverterPort, a.heicConverter);
 }
+
+/** A platform without location: never permitted, so a punch goes without one. */
+const NO_LOCATION: LocationPlatform = {
+  serviceEnabled: async () => false,
+  requestService: async () => false,
+  hasPermission: async () => 'deniedForever',
+  requestPermission: async () => 'deniedForever',
+  getLocation: () => Promise.reject(new Error('No location on this platform')),
+  placemarksFromCoordinates: async () => [],
+};
 
 /**
  * Runs the start-up steps in order and calls startRoot once the orientation lock has been answered.
@@ -73,21 +92,40 @@ export async function main(
   const auth = new AuthService({ store: adapters.secureStore, crashReporter: crash, transport });
   reg.register(AuthService, auth);
   // Every other request builder is made here, with the login the service keeps.
-  reg.register(IntranetRequests, new IntranetRequests({ ...transport, session: auth }));
+  const requests = new IntranetRequests({ ...transport, session: auth });
+  reg.register(IntranetRequests, requests);
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
-  // 5:
-  reg.register(AppState, new AppState());
+  // 5: the punch-permission check reads the employee and the location manager registered below.
+  reg.register(
+    AppState,
+    new AppState({
+      currentEmployee: () => (reg.isRegistered(CurrentEmployee) ? reg.get(CurrentEmployee).employee : null),
+      locationManager: () => (reg.isRegistered(LocationManager) ? reg.get(LocationManager) : null),
+    }),
+  );
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-18: LocationManager, MainRepo, CustomRouteRepo, TimecardsRepo, TimecardDayRepo, PunchRepo,
-  // DepartmentRepo, EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
-  const requests = reg.get(IntranetRequests);
+  // 8:
+  reg.register(
+    LocationManager,
+    new LocationManager({
+      location: adapters.location ?? NO_LOCATION,
+      isAndroid: adapters.device.platform() === 'android',
+    }),
+  );
+  // 9-14: the repositories share the current employee.
   const newRequest = (context: ScreenContext | null) => requests.create(context);
-  const timeClock = createTimeClockData({ crash, newRequest });
-  reg.register(MainRepo, timeClock.mainRepo);
+  const data = createTimeClockData({ crash, newRequest });
+  reg.register(CurrentEmployee, data.currentEmployee);
+  reg.register(MainRepo, data.mainRepo);
   reg.register(CustomRouteRepo, new CustomRouteRepo({ crash, newRequest }));
+  reg.register(TimecardsRepo, data.timecardsRepo);
+  reg.register(TimecardDayRepo, data.timecardDayRepo);
+  reg.register(PunchRepo, data.punchRepo);
+  reg.register(DepartmentRepo, data.departmentRepo);
+  // 15-18: EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 

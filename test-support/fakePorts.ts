@@ -16,6 +16,7 @@ import type {
   MediaPicker,
   MimeLookup,
   OrientationLock,
+  PdfSurface,
   PageCommand,
   PdfViewer,
   PickedFile,
@@ -25,6 +26,8 @@ import type {
   RandomSource,
   ScanOptions,
   SecureStore,
+  ShareOutcome,
+  ShareRequest,
   ShareSheet,
   UrlLauncher,
   WebViewHost,
@@ -312,6 +315,7 @@ export class FakeHeicConverter implements HeicConverter {
   }
 }
 
+/** Opens what `files` holds under a path when it starts with "%PDF-"; refuses anything else. */
 /** A web view that records what it was asked; the test plays the page through `events`. */
 export class FakeWebView implements EmbeddedWebView {
   readonly loads: string[] = [];
@@ -355,15 +359,24 @@ export class FakeWebViewHost implements WebViewHost {
 }
 
 export class FakePdfViewer implements PdfViewer {
-  readonly shown: string[] = [];
-  async show(path: string) {
-    this.shown.push(path);
+  readonly opened: { path: string; surface: PdfSurface }[] = [];
+  closed = 0;
+  constructor(private readonly files?: MemoryFileStore) {}
+  async open(path: string, surface: PdfSurface) {
+    this.opened.push({ path, surface });
+    const data = this.files?.files.get(path);
+    if (!data || new TextDecoder().decode(data.subarray(0, 5)) !== '%PDF-')
+      throw new Error(`Cannot open ${path}`);
+    return { pageCount: 1, close: () => void this.closed++ };
   }
 }
 
 export class FakeShareSheet implements ShareSheet {
-  readonly shared: { paths: string[]; text?: string }[] = [];
-  async shareFiles(paths: string[], text?: string) {
-    this.shared.push({ paths, text });
+  readonly shared: ShareRequest[] = [];
+  constructor(public outcome: ShareOutcome | Error = 'shared') {}
+  async shareFile(request: ShareRequest) {
+    this.shared.push(request);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
   }
 }

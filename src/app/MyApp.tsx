@@ -1,6 +1,6 @@
 // The app root: title, teal theme, language, the page stack with the login screen first, and the
 // global loading overlay of SpinnerService over every screen and dialog.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,33 +8,42 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import type { Shell } from './shell/Shell';
-import { DialogHost, ShellMessages, ShellPages, SystemBack } from './shell/ShellView';
+import { DialogHost, ShellMessages, ShellPages, SystemBack, useShell } from './shell/ShellView';
+import { OfflineLine } from './shell/OfflineLine';
 import { useSpinnerOverlay } from './shell/SpinnerOverlay';
 import { dialogViews, pageViews } from './views';
 
 setupIonicReact({ mode: 'md' });
 
-// Only the parts that draw a piece of the Shell follow its changes, so a dialog or a toast redraws
-// no page.
-function MyApp({ shell }: { shell: Shell }) {
-  const overlay = useSpinnerOverlay();
-  // The overlay comes and goes without redrawing the screens under it.
-  const screens = useMemo(
-    () => (
-      <>
-        <ShellPages shell={shell} pages={pageViews} />
-        <DialogHost shell={shell} views={dialogViews} />
-        <ShellMessages shell={shell} />
-      </>
-    ),
-    [shell],
+// Pages and dialogs follow the Shell by themselves; the overlay's redraws must not draw every page
+// again (a tap on the punch button reached its next paint about twice as late that way).
+const ShellLayers = memo(function ShellLayers({ shell }: { shell: Shell }) {
+  return (
+    <>
+      <ShellPages shell={shell} pages={pageViews} />
+      <DialogHost shell={shell} views={dialogViews} />
+    </>
   );
+});
+
+function MyApp({ shell }: { shell: Shell }) {
+  const snap = useShell(shell);
+  const overlay = useSpinnerOverlay(snap.language);
+  useEffect(() => {
+    // The document's language, for screen readers, hyphenation and the browser's own controls.
+    document.documentElement.lang = snap.language;
+  }, [snap.language]);
   return (
     <IonApp>
       <div className="wv-root" lang={shell.language}>
         <SystemBack shell={shell}>
-          {screens}
+          {/* While the loading overlay covers them, pages and dialogs are out of reach of Tab too. */}
+          <div className="wv-root" inert={overlay !== null}>
+            <ShellLayers shell={shell} />
+          </div>
+          <ShellMessages shell={shell} />
           {overlay}
+          <OfflineLine language={snap.language} />
         </SystemBack>
       </div>
     </IonApp>

@@ -9,12 +9,14 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
+import { PunchDialogKinds } from './action_dialogs/punchDialogs';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
-import { dialogView, lazyPageView, pageView, ViewTable } from './shell/viewTable';
+import { CUSTOM_PDF_PAGE, DATE_TIME_PICKER_DIALOG, PUNCH_PAGE, TIMECARD_PAGE } from './pages/timecardPages';
+import { dialogView, lazyDialogView, lazyPageView, pageView, ViewTable } from './shell/viewTable';
 
 /** The root page: the first screen, and the one every restart starts from again. */
 export const LOGIN_PAGE = pageKey('login');
@@ -22,6 +24,9 @@ export const LOGIN_PAGE = pageKey('login');
 export const pageViews = new ViewTable([
   pageView(LOGIN_PAGE, LoginPage),
   lazyPageView(HOME_PAGE, () => import('./pages/HomePage').then((m) => m.HomePage)),
+  lazyPageView(TIMECARD_PAGE, () => import('./pages/TimecardPage').then((m) => m.TimecardPage)),
+  lazyPageView(PUNCH_PAGE, () => import('./pages/PunchPage').then((m) => m.PunchPage)),
+  lazyPageView(CUSTOM_PDF_PAGE, () => import('./pages/CustomPdfPage').then((m) => m.CustomPdfPage)),
   lazyPageView(CUSTOM_ROUTE_WEBVIEW_PAGE, () => import('./pages/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage)),
 ]);
 
@@ -33,4 +38,10 @@ export const dialogViews = new ViewTable([
   dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
   dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
   dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
+  lazyDialogView(PunchDialogKinds.setLunch, () => import('./action_dialogs/PunchDialogViews').then((m) => m.SetLunchDialog)),
+  lazyDialogView(PunchDialogKinds.departmentTransfer, () =>
+    import('./action_dialogs/PunchDialogViews').then((m) => m.DepartmentTransferDialog),
+  ),
+  lazyDialogView(PunchDialogKinds.addNote, () => import('./action_dialogs/PunchDialogViews').then((m) => m.AddNoteDialog)),
+  lazyDialogView(DATE_TIME_PICKER_DIALOG, () => import('./pages/TimecardDialogs').then((m) => m.DateTimePickerDialog)),
 ]);

@@ -63,7 +63,7 @@ function canonicalLanguageCode(locale: string): string {
 /** Every text of the app shell. */
 export const appTexts = {
   appTitle: en('Workvane'),
-  loading: en('loading'),
+  loading: { en: 'loading', es: 'cargando' },
 
   // Home screen and its bottom bar.
   tabPunch: { en: 'Punch in / out', es: 'Reloj de tiempo' },
@@ -89,7 +89,7 @@ export const appTexts = {
   signingIn: { en: 'Signing in', es: 'iniciando sesión' },
   loginFailed: { en: 'Login Failed', es: 'Error de inicio de sesion' },
   signIn: { en: 'Sign In', es: 'Iniciar sesión' },
-  loggedIn: en('logged in!'),
+  loggedIn: { en: 'logged in!', es: '¡sesión iniciada!' },
 
   // Password reset.
   forgotPassword: { en: 'Forgot Password?', es: 'La contraseña?' },
@@ -103,6 +103,25 @@ export const appTexts = {
   },
   enterUsername: { en: 'Enter username', es: 'Introduzca su nombre de usuario' },
   submit: { en: 'Submit', es: 'Enviar' },
+
+  /** The accessible name of the settings icon on the login screen. */
+  advancedMenuButton: { en: 'Advanced menu', es: 'Menú avanzado' },
+  /** The form's line after a refused sign-in, and after one that reached no server or a broken one. */
+  signInRefused: {
+    en: 'Sign-in refused: check your username and password.',
+    es: 'Inicio de sesión rechazado: revise su nombre de usuario y contraseña.',
+  },
+  signInNoNetwork: {
+    en: 'No connection to the server. Check your network and try again.',
+    es: 'Sin conexión con el servidor. Revise su red e inténtelo de nuevo.',
+  },
+  signInServerFault: {
+    en: 'The server could not sign you in right now. Try again later.',
+    es: 'El servidor no pudo iniciar su sesión ahora. Inténtelo más tarde.',
+  },
+  /** The shell's line while the device has no network. */
+  offline: { en: 'Offline', es: 'Sin conexión' },
+  showPassword: { en: 'Show password', es: 'Mostrar contraseña' },
 
   // Advanced menu and base-URL override: English only.
   advancedMenu: en('Advanced menu'),

@@ -1,4 +1,5 @@
 import type * as P from './ports';
+import type { LocationPlatform } from './ports/location';
 
 /** The platform's adapters; a build (web, native, tests) supplies its own set. */
 export interface PlatformAdapters {
@@ -9,10 +10,14 @@ export interface PlatformAdapters {
   lifecycle: P.AppLifecycle;
   connectivity: P.Connectivity;
   orientation: P.OrientationLock;
+  location?: LocationPlatform;
   push?: P.PushMessaging;
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;
   urlLauncher?: P.UrlLauncher;
+  fileCache?: P.FileCache;
+  pdfViewer?: P.PdfViewer;
+  share?: P.ShareSheet;
   webViewHost?: P.WebViewHost;
   barcodeScanner?: P.BarcodeScanner;
   mediaPicker?: P.MediaPicker;

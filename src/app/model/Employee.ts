@@ -1,5 +1,17 @@
+import { format } from '@common/extensions/Formatter';
+import { logger } from '@common/logger';
 import { reader } from '@common/util/JsonReader';
+import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
+import { punchTexts } from '@l10n/punch';
+import type { Language, ScreenContext } from '@common/ui/ScreenContext';
+import type { Department } from './Department';
 import { Punch } from './Punch';
+import { PunchFunction } from './PunchFunction';
+
+/** Where the last-punch line finds a transfer's department name. */
+export interface DepartmentSource {
+  getAll(context: ScreenContext | null): Promise<Department[]>;
+}
 
 /** The signed-in employee. */
 export class Employee {
@@ -23,6 +35,39 @@ export class Employee {
     readonly currentDepartment: number | null,
   ) {}
 
+  /** "PUNCHED IN" or "PUNCHED OUT". */
+  getCurrentStatus(context: { language(): Language }): string {
+    return (this.punchedIn ? punchTexts.punchedIn : punchTexts.punchedOut)[context.language()];
+  }
+
+  /**
+   * What the last punch was, for the line under the status. A transfer names its department; when
+   * the departments cannot be had, its number stands in.
+   */
+  async getLastPunchText(context: ScreenContext, departments: DepartmentSource): Promise<string> {
+    const lang = context.language();
+    const punch = this.lastPunch;
+    if (!punch) return punchTexts.noPunchesYet[lang];
+    const when =
+      `${format(punch.timestamp, MultiFormatDateParser.DISPLAY_TIME_PRETTY)} ${punchTexts.on[lang]} ` +
+      format(punch.timestamp, MultiFormatDateParser.MMM_D);
+    switch (punch.functionId) {
+      case PunchFunction.IN.functionId:
+        return `${punchTexts.lastPunchedIn[lang]} ${when}`;
+      case PunchFunction.OUT.functionId:
+        return `${punchTexts.lastPunchedOut[lang]} ${when}`;
+      case PunchFunction.TRANSFER.functionId: {
+        const name = await departmentName(context, departments, punch.department);
+        return (
+          `${punchTexts.lastTransferred[lang]} ${punchTexts.department[lang]} "${name}" ` +
+          `${punchTexts.at[lang]} ${when}`
+        );
+      }
+      default:
+        return punchTexts.statusUnknown[lang];
+    }
+  }
+
   static fromJson(json: unknown): Employee | null {
     const r = reader(json, 'Employee');
     if (!r) return null;
@@ -43,4 +88,19 @@ export class Employee {
       r.optInt('current_department'),
     );
   }
+}
+
+async function departmentName(
+  context: ScreenContext,
+  departments: DepartmentSource,
+  departmentNumber: number | null,
+): Promise<string> {
+  try {
+    const all = await departments.getAll(context);
+    const found = all.find((d) => d.departmentNumber === departmentNumber);
+    if (found) return found.departmentName;
+  } catch (e) {
+    logger.warning(`Last punch: departments unavailable (${String(e)})`);
+  }
+  return String(departmentNumber);
 }

@@ -6,6 +6,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { Department } from './Department';
 import type { Timecard } from './Timecard';
 import type { TimecardDay } from './TimecardDay';
+import { downloadTimecardPdf, type TimecardPdfDeps } from './timecardPdf';
 
 /** Runs the main download; true when it was received and read. */
 export type MainDownload = (context: ScreenContext | null, includeTimecards: boolean) => Promise<boolean>;
@@ -83,7 +84,22 @@ export class DepartmentRepo extends MainDataCache<Department> {
   }
 }
 
+// A repository made without a way to ask for PDFs (the caches alone) answers none.
+const NO_PDF: TimecardPdfDeps = {
+  crash: null,
+  newRequest: () => {
+    throw new Error('No request factory for timecard PDFs');
+  },
+};
+
 export class TimecardsRepo extends MainDataCache<Timecard> {
+  private readonly _pdf: TimecardPdfDeps;
+
+  constructor(deps: CacheDeps & { pdf?: TimecardPdfDeps }) {
+    super(deps);
+    this._pdf = deps.pdf ?? NO_PDF;
+  }
+
   /**
    * Merges: downloaded timecards replace those from a day before the earliest of them on, older
    * cached ones stay (a longer list loaded earlier survives a shorter download).
@@ -108,6 +124,11 @@ export class TimecardsRepo extends MainDataCache<Timecard> {
   async getTimecard(context: ScreenContext | null, timecardId: number): Promise<Timecard | null> {
     await this.getAll(context);
     return this._cache?.get(timecardId) ?? null;
+  }
+
+  /** The timecard as a PDF file in the app's temporary files (its path), or null when it could not be had. */
+  getTimecardPdf(context: ScreenContext | null, timecard: Timecard): Promise<string | null> {
+    return downloadTimecardPdf(this._pdf, context, timecard);
   }
 }
 

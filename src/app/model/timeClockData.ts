@@ -6,6 +6,7 @@ import { DownloadedForms, type MainDataFormsSink } from './DownloadedForms';
 import { MainRepo } from './MainRepo';
 import { PunchRepo, type PunchOutFormDecision } from './PunchRepo';
 import type { RequestFactory } from './requests';
+import type { PdfFiles } from './timecardPdf';
 
 export interface TimeClockDataDeps {
   crash: CrashReporter | null;
@@ -13,6 +14,8 @@ export interface TimeClockDataDeps {
   punchOutForms?: PunchOutFormDecision;
   newRequest: RequestFactory;
   clock?: () => Date;
+  /** The file cache and files for timecard PDFs; the registry's ports unless given. */
+  pdfFiles?: () => PdfFiles;
 }
 
 export interface TimeClockData {
@@ -33,7 +36,8 @@ export function createTimeClockData(deps: TimeClockDataDeps): TimeClockData {
   let mainRepo: MainRepo | null = null;
   const download: MainDownload = (context, includeTimecards) => mainRepo!.downloadAll(context, includeTimecards);
   const departmentRepo = new DepartmentRepo({ download, clock });
-  const timecardsRepo = new TimecardsRepo({ download, clock });
+  const pdf = { crash, newRequest, clock, pdfFiles: deps.pdfFiles };
+  const timecardsRepo = new TimecardsRepo({ download, clock, pdf });
   const timecardDayRepo = new TimecardDayRepo({ download, clock });
   mainRepo = new MainRepo({
     currentEmployee,

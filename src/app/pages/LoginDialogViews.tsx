@@ -16,13 +16,22 @@ export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPas
           <div className="wv-gap-small" />
           <p className="wv-dialog-text">{props.text}</p>
           <div className="wv-gap" />
+          {/* A floating label in place of a placeholder: it wraps at large text and stays once filled. */}
           <IonInput
             className="wv-field wv-field-outline"
-            aria-label={props.placeholder}
-            placeholder={props.placeholder}
+            label={props.placeholder}
+            labelPlacement="floating"
             value={username.text}
             autocapitalize="off"
+            autocomplete="username"
+            enterkeyhint="send"
             onIonInput={(e) => username.setText(e.detail.value ?? '')}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              // Else the same key press would go on to the button that gets focus back.
+              e.preventDefault();
+              close(username.text);
+            }}
           />
         </>
       }
@@ -76,7 +85,9 @@ export function ApiUrlDialog({ props, close }: DialogViewProps<ApiUrlDialogProps
           spellcheck={false}
           onIonInput={(e) => url.setText(e.detail.value ?? '')}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') close(url.text);
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            close(url.text);
           }}
         />
       }

@@ -30,6 +30,12 @@ function widgetTexts(lang: Language): LoginWidgetTexts {
     signingIn: appTexts.signingIn[lang],
     loginFailed: appTexts.loginFailed[lang],
     button: appTexts.signIn[lang],
+    showPassword: appTexts.showPassword[lang],
+    failure: {
+      refused: appTexts.signInRefused[lang],
+      noConnection: appTexts.signInNoNetwork[lang],
+      serverFault: appTexts.signInServerFault[lang],
+    },
   };
 }
 
@@ -68,7 +74,7 @@ export function LoginPage() {
       <IonButton
         fill="clear"
         className="wv-advanced"
-        aria-label={appTexts.advancedMenu.en}
+        aria-label={appTexts.advancedMenuButton[lang]}
         {...longPress}
       >
         <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />

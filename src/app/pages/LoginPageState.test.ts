@@ -44,7 +44,7 @@ describe('postLogin', () => {
     });
     const done = page.postLogin({ token: { value: 't' } });
     await delay();
-    expect(ctx.toasts).toEqual([{ text: 'logged in!', seconds: 1 }]);
+    expect(ctx.toasts).toEqual([{ text: '¡sesión iniciada!', seconds: 1 }]);
     expect(started).toEqual(['main', 'routes']);
     expect(events).toEqual(['overlay loading']);
     expect(ctx.pushes).toHaveLength(0);

@@ -59,7 +59,7 @@ export class LoginPageState {
     const { spinner, auth } = this._deps;
     if (this._homeOpen) return;
     const run = ++this._postLoginRun;
-    this._context.showToast(appTexts.loggedIn.en, LOGGED_IN_TOAST_SECONDS);
+    this._context.showToast(appTexts.loggedIn[this._context.language()], LOGGED_IN_TOAST_SECONDS);
     spinner.show();
     await Promise.allSettled(this._deps.afterLoginDownloads(this._context));
     spinner.hide();

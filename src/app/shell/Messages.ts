@@ -2,8 +2,19 @@
 // outlive a restart of the screens.
 import type { SnackbarClosedReason, SnackbarRequest } from '@common/ui/ScreenContext';
 
-/** The platform's standard time a snackbar stays on screen. */
+/** The platform's standard time a snackbar stays on screen, the least any snackbar gets. */
 export const SNACKBAR_DEFAULT_MS = 4000;
+/** Beyond a short text, a snackbar stays this much longer per character, up to the longest time. */
+const SNACKBAR_MS_PER_CHAR = 60;
+const SNACKBAR_SHORT_TEXT = 40;
+export const SNACKBAR_LONGEST_MS = 10_000;
+
+/** How long a snackbar stays: long enough to read its text, and never under the standard time. */
+export function snackbarMs(request: SnackbarRequest): number {
+  const extra = Math.max(0, request.text.length - SNACKBAR_SHORT_TEXT) * SNACKBAR_MS_PER_CHAR;
+  const reading = Math.min(SNACKBAR_LONGEST_MS, SNACKBAR_DEFAULT_MS + extra);
+  return Math.max(request.durationMs ?? 0, reading);
+}
 const NOTICE_MS = 2000;
 
 export interface ToastEntry {
@@ -117,7 +128,7 @@ export class Messages {
     const next = this._queue.shift();
     if (!next) return;
     this._setSnackbar(next);
-    const ms = next.request.durationMs ?? SNACKBAR_DEFAULT_MS;
+    const ms = snackbarMs(next.request);
     this._snackbarTimer = this._timers.setTimeout(() => {
       this._snackbarTimer = null;
       next.close('timeout');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { dialogKey, pageKey } from '@common/ui/screenKeys';
-import { SNACKBAR_DEFAULT_MS } from './Messages';
+import { SNACKBAR_DEFAULT_MS, SNACKBAR_LONGEST_MS, snackbarMs } from './Messages';
 import { Shell } from './Shell';
 
 beforeEach(() => vi.useFakeTimers());
@@ -55,6 +55,28 @@ describe('snackbars', () => {
     expect(showing.request.text).toBe('two');
     shell.dismissSnackbar(showing.id, 'action');
     await expect(second).resolves.toBe('action');
+    expect(shell.snapshot().snackbar).toBeNull();
+  });
+});
+
+describe('how long a snackbar stays', () => {
+  it.each([
+    ['a short text', { text: 'Saved' }, SNACKBAR_DEFAULT_MS],
+    // A shorter time asked for would be gone before it is read.
+    ['a short text asked for half a second', { text: 'Saved', durationMs: 500 }, SNACKBAR_DEFAULT_MS],
+    ['a longer time asked for', { text: 'Saved', durationMs: 7000 }, 7000],
+    ['a text of 90 characters', { text: 'x'.repeat(90) }, SNACKBAR_DEFAULT_MS + 50 * 60],
+    ['a very long text', { text: 'x'.repeat(2000) }, SNACKBAR_LONGEST_MS],
+  ])('%s: %d ms', (_, request, ms) => {
+    expect(snackbarMs(request)).toBe(ms);
+  });
+
+  it('a long text is still on screen after the standard time', () => {
+    const shell = newShell();
+    void shell.topContext().showSnackbar({ text: 'y'.repeat(100) });
+    vi.advanceTimersByTime(SNACKBAR_DEFAULT_MS);
+    expect(shell.snapshot().snackbar?.request.text).toHaveLength(100);
+    vi.advanceTimersByTime(3600);
     expect(shell.snapshot().snackbar).toBeNull();
   });
 });

@@ -68,28 +68,38 @@ const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: Dial
     [views, entry, titleId],
   );
 
-  useEffect(() => {
-    // Focus moves into the dialog and back to where it was when the dialog closes. Moving it makes
-    // the browser lay the page out at once, so it waits until the dialog has been painted.
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const box = boxRef.current;
-        const first = box?.querySelector<HTMLElement>('input, textarea, button, ion-button, ion-input, [tabindex]');
-        (first ?? box)?.focus?.();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      previous?.focus?.();
-    };
-  }, []);
-
   const dismiss = () => {
     if (entry.dismissible) entry.close(undefined);
   };
+
+  useEffect(() => {
+    // Focus moves into the dialog's first control and back to what opened it when it closes.
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = boxRef.current;
+    let open = true;
+    if (box) {
+      void focusFirstControl(box).then((moved) => {
+        if (open && !moved) box.focus();
+      });
+    }
+    return () => {
+      open = false;
+      if (previous?.isConnected) void focusControl(previous);
+    };
+  }, []);
+
+  useEffect(() => {
+    // Escape closes the top dialog wherever focus is (also on the dialog box itself).
+    if (!top) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      if (entry.dismissible) entry.close(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top, entry]);
+
   const frame = useMemo(() => ({ titleId, dismiss: () => entry.close(undefined) }), [titleId, entry]);
   return (
     <div
@@ -97,12 +107,6 @@ const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: Dial
       inert={!top}
       onClick={(e) => {
         if (e.target === e.currentTarget) dismiss();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          dismiss();
-        }
       }}
     >
       <div ref={boxRef} className="wv-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
@@ -114,6 +118,27 @@ const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: Dial
   );
 });
 
+const CONTROLS = 'ion-input, ion-textarea, input, textarea, select, ion-button, button, [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the first control inside `box` once Ionic has drawn it; whether one took focus. */
+async function focusFirstControl(box: HTMLElement): Promise<boolean> {
+  for (const el of box.querySelectorAll<HTMLElement>(CONTROLS)) {
+    if (el.closest('[disabled], [hidden]')) continue;
+    if (await focusControl(el)) return true;
+  }
+  return false;
+}
+
+/** Focuses a control, also one of Ionic's whose focusable part is inside it; whether it took focus. */
+async function focusControl(el: HTMLElement): Promise<boolean> {
+  const ionic = el as HTMLElement & { componentOnReady?: () => Promise<unknown>; setFocus?: () => Promise<void> };
+  await ionic.componentOnReady?.();
+  if (ionic.setFocus) await ionic.setFocus();
+  else (el.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? el).focus();
+  const active = document.activeElement;
+  return active === el || el.contains(active) || (active !== null && active === el.shadowRoot?.host);
+}
+
 const SNACKBAR_CLASS: Record<SnackbarColor, string> = {
   default: 'wv-snackbar',
   red: 'wv-snackbar wv-snackbar-red',
@@ -122,10 +147,35 @@ const SNACKBAR_CLASS: Record<SnackbarColor, string> = {
   blue: 'wv-snackbar wv-snackbar-blue',
 };
 
+/** Red and amber snackbars interrupt a screen reader; the others wait their turn. */
+const ASSERTIVE: ReadonlySet<SnackbarColor> = new Set(['red', 'yellow']);
+/** How far a snackbar must be swiped sideways to go. */
+const SWIPE_PX = 64;
+
 /** Toast, snackbar and the two-second notice: they float above pages and dialogs. */
 export function ShellMessages({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
   const bar = snap.snackbar;
+  const color = bar?.request.color ?? 'default';
+  const assertive = ASSERTIVE.has(color);
+  const snackbar = bar && (
+    <Snackbar key={bar.id} className={SNACKBAR_CLASS[color]} onDismiss={() => shell.dismissSnackbar(bar.id, 'dismissed')}>
+      <span className="wv-snackbar-text">{bar.request.text}</span>
+      {bar.request.action && (
+        <IonButton
+          fill="clear"
+          className="wv-snackbar-action"
+          onClick={(e) => {
+            e.stopPropagation();
+            bar.request.action?.onPressed();
+            shell.dismissSnackbar(bar.id, 'action');
+          }}
+        >
+          {bar.request.action.label}
+        </IonButton>
+      )}
+    </Snackbar>
+  );
   return (
     <>
       <div className="wv-live" role="status" aria-live="polite">
@@ -135,24 +185,14 @@ export function ShellMessages({ shell }: { shell: Shell }) {
           </div>
         )}
       </div>
-      <div className="wv-live wv-live-bottom" role="status" aria-live="polite">
-        {bar && (
-          <div key={bar.id} className={SNACKBAR_CLASS[bar.request.color ?? 'default']} data-testid="snackbar">
-            <span className="wv-snackbar-text">{bar.request.text}</span>
-            {bar.request.action && (
-              <IonButton
-                fill="clear"
-                className="wv-snackbar-action"
-                onClick={() => {
-                  bar.request.action?.onPressed();
-                  shell.dismissSnackbar(bar.id, 'action');
-                }}
-              >
-                {bar.request.action.label}
-              </IonButton>
-            )}
-          </div>
-        )}
+      {/* Both regions stay in the page, so that a screen reader hears what is put into them. */}
+      <div className="wv-live wv-live-bottom">
+        <div className="wv-live-region" role="status" aria-live="polite">
+          {!assertive && snackbar}
+        </div>
+        <div className="wv-live-region" role="alert">
+          {assertive && snackbar}
+        </div>
       </div>
       {snap.notice && (
         <div key={snap.notice.id} className="wv-notice" role="status" aria-live="polite" data-testid="notice">
@@ -160,6 +200,50 @@ export function ShellMessages({ shell }: { shell: Shell }) {
         </div>
       )}
     </>
+  );
+}
+
+/** A snackbar that a tap, or a swipe to either side, dismisses; it follows the finger while swiped. */
+function Snackbar({ className, onDismiss, children }: { className: string; onDismiss: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; id: number } | null>(null);
+  const moved = useRef(false);
+  const shift = (dx: number) => {
+    if (ref.current) ref.current.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+  };
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-testid="snackbar"
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, id: e.pointerId };
+        moved.current = false;
+      }}
+      onPointerMove={(e) => {
+        if (start.current?.id !== e.pointerId) return;
+        const dx = e.clientX - start.current.x;
+        if (Math.abs(dx) > 8) moved.current = true;
+        if (moved.current) shift(dx);
+      }}
+      onPointerUp={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from || from.id !== e.pointerId || !moved.current) return;
+        if (Math.abs(e.clientX - from.x) >= SWIPE_PX) onDismiss();
+        else shift(0);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        shift(0);
+      }}
+      onClick={() => {
+        // A swipe that went back short of dismissing also ends in a click.
+        if (!moved.current) onDismiss();
+      }}
+    >
+      {children}
+    </div>
   );
 }
 

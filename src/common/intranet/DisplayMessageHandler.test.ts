@@ -95,6 +95,19 @@ describe('handleMessage: what each block shows', () => {
   });
 });
 
+describe('on a Spanish screen', () => {
+  it.each([
+    // The client's own English failures, built where no screen is known.
+    ['No Internet connection', 'Sin conexión a Internet'],
+    ['Failed to reset password', 'No se pudo restablecer la contraseña'],
+    // The server's own text is shown as it came.
+    ['Usuario no encontrado', 'Usuario no encontrado'],
+  ])('the error %j reads %j', async (error, text) => {
+    screen.lang = 'es';
+    expect((await shown({ error })).snackbars).toEqual([[text, 'red']]);
+  });
+});
+
 describe('long texts', () => {
   const long = `Error During Communication: Data from server is not JSON: ${'<td>'.repeat(5_000_000)}`;
   const isCut = (text: string) => {
@@ -177,6 +190,12 @@ describe('foreground rule', () => {
 
 describe('alert buttons', () => {
   const alertOf = () => screen.lastDialog<AlertDialogProps>();
+
+  it('on a Spanish screen: the standard English "Cancel" and a Spanish "Open"', async () => {
+    screen.lang = 'es';
+    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
+    expect(alertOf().props.buttons.map((b) => b.label)).toEqual(['Cancel', 'Abrir']);
+  });
 
   it('Cancel closes the alert', async () => {
     new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));

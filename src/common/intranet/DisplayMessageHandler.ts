@@ -9,7 +9,7 @@ import {
 import { PelkoSnackBarState, snackbarText } from '@common/ui/PelkoSnackBarState';
 import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
-import { commonTexts, commonTextFns } from '@l10n/common';
+import { commonTexts, commonTextFns, inScreenLanguage } from '@l10n/common';
 import type { LaunchMode } from '@platform/ports';
 import type { DialogHandle, ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
@@ -106,7 +106,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
           : m.success !== undefined
             ? [m.success, STATUS_COLORS.success]
             : [m.message ?? '', STATUS_COLORS.message];
-    const text = snackbarText(fullText);
+    const text = snackbarText(inScreenLanguage(fullText, this._context.language()));
     const shown = this._snackBarState.shownTexts;
     if (shown.has(text)) {
       logger.info(`Skipping dupicate snackbar: ${text}`);

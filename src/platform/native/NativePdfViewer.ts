@@ -1,5 +1,5 @@
 import type { FileViewerPlugin } from '@capacitor/file-viewer';
-import type { PdfViewer } from '@platform/ports';
+import type { PdfDocumentView, PdfSurface, PdfViewer } from '@platform/ports';
 
 export type FileViewerApi = Pick<FileViewerPlugin, 'openDocumentFromLocalPath'>;
 
@@ -9,5 +9,11 @@ export class NativePdfViewer implements PdfViewer {
 
   async show(path: string): Promise<void> {
     await this._viewer.openDocumentFromLocalPath({ path: path.replace(/^file:\/\//, '') });
+  }
+
+  /** The system viewer draws the document in its own screen: the page's surface stays empty. */
+  async open(path: string, _surface: PdfSurface): Promise<PdfDocumentView> {
+    await this.show(path);
+    return { pageCount: 0, close: () => undefined };
   }
 }

@@ -1,6 +1,8 @@
+import type { PageCommand } from '@platform/ports';
 import { describe, expect, it, vi } from 'vitest';
 import { delay } from '@test-support/delay';
-import { channelScript, NativeWebView } from './NativeWebView';
+import { pageCommandScript } from '@common/webview/pageScript';
+import { channelScript, NativeWebView, NativeWebViewHost } from './NativeWebView';
 import { FakeEvents } from './testing/FakeEvents';
 
 const APP_URL = 'https://apps.workvane.example/schedule/?manual_phpsession=t';
@@ -27,7 +29,10 @@ function view() {
   const pages: string[] = [];
   const web = new NativeWebView(plugin as never);
   web.addChannels(CHANNELS);
-  web.setEvents({ onMessage: (c, m) => messages.push([c, m]), onPageStarted: (u) => pages.push(u) });
+  web.setEvents({
+    onMessage: (m) => messages.push([m.channel, m.message]),
+    onPageStarted: (u) => pages.push(u),
+  });
   return { plugin, web, messages, pages };
 }
 
@@ -78,6 +83,31 @@ describe('NativeWebView', () => {
     await web.load(`${APP_URL}&x=1`);
     expect(plugin.setUrl).toHaveBeenCalledWith({ url: `${APP_URL}&x=1` });
     expect(plugin.openWebView).toHaveBeenCalledTimes(1);
+  });
+
+  it('is made by the host with its channels and runs page commands as script of escaped literals', async () => {
+    const { plugin } = view();
+    const host = new NativeWebViewHost(plugin as never);
+    const messages: string[] = [];
+    const web = host.create(null, {
+      url: APP_URL,
+      channels: CHANNELS,
+      events: { onMessage: (m) => messages.push(m.message) },
+      settings: {
+        javascriptUnrestricted: true,
+        backForwardGestures: true,
+        zoom: true,
+        mediaNeedsUserGesture: false,
+      },
+      title: 'Toolbox',
+    });
+    await delay();
+    expect(plugin.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ url: APP_URL, preShowScript: channelScript(CHANNELS) }),
+    );
+    const command: PageCommand = { kind: 'call', fn: 'searchChange', args: ['"); alert(1); ("</script>'] };
+    await web.run(command);
+    expect(plugin.executeScript).toHaveBeenCalledWith({ code: pageCommandScript(command) });
   });
 
   it("passes on messages only from the app's origin while a page of that origin is shown", async () => {

@@ -1,6 +1,13 @@
 // The in-app web view of the phones, with the page's channels injected before its own scripts.
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
-import type { EmbeddedWebView, WebViewPageEvents } from '@platform/ports';
+import { pageCommandScript } from '@common/webview/pageScript';
+import type {
+  EmbeddedWebView,
+  PageCommand,
+  WebViewHost,
+  WebViewOptions,
+  WebViewPageEvents,
+} from '@platform/ports';
 import { listen } from './listen';
 
 export type InAppBrowserApi = Pick<
@@ -108,10 +115,9 @@ export class NativeWebView implements EmbeddedWebView {
     return this._current;
   }
 
-  async runScript(script: string): Promise<string | null> {
-    await this._browser.executeScript({ code: script });
-    // The plugin gives no result back.
-    return null;
+  async run(command: PageCommand): Promise<void> {
+    // The plugin runs only script text: the command's arguments become escaped literals.
+    await this._browser.executeScript({ code: pageCommandScript(command) });
   }
 
   async canGoBack(): Promise<boolean> {
@@ -155,11 +161,30 @@ export class NativeWebView implements EmbeddedWebView {
     const shown = originOf(this._current);
     if (!this._allowedOrigin || shown !== this._allowedOrigin || message.origin !== this._allowedOrigin)
       return;
-    this._events.onMessage?.(message.channel, message.message);
+    this._events.onMessage?.(message);
   }
 
   private _stop(): void {
     this._open = false;
     for (const remove of this._removers.splice(0)) remove();
+  }
+}
+
+/** The phones show one in-app web view over the app; the container of the screen is not used. */
+export class NativeWebViewHost implements WebViewHost {
+  constructor(private readonly _browser: InAppBrowserApi) {}
+
+  /** Any URL: the channels answer only pages of the origin the view was opened at. */
+  canEmbed(): boolean {
+    return true;
+  }
+
+  create(_container: unknown, options: WebViewOptions): EmbeddedWebView {
+    const view = new NativeWebView(this._browser);
+    view.addChannels(options.channels);
+    view.setEvents(options.events);
+    // A view that could not open stays on its loading state; the plugin gives no reason to show.
+    void view.load(options.url).catch(() => undefined);
+    return view;
   }
 }

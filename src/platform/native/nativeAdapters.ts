@@ -13,6 +13,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { DownloadingFileCache } from '@platform/DownloadingFileCache';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { InAppBrowser } from '@capgo/inappbrowser';
@@ -36,7 +37,7 @@ import { NativePushMessaging } from './NativePushMessaging';
 import { NativeSecureStore } from './NativeSecureStore';
 import { NativeShareSheet } from './NativeShareSheet';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
-import { NativeWebView } from './NativeWebView';
+import { NativeWebViewHost } from './NativeWebView';
 
 /** The ports beyond the common set, for the services that take them from here. */
 export interface NativeAdapterSet extends PlatformAdapters {
@@ -45,8 +46,6 @@ export interface NativeAdapterSet extends PlatformAdapters {
   mediaPicker: P.MediaPicker;
   share: P.ShareSheet;
   pdfViewer: P.PdfViewer;
-  /** A new in-app web view; one is shown at a time. */
-  createWebView: () => P.EmbeddedWebView;
 }
 
 // Registered without their browser implementations: those load the whole web SDK, and these
@@ -65,10 +64,14 @@ export function nativeAdapters(): NativeAdapterSet {
   const platform = Capacitor.getPlatform();
   // The secure store's plugin would fall back to plain localStorage in a browser.
   if (platform !== 'android' && platform !== 'ios') throw new Error(`Not a native shell: ${platform}`);
+  const http = new CapacitorHttpClient(CapacitorHttp, platform);
+  const files = new NativeFileStore(Filesystem, platform);
   return {
-    http: new CapacitorHttpClient(CapacitorHttp, platform),
+    http,
     secureStore: new NativeSecureStore(SecureStoragePlugin),
-    files: new NativeFileStore(Filesystem, platform),
+    files,
+    // Downloads through the native HTTP client into the app's own files.
+    fileCache: new DownloadingFileCache(http, files),
     device: new NativeDeviceInfo(platform, Device, App),
     lifecycle: new NativeLifecycle(App),
     connectivity: new NativeConnectivity(Network),
@@ -80,7 +83,7 @@ export function nativeAdapters(): NativeAdapterSet {
     mediaPicker: new NativeMediaPicker(Camera, Filesystem),
     share: new NativeShareSheet(Share),
     pdfViewer: new NativePdfViewer(FileViewer),
-    createWebView: () => new NativeWebView(InAppBrowser),
+    webViewHost: new NativeWebViewHost(InAppBrowser),
     push: firebaseConfigured ? new NativePushMessaging(FirebaseMessaging, App) : undefined,
     crash: firebaseConfigured ? new NativeCrashReporter(FirebaseCrashlytics) : undefined,
     // The configured base URL must be absolute here: the shell's own origin is no intranet.

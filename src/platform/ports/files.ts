@@ -20,6 +20,9 @@ export interface FileStore {
 }
 
 export interface FileCache {
-  /** Downloads url into directory (or returns the cached copy) and gives the local file's path. */
+  /**
+   * Downloads url into directory (or gives a copy downloaded there moments ago) and gives the local
+   * file's path. Rejects when there is no answer or its status is not a success.
+   */
   getSingleFile(url: string, directory: string): Promise<string>;
 }

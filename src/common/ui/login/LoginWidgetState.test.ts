@@ -4,6 +4,7 @@ import { DialogKinds } from '@common/ui/dialogKinds';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
+import { FakeConnectivity } from '@test-support/fakePorts';
 import {
   filterUsername,
   LoginWidgetState,
@@ -21,6 +22,8 @@ const TEXTS = {
   signingIn: 'Signing in',
   loginFailed: 'Login Failed',
   button: 'Sign In',
+  showPassword: 'Show password',
+  failure: { refused: 'refused', noConnection: 'no connection', serverFault: 'server fault' },
 };
 
 const OK: LoginAnswer = { message: 'Welcome', token: { value: 'tok' } };
@@ -35,11 +38,13 @@ function setup(credential: StoredCredential | null = null, answer: LoginAnswer =
   };
   const onLogin = vi.fn();
   const delays: number[] = [];
+  const net = new FakeConnectivity();
   const form = new LoginWidgetState(ctx, auth, TEXTS, onLogin, {
     spinner,
     delay: async (ms) => void delays.push(ms),
+    connectivity: net,
   });
-  return { ctx, overlay, auth, onLogin, delays, form };
+  return { ctx, overlay, auth, onLogin, delays, form, net };
 }
 
 describe('filterUsername', () => {
@@ -200,6 +205,13 @@ describe('login', () => {
     expect(overlay.map((o) => o.visible)).toEqual([true, true, false]);
   });
 
+  it('speaks the screen\'s language in the client\'s own messages', async () => {
+    const { form, ctx } = setup(null, { message: 'No internet connection', noConnection: true });
+    ctx.lang = 'es';
+    await form.login();
+    expect(ctx.toastTexts).toEqual(['Sin conexión a internet']);
+  });
+
   it('uses the dialog spinner when there is no global overlay', async () => {
     const reg = installRegistry(new ServiceRegistry());
     reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
@@ -211,5 +223,70 @@ describe('login', () => {
     expect(ctx.lastDialog().isOpen()).toBe(true);
     await done;
     expect(ctx.openDialogs).toHaveLength(0);
+  });
+});
+
+describe('the error line', () => {
+  it.each<[string, LoginAnswer, string]>([
+    ['a refused password', { status: 'error', code: 401, message: 'Invalid user name or password.' }, 'refused'],
+    ['a refusal without a code', { status: 'error', message: 'Account locked' }, 'refused'],
+    ['a server error with a verdict', { status: 'error', code: 500, message: 'Internal error.' }, 'server fault'],
+    // AuthService's answer to a 5xx, a text that is not JSON or a dropped connection.
+    ['an answer that could not be read', { message: 'Login Failed' }, 'server fault'],
+    ['no connection', { message: 'No internet connection', noConnection: true }, 'no connection'],
+  ])('after %s says so, and stays until a field is edited', async (_, answer, line) => {
+    const { form } = setup(null, answer);
+    await form.login();
+    expect(form.failure?.text).toBe(line);
+    form.toggleRememberMeSwitch(true);
+    form.setPassword('');
+    expect(form.failure?.text).toBe(line);
+    form.setPassword('x');
+    expect(form.failure).toBeNull();
+  });
+
+  it('goes with the next sign-in and does not come back after a success', async () => {
+    const { form, auth } = setup(null, { status: 'error', code: 401 });
+    await form.login();
+    auth.login.mockResolvedValue(OK);
+    const again = form.login();
+    expect(form.failure).toBeNull();
+    await again;
+    expect(form.failure).toBeNull();
+  });
+});
+
+describe('a sign-in that reached no server', () => {
+  const offline: LoginAnswer = { message: 'No internet connection', noConnection: true };
+
+  it('runs again by itself when the network is back, if it was to stay logged in', async () => {
+    const { form, auth, net, onLogin } = setup(null, offline);
+    await form.start();
+    form.stayLoggedIn = true;
+    await form.login();
+    auth.login.mockResolvedValue(OK);
+    net.set(false);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    net.set(true);
+    await vi.waitFor(() => expect(onLogin).toHaveBeenCalledWith(OK));
+    expect(auth.login).toHaveBeenCalledTimes(2);
+    // Once only: a later reconnection signs in no more.
+    net.set(true);
+    expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, boolean, (form: LoginWidgetState) => void]>([
+    ['without stay logged in', false, () => undefined],
+    ['after the user edited a field', true, (form) => form.setUsername('other')],
+    ['after the screen went away', true, (form) => form.dispose()],
+  ])('waits for the user %s', async (_, stay, afterwards) => {
+    const { form, auth, net } = setup(null, offline);
+    await form.start();
+    form.stayLoggedIn = stay;
+    await form.login();
+    afterwards(form);
+    net.set(true);
+    await Promise.resolve();
+    expect(auth.login).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,8 +3,10 @@ import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { hideSpinner, showSpinner } from '@common/ui/PelkoSpinnerHolder';
 import { SpinnerService } from '@common/ui/SpinnerService';
-import { commonTexts } from '@l10n/common';
+import { commonTexts, inScreenLanguage } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { Connectivity } from '@platform/ports';
+import { ConnectivityPort } from '@platform/tokens';
 
 /** Characters the user name field lets through; anything else typed or pasted is dropped. */
 const USERNAME_CHAR = /[A-Za-z0-9._@-]/;
@@ -33,6 +35,19 @@ export interface LoginAnswer {
   token?: { value?: string | null } | null;
   /** The sign-in reached no server, so it says nothing about the credential. */
   noConnection?: boolean;
+  /** The login script's verdict ("error" on a refusal); absent when its answer could not be read. */
+  status?: string | null;
+  code?: number | null;
+}
+
+/** Why a sign-in failed, as the form's error line tells it. */
+export type LoginFailure = 'refused' | 'noConnection' | 'serverFault';
+
+/** A refusal is a verdict of the login script; a fault of the server or the network is none. */
+export function loginFailure(answer: LoginAnswer): LoginFailure {
+  if (answer.noConnection === true) return 'noConnection';
+  if (typeof answer.code === 'number' && answer.code >= 500) return 'serverFault';
+  return answer.status ? 'refused' : 'serverFault';
 }
 
 /** What the form needs of the authentication service. */
@@ -60,12 +75,18 @@ export interface LoginWidgetTexts {
   signingIn: string;
   loginFailed: string;
   button: string;
+  /** The accessible name of the button that shows the password. */
+  showPassword: string;
+  /** The error line's texts, one for each kind of failure. */
+  failure: Record<LoginFailure, string>;
 }
 
 export interface LoginWidgetOptions {
   /** The global overlay; when absent the form shows the dialog spinner instead. */
   spinner?: SpinnerService | null;
   delay?: (ms: number) => Promise<void>;
+  /** Where the form hears that the network is back; by default the registry's. */
+  connectivity?: Connectivity | null;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -77,6 +98,8 @@ export class LoginWidgetState {
   stayLoggedIn = false;
   /** Whether the stored credential has been read. */
   loaded = false;
+  /** The line above the sign-in button after a failed sign-in, until the next edit. */
+  failure: { kind: LoginFailure; text: string } | null = null;
   /** Installed by the view. */
   redraw: () => void = () => undefined;
 
@@ -85,6 +108,10 @@ export class LoginWidgetState {
   private _loginRun = 0;
   private readonly _spinner: SpinnerService | null;
   private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _connectivity: Connectivity | null;
+  private _stopListening: (() => void) | null = null;
+  // A stay-logged-in sign-in that reached no server waits for the network to come back.
+  private _retryWhenOnline = false;
 
   constructor(
     private readonly _context: ScreenContext,
@@ -100,11 +127,25 @@ export class LoginWidgetState {
           ? registry().get(SpinnerService)
           : null;
     this._delay = options.delay ?? wait;
+    this._connectivity =
+      options.connectivity !== undefined
+        ? options.connectivity
+        : registry().isRegistered(ConnectivityPort)
+          ? registry().get(ConnectivityPort)
+          : null;
   }
 
   /** Start of the form: fill it from the stored credential and sign in by itself when it says so. */
   async start(): Promise<void> {
     const run = ++this._alive;
+    this._stopListening?.();
+    this._stopListening =
+      this._connectivity?.onChange((online) => {
+        if (!online || !this._retryWhenOnline || run !== this._alive) return;
+        this._retryWhenOnline = false;
+        logger.info('login(): network back, signing in again');
+        void this.login();
+      }) ?? null;
     const startup = this._auth.takeStartupCredential?.() ?? null;
     const read = startup
       ? await startup
@@ -136,16 +177,30 @@ export class LoginWidgetState {
   /** The view went away: pending start-up steps do nothing. */
   dispose(): void {
     this._alive++;
+    this._stopListening?.();
+    this._stopListening = null;
+    this._retryWhenOnline = false;
   }
 
   /** Sets the user name through the input filter and gives the text kept. */
   setUsername(text: string): string {
-    this.username = filterUsername(text);
+    const kept = filterUsername(text);
+    if (kept !== this.username) this._edited();
+    this.username = kept;
     return this.username;
   }
 
   setPassword(text: string): void {
+    if (text !== this.password) this._edited();
     this.password = text;
+  }
+
+  /** An edit answers the error line, and a sign-in waiting for the network would use old fields. */
+  private _edited(): void {
+    this._retryWhenOnline = false;
+    if (this.failure === null) return;
+    this.failure = null;
+    this.redraw();
   }
 
   /** Switching remember-me off also switches stay-logged-in off; on leaves it as it was. */
@@ -162,6 +217,11 @@ export class LoginWidgetState {
 
   async login(): Promise<void> {
     const run = ++this._loginRun;
+    this._retryWhenOnline = false;
+    if (this.failure !== null) {
+      this.failure = null;
+      this.redraw();
+    }
     const dialogSpinner = this._spinner ? null : showSpinner(this._context, this.texts.signingIn);
     this._spinner?.show({ msg: this.texts.signingIn });
     const answer = await this._auth.login({
@@ -176,19 +236,32 @@ export class LoginWidgetState {
       dialogSpinner?.hide(this._context);
       return;
     }
-    this._context.showToast(answer.message || `${this.texts.loginFailed}!`, LOGIN_TOAST_SECONDS);
+    this._context.showToast(this._toastText(answer), LOGIN_TOAST_SECONDS);
     if (this._spinner) this._spinner.hide();
     else if (dialogSpinner) hideSpinner(this._context);
     const token = answer.token?.value;
     if (typeof token === 'string' && token !== '') {
       await this._onLogin(answer);
-    } else if (answer.noConnection === true) {
-      // Nothing was decided about the credential: the next sign-in keeps staying logged in.
+      return;
+    }
+    const kind = loginFailure(answer);
+    this.failure = { kind, text: this.texts.failure[kind] };
+    if (kind === 'noConnection') {
+      // Nothing was decided about the credential: the next sign-in keeps staying logged in, and
+      // one that was to stay logged in runs again by itself once the network is back.
       logger.info('login(): no connection, stay logged in kept');
+      this._retryWhenOnline = this.stayLoggedIn && this._connectivity !== null;
     } else {
       logger.info('login(): no token, stay logged in switched off');
       this.stayLoggedIn = false;
-      this.redraw();
     }
+    this.redraw();
+  }
+
+  /** The answer's message; the client's own English messages in the screen's language. */
+  private _toastText(answer: LoginAnswer): string {
+    const message = answer.message;
+    if (!message) return `${this.texts.loginFailed}!`;
+    return inScreenLanguage(message, this._context.language());
   }
 }

@@ -1,0 +1,171 @@
+// How the app looks and feels on a phone: text size, safe areas, colour scheme, layout faults, and
+// screenshots kept with the test results.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+/** A small phone: the narrowest screen the app is drawn for. */
+export const SMALL_PHONE = { width: 320, height: 640 };
+
+/**
+ * The phone's text size setting, as a factor of the normal size: Android's WebView scales the root
+ * font size, which `rem` is measured against. Headless Chromium has no such setting, so the test sets
+ * the root size on the open page.
+ */
+export async function setTextScale(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => (document.documentElement.style.fontSize = `${f * 100}%`), factor);
+}
+
+/**
+ * The bottom safe-area inset of a phone with a home indicator. Chromium reports no inset of its own,
+ * so the test sets the variable Ionic fills from `env(safe-area-inset-bottom)`.
+ */
+export async function setBottomInset(page: Page, px: number): Promise<void> {
+  await page.evaluate(
+    (v) => document.documentElement.style.setProperty('--ion-safe-area-bottom', `${v}px`),
+    px,
+  );
+}
+
+export interface Box {
+  what: string;
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** The boxes of the visible controls and headings of the shown screen, its dialogs and messages. */
+export async function controlBoxes(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'ion-input',
+      'ion-toggle',
+      'ion-button',
+      'button:not(ion-button button)',
+      'input:not(ion-input input)',
+      'h1',
+      'h2',
+      '[role="alert"]',
+      '[data-testid="snackbar"]',
+    ].join(',');
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return false;
+      const s = getComputedStyle(el);
+      // What lies under an open dialog or overlay is inert: out of reach, so not in the way.
+      return (
+        s.visibility !== 'hidden' &&
+        Number(s.opacity) > 0 &&
+        !el.closest('[hidden], .ion-page-hidden, [inert]')
+      );
+    };
+    return [...document.querySelectorAll(selector)].filter(shown).map((el) => {
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+      return {
+        what: `${el.tagName.toLowerCase()} "${name}"`,
+        top: r.top,
+        bottom: r.bottom,
+        left: r.left,
+        right: r.right,
+      };
+    });
+  });
+}
+
+/** Pairs of boxes that cover each other by more than a pixel, and boxes that leave the screen's width. */
+export async function overlaps(page: Page): Promise<string[]> {
+  const boxes = await controlBoxes(page);
+  const width = page.viewportSize()?.width ?? Infinity;
+  const found: string[] = [];
+  const inside = (a: Box, b: Box) =>
+    a.top >= b.top && a.bottom <= b.bottom && a.left >= b.left && a.right <= b.right;
+  for (const [i, a] of boxes.entries()) {
+    if (a.left < -1 || a.right > width + 1)
+      found.push(`${a.what} leaves the screen: ${Math.round(a.left)}..${Math.round(a.right)}`);
+    for (const b of boxes.slice(i + 1)) {
+      // A control inside another (the text of a button, a dialog's own heading) is not an overlap.
+      if (inside(a, b) || inside(b, a)) continue;
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 1 && y > 1) found.push(`${a.what} and ${b.what} overlap by ${Math.round(x)}x${Math.round(y)}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * Texts that do not fit where they are drawn: an element (also inside Ionic's components) that clips
+ * its own text or ends it in an ellipsis, and a placeholder wider than its field.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d');
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (el.closest('[hidden], .ion-page-hidden') || el.getClientRects().length === 0) continue;
+        const s = getComputedStyle(el);
+        if (el instanceof HTMLInputElement && el.placeholder && !el.value && canvas) {
+          canvas.font = s.font;
+          const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+          const need = canvas.measureText(el.placeholder).width;
+          if (need > room + 1)
+            found.push(`placeholder "${el.placeholder}" needs ${Math.round(need)} of ${Math.round(room)}`);
+          continue;
+        }
+        if (!el.textContent?.trim() && !(el.getRootNode() as ShadowRoot).host?.textContent?.trim()) continue;
+        const text = (
+          el.textContent?.trim() ||
+          (el.getRootNode() as ShadowRoot).host?.textContent?.trim() ||
+          ''
+        ).slice(0, 40);
+        // Sideways, any clipping is a cut (a scroll box too: nobody scrolls a label sideways);
+        // downwards only a hidden overflow is, a scroll box there is a page that scrolls.
+        const sideways = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
+        const downwards = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        if (sideways && el.scrollWidth > el.clientWidth + 1) {
+          found.push(
+            `"${text}" is cut: ${el.scrollWidth} wide in ${el.clientWidth} (${el.tagName.toLowerCase()}.${el.className})`,
+          );
+        } else if (downwards && el.scrollHeight > el.clientHeight + 1) {
+          found.push(
+            `"${text}" is cut: ${el.scrollHeight} high in ${el.clientHeight} (${el.tagName.toLowerCase()}.${el.className})`,
+          );
+        }
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+/** Serious and critical colour-contrast findings of axe, with the elements they name. */
+export async function contrastViolations(page: Page): Promise<{ id: string; nodes: string[] }[]> {
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return result.violations.map((v) => ({
+    id: v.id,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  }));
+}
+
+/** Relative luminance (0 black .. 1 white) of an element's background colour. */
+export async function backgroundLuminance(page: Page, selector: string): Promise<number> {
+  const rgb = await page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** A screenshot kept with the test's results (test-results/…) and attached to its report. */
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}

@@ -1,0 +1,169 @@
+// Views of the punch dialogs: the lunch question, the department transfer and the note.
+import { useEffect, useRef } from 'react';
+import { IonButton, IonItem, IonRadio, IonRadioGroup, IonTextarea, IonInput } from '@ionic/react';
+import { PelkoDialog } from '@common/ui/PelkoDialog';
+import type { DialogViewProps } from '@common/ui/screenKeys';
+import { useViewState } from '@common/ui/useViewState';
+import { punchTexts } from '@l10n/punch';
+import '@app/pages/punch.css';
+import type { AddNoteDialogProps, DepartmentTransferDialogProps, SetLunchDialogProps } from './punchDialogs';
+
+/** The field takes the focus once the dialog is on screen (its native element comes a moment later). */
+function useFocusOnOpen(field: { current: { getInputElement(): Promise<HTMLElement> } | null }) {
+  useEffect(() => {
+    void field.current
+      ?.getInputElement()
+      .then((input) => input.focus())
+      .catch(() => undefined);
+  }, [field]);
+}
+
+export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) {
+  const state = useViewState(() => props.state);
+  const lang = state.language;
+  const { customInputAllowed, message, title } = state.options;
+  const minutesField = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(minutesField);
+  const submit = () => void state.submit();
+  return (
+    <PelkoDialog
+      title={title}
+      content={
+        <>
+          <div className="wv-gap-small" />
+          <p className="wv-lunch-message">{message}</p>
+          <div className="wv-gap-small" />
+          {customInputAllowed ? (
+            <IonInput
+              className="wv-field wv-field-outline"
+              aria-label={punchTexts.minutes[lang]}
+              placeholder={punchTexts.minutes[lang]}
+              type="text"
+              inputmode="numeric"
+              enterkeyhint="done"
+              ref={minutesField}
+              value={state.text}
+              onIonInput={(e) => state.setText(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') submit();
+              }}
+            />
+          ) : (
+            <IonRadioGroup
+              value={state.minutes ?? undefined}
+              onIonChange={(e) => state.choose(Number(e.detail.value))}
+            >
+              <IonItem lines="none" className="wv-choice">
+                <IonRadio value={0} labelPlacement="end" justify="start">
+                  {punchTexts.noLunchBreak[lang]}
+                </IonRadio>
+              </IonItem>
+              <IonItem lines="none" className="wv-choice">
+                <IonRadio value={30} labelPlacement="end" justify="start">
+                  {punchTexts.lunchBreak30[lang]}
+                </IonRadio>
+              </IonItem>
+            </IonRadioGroup>
+          )}
+        </>
+      }
+      buttons={[
+        PelkoDialog.buildCancelButton(),
+        <IonButton
+          key="submit"
+          fill="solid"
+          className={state.valid ? 'wv-submit-valid' : 'wv-submit-invalid'}
+          data-valid={state.valid ? 'true' : 'false'}
+          onClick={submit}
+        >
+          {punchTexts.submit[lang]}
+        </IonButton>,
+      ]}
+    />
+  );
+}
+
+export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTransferDialogProps>) {
+  const state = useViewState(() => props.state);
+  const lang = state.language;
+  return (
+    <PelkoDialog
+      title={punchTexts.transferDepartment[lang]}
+      wrap={false}
+      content={
+        <div className="wv-transfer-list">
+          <IonRadioGroup
+            value={state.selected?.departmentNumber}
+            onIonChange={(e) => {
+              const chosen = state.all.find((d) => d.departmentNumber === Number(e.detail.value));
+              if (chosen) state.select(chosen);
+            }}
+          >
+            {state.groups.map((group) => (
+              <section key={group.categoryName}>
+                <h3 className="wv-transfer-group">{group.categoryName}</h3>
+                {group.departments.map((d) => (
+                  <IonItem key={d.departmentNumber} lines="none" className="wv-transfer-row">
+                    <IonRadio
+                      value={d.departmentNumber}
+                      labelPlacement="start"
+                      justify="space-between"
+                      className={d.usesThisWeek !== 0 ? 'wv-transfer-used' : 'wv-transfer-unused'}
+                    >
+                      {`${d.departmentNumber}: ${d.departmentName}`}
+                    </IonRadio>
+                  </IonItem>
+                ))}
+              </section>
+            ))}
+          </IonRadioGroup>
+          <IonButton fill="clear" className="wv-show-more" onClick={() => state.toggleShowMore()}>
+            {state.toggleLabel}
+          </IonButton>
+        </div>
+      }
+      buttons={[
+        PelkoDialog.buildCancelButton(),
+        <IonButton key="submit" fill="clear" disabled={!state.canSubmit} onClick={() => void state.submit()}>
+          {punchTexts.submit[lang]}
+        </IonButton>,
+      ]}
+    />
+  );
+}
+
+export function AddNoteDialog({ props }: DialogViewProps<AddNoteDialogProps>) {
+  const state = useViewState(() => props.state);
+  const lang = state.language;
+  const field = useRef<HTMLIonTextareaElement>(null);
+  useFocusOnOpen(field);
+  const submit = async () => {
+    // The keyboard closes before the overlay comes.
+    const input = await field.current?.getInputElement();
+    input?.blur();
+    await state.submit();
+  };
+  return (
+    <PelkoDialog
+      title={punchTexts.addNote[lang]}
+      content={
+        <IonTextarea
+          ref={field}
+          className="wv-note-field"
+          aria-label={punchTexts.enterNotes[lang]}
+          placeholder={punchTexts.enterNotes[lang]}
+          rows={3}
+          inputmode="text"
+          enterkeyhint="enter"
+          onIonInput={(e) => state.setText(String(e.detail.value ?? ''))}
+        />
+      }
+      buttons={[
+        PelkoDialog.buildCancelButton(),
+        <IonButton key="submit" fill="clear" onClick={() => void submit()}>
+          {punchTexts.submit[lang]}
+        </IonButton>,
+      ]}
+    />
+  );
+}

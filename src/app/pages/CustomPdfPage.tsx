@@ -1,0 +1,76 @@
+// The timecard as a PDF: the range as title, the share action, the pages drawn by the platform's viewer.
+import { useCallback } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import type { PageViewProps } from '@common/ui/screenKeys';
+import { registry } from '@common/ServiceRegistry';
+import { SpinnerService } from '@common/ui/SpinnerService';
+import { useViewState } from '@common/ui/useViewState';
+import { timecardsTexts } from '@l10n/timecards';
+import { PdfViewerPort, ShareSheetPort } from '@platform/tokens';
+import { CustomPdfPageState } from './CustomPdfPageState';
+import type { CustomPdfPageArgs } from './timecardPages';
+import './timecards.css';
+
+export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
+  const context = useScreenContext();
+  const lang = context.language();
+  const state = useViewState(
+    () =>
+      CustomPdfPageState.create({
+        ...args,
+        context,
+        spinner: registry().get(SpinnerService),
+        viewer: registry().get(PdfViewerPort),
+        share: registry().get(ShareSheetPort),
+      }),
+    { start: (s) => s.start(), dispose: (s) => s.dispose() },
+  );
+  const surface = useCallback((element: HTMLDivElement | null) => state.attachSurface(element), [state]);
+  const failure = state.failureText;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={timecardsTexts.back[lang]} onClick={() => context.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="wv-toolbar-title">{state.title}</h1>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={timecardsTexts.share[lang]}
+              onClick={(e) => {
+                const r = (e.currentTarget as HTMLElement).closest('.ion-page')?.getBoundingClientRect();
+                void state.share(r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="wv-pdf-page-content" scrollY={false}>
+        {failure && (
+          <p className="wv-pdf-failure" role="alert">
+            {failure}
+          </p>
+        )}
+        <div
+          ref={surface}
+          className="wv-pdf-surface"
+          role="document"
+          aria-label={timecardsTexts.pdfDocument[lang]}
+          aria-busy={!state.loaded}
+          data-testid="pdf-surface"
+          data-pages={state.pageCount}
+          tabIndex={0}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,210 @@
+// The punch editor: date, time and kind (each required), notes, and the submit button; the bin
+// deletes an existing punch.
+import { useId } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, closeCircle, trashOutline } from 'ionicons/icons';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import type { PageViewProps } from '@common/ui/screenKeys';
+import { registry } from '@common/ServiceRegistry';
+import { SpinnerService } from '@common/ui/SpinnerService';
+import { useViewState } from '@common/ui/useViewState';
+import { timecardsTexts } from '@l10n/timecards';
+import type { Language } from '@common/ui/ScreenContext';
+import { PunchPageState } from './PunchPageState';
+import type { PunchPageArgs } from './timecardPages';
+import './timecards.css';
+
+export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
+  const context = useScreenContext();
+  const lang = context.language();
+  const state = useViewState(() =>
+    PunchPageState.create({
+      ...args,
+      context,
+      punchRepo: registry().get(PunchRepo),
+      spinner: registry().get(SpinnerService),
+    }),
+  );
+  const ids = { date: useId(), time: useId(), kind: useId(), notes: useId(), failure: useId() };
+  const valid = state.isValid();
+  const selected = state.functionChoices.findIndex((c) => c.selected);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={timecardsTexts.back[lang]} onClick={() => context.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="wv-toolbar-title">{state.title}</h1>
+          </IonTitle>
+          {state.canDelete && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label={timecardsTexts.deletePunch[lang]}
+                onClick={() => void state.deletePunch()}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="wv-punch-editor">
+        <form
+          className="wv-pe-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.pressSubmit();
+          }}
+        >
+          <div className="wv-pe-section">
+            <PickerRow
+              id={ids.date}
+              label={timecardsTexts.date[lang]}
+              value={state.dateText}
+              openLabel={timecardsTexts.chooseDate[lang]}
+              clearLabel={timecardsTexts.clearDate[lang]}
+              lang={lang}
+              testId="punch-date"
+              onOpen={() => void state.openDatePicker()}
+              onClear={() => state.clearDate()}
+            />
+            <PickerRow
+              id={ids.time}
+              label={timecardsTexts.time[lang]}
+              value={state.timeText}
+              openLabel={timecardsTexts.chooseTime[lang]}
+              clearLabel={timecardsTexts.clearTime[lang]}
+              lang={lang}
+              testId="punch-time"
+              onOpen={() => void state.openTimePicker()}
+              onClear={() => state.clearTime()}
+            />
+            <div className="wv-pe-row">
+              <label className="wv-pe-label" htmlFor={ids.kind}>
+                <Required lang={lang} />
+                {timecardsTexts.punchType[lang]}
+              </label>
+              <select
+                id={ids.kind}
+                className="wv-pe-select"
+                aria-required="true"
+                value={selected < 0 ? '' : String(selected)}
+                onChange={(e) => {
+                  const choice = state.functionChoices[Number(e.target.value)];
+                  if (choice) state.chooseFunction(choice.fn);
+                }}
+              >
+                <option value="" disabled hidden />
+                {state.functionChoices.map((c, i) => (
+                  <option key={c.fn.name} value={String(i)}>
+                    {c.label}
+                  </option>
+                ))}
+              </select>
+            </div>
+          </div>
+          <div className="wv-pe-section">
+            <label className="wv-pe-heading" htmlFor={ids.notes}>
+              {timecardsTexts.notes[lang]}
+            </label>
+            <textarea
+              id={ids.notes}
+              className="wv-pe-notes"
+              rows={3}
+              enterKeyHint="enter"
+              autoComplete="off"
+              value={state.notes}
+              onChange={(e) => state.setNotes(e.target.value)}
+            />
+          </div>
+          {state.failure && (
+            <p id={ids.failure} className="wv-pe-failure" role="alert">
+              {state.failure}
+            </p>
+          )}
+          <IonButton
+            type="submit"
+            expand="block"
+            className={valid ? 'wv-pe-submit' : 'wv-pe-submit wv-pe-submit-invalid'}
+            aria-describedby={state.failure ? ids.failure : undefined}
+          >
+            {state.submitLabel}
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}
+
+function Required({ lang }: { lang: Language }) {
+  return (
+    <span className="wv-required">
+      <span aria-hidden="true">*</span>
+      <span className="wv-visually-hidden">{timecardsTexts.required[lang]}</span>
+    </span>
+  );
+}
+
+interface PickerRowProps {
+  id: string;
+  label: string;
+  value: string;
+  openLabel: string;
+  clearLabel: string;
+  lang: Language;
+  testId: string;
+  onOpen: () => void;
+  onClear: () => void;
+}
+
+/** A read-only field that opens its picker on a tap, with a clear button while it holds text. */
+function PickerRow({
+  id,
+  label,
+  value,
+  openLabel,
+  clearLabel,
+  lang,
+  testId,
+  onOpen,
+  onClear,
+}: PickerRowProps) {
+  return (
+    <div className="wv-pe-row">
+      <label className="wv-pe-label" htmlFor={id}>
+        <Required lang={lang} />
+        {label}
+      </label>
+      <div className="wv-pe-field">
+        <input
+          id={id}
+          className="wv-pe-input"
+          readOnly
+          aria-required="true"
+          aria-haspopup="dialog"
+          title={openLabel}
+          value={value}
+          data-testid={testId}
+          onClick={onOpen}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onOpen();
+            }
+          }}
+        />
+        {value !== '' && (
+          <IonButton fill="clear" className="wv-pe-clear" aria-label={clearLabel} onClick={onClear}>
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}

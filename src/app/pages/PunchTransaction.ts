@@ -1,0 +1,283 @@
+// One punch from the tap to the refreshed screen: location, the punch, the local update, the lunch
+// question, the announcement, the retry offer after a refusal, the download that follows, and undo.
+import type { LocationDataWithPlacemark } from '@app/LocationManager';
+import type { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { Punch } from '@app/model/Punch';
+import { PunchFunction } from '@app/model/PunchFunction';
+import { PunchOutInterruption } from '@app/model/PunchOutInterruption';
+import type { ResultAndJson } from '@app/model/PunchRepo';
+import { logger } from '@common/logger';
+import type { SpinnerService } from '@common/ui/SpinnerService';
+import { punchTexts } from '@l10n/punch';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
+
+/** A remote punch waits this long for a fix. */
+export const REMOTE_PUNCH_LOCATION_MS = 4000;
+/** An on-site punch only renews the fix in the background, for the refusal check. */
+export const ONSITE_LOCATION_MS = 3000;
+const RETRY_LOCATION_MS = 5000;
+const SUCCESS_TOAST_SECONDS = 2;
+const FAILURE_TOAST_SECONDS = 4;
+const UNDO_FAILED_TOAST_SECONDS = 10;
+const REDRAW_AFTER_DOWNLOAD_MS = 250;
+
+export interface PunchLocationSource {
+  requestLocationWithTimeout(options?: {
+    requestPermissionAndSwitch?: boolean;
+    timeoutMs?: number;
+  }): Promise<LocationDataWithPlacemark | null>;
+}
+
+export interface PunchTransactionDeps {
+  spinner: SpinnerService;
+  location: PunchLocationSource;
+  currentEmployee: CurrentEmployee;
+  punchRepo: {
+    punchInOut(
+      context: ScreenContext | null,
+      fix: LocationFix | null,
+      placemark: GeoPlacemark | null,
+      punchIn: boolean,
+    ): Promise<ResultAndJson>;
+    submitUndo(context: ScreenContext | null): Promise<boolean>;
+  };
+  mainRepo: { downloadAll(context: ScreenContext | null, includeTimecards: boolean): Promise<boolean> };
+  appState: { canPunchNow(location?: LocationDataWithPlacemark | null): Promise<boolean> };
+  openSetLunchDialog(
+    context: ScreenContext,
+    options: { customInputAllowed: boolean; message: string; title: string },
+  ): Promise<void>;
+  delay?: (ms: number) => Promise<void>;
+  now?: () => Date;
+}
+
+/** What the transaction needs of the punch screen. */
+export interface PunchScreen {
+  readonly context: ScreenContext;
+  redraw(): void;
+  refresh(): Promise<boolean>;
+  pullRefresh(): Promise<boolean>;
+}
+
+/** A promise with its completion flag. */
+export class Completer<T> {
+  readonly promise: Promise<T>;
+  completed = false;
+  private _resolve!: (value: T) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => (this._resolve = resolve));
+  }
+
+  complete(value: T): void {
+    if (this.completed) return;
+    this.completed = true;
+    this._resolve(value);
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class PunchTransaction {
+  /** Pending from a punch's result until the download that follows it has ended. */
+  postPunchDownload: Completer<boolean> | null = null;
+  private _punching = false;
+  private readonly _delay: (ms: number) => Promise<void>;
+  private readonly _now: () => Date;
+
+  constructor(
+    private readonly _screen: PunchScreen,
+    private readonly _deps: PunchTransactionDeps,
+  ) {
+    this._delay = _deps.delay ?? wait;
+    this._now = _deps.now ?? (() => new Date());
+  }
+
+  /** Whether a punch is between its first overlay and its result. */
+  get punching(): boolean {
+    return this._punching;
+  }
+
+  /** True when the punch succeeded. A punch asked for while another is under way is ignored. */
+  async punchInOut(punchIn: boolean, showToast: boolean): Promise<boolean> {
+    if (this._punching) {
+      logger.info(`punchInOut(${punchIn}) ignored: a punch is already under way`);
+      return false;
+    }
+    this._punching = true;
+    const context = this._screen.context;
+    const lang = context.language();
+    const { spinner, location, currentEmployee, punchRepo } = this._deps;
+    // A holder, since an on-site punch's background request fills it later.
+    const kept: { value: LocationDataWithPlacemark | null } = { value: null };
+    let answer: ResultAndJson;
+    try {
+      spinner.show({ msg: punchTexts.queryingLocation[lang] });
+      const remote = currentEmployee.employee?.isRemote === true;
+      if (remote) {
+        kept.value = await location.requestLocationWithTimeout({
+          requestPermissionAndSwitch: false,
+          timeoutMs: REMOTE_PUNCH_LOCATION_MS,
+        });
+      } else {
+        void location
+          .requestLocationWithTimeout({ requestPermissionAndSwitch: false, timeoutMs: ONSITE_LOCATION_MS })
+          .then((got) => (kept.value = got));
+      }
+      spinner.show({ msg: (punchIn ? punchTexts.punchingIn : punchTexts.punchingOut)[lang] });
+      // An on-site punch goes without location, even with a fix cached.
+      const fix = remote ? kept.value : null;
+      answer = await punchRepo.punchInOut(
+        context,
+        fix?.locationData ?? null,
+        fix?.placemark ?? null,
+        punchIn,
+      );
+      spinner.hide();
+      const employee = currentEmployee.employee;
+      if (answer.result.succeeded && employee) {
+        employee.punchedIn = punchIn;
+        employee.lastPunch = new Punch(
+          null,
+          (punchIn ? PunchFunction.IN : PunchFunction.OUT).functionId,
+          this._now(),
+        );
+      }
+      this._screen.redraw();
+    } finally {
+      this._punching = false;
+    }
+
+    await this._askLunch(answer.json);
+
+    const { result } = answer;
+    if (result.succeeded) {
+      logger.info('result.succeeded == true');
+      if (showToast && !result.messageShown)
+        context.showToast(successText(punchIn, lang), SUCCESS_TOAST_SECONDS);
+    } else if (result.interrupted) {
+      logger.info('result.didFail() == false');
+    } else {
+      logger.info('result.didFail() == true');
+      if (!result.messageShown) {
+        const text = punchIn ? punchTexts.failedToPunchIn : punchTexts.failedToPunchOut;
+        context.showToast(text[lang], FAILURE_TOAST_SECONDS);
+      }
+      if ((await this._deps.appState.canPunchNow(kept.value)) !== true) {
+        void this.handlePunchLikelyNotAllowed(punchIn);
+      }
+    }
+
+    this._startPostPunchDownload();
+    return result.succeeded;
+  }
+
+  /** The punch buttons and the bridge actions: a successful punch offers Undo. */
+  async punchInOutWithUndo(punchIn: boolean): Promise<void> {
+    if (!(await this.punchInOut(punchIn, false))) return;
+    const lang = this._screen.context.language();
+    void this._screen.context.showSnackbar({
+      text: successText(punchIn, lang),
+      action: { label: punchTexts.undo[lang], onPressed: () => void this.undo() },
+    });
+  }
+
+  /** After a refused punch: offers a retry once the location or the network looks right. */
+  async handlePunchLikelyNotAllowed(punchIn: boolean): Promise<void> {
+    try {
+      await this._screen.refresh();
+      const employee = this._deps.currentEmployee.employee;
+      if (employee && employee.isRemote) {
+        if (employee.remotePunchEnabled !== true) return;
+        void this._deps.location
+          .requestLocationWithTimeout({ requestPermissionAndSwitch: true, timeoutMs: RETRY_LOCATION_MS })
+          .then((got) => {
+            if (!got) {
+              logger.info("requestLocation() failed. Can't retry");
+              return;
+            }
+            logger.info('requestLocation() succeeded. Retrying...');
+            this._offerRetry(punchIn, punchTexts.locationLoaded);
+          });
+        return;
+      }
+      this._offerRetry(punchIn, punchTexts.connectedToWifi);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  /** Undoes the last punch, once the download that followed it has ended. */
+  async undo(): Promise<void> {
+    const context = this._screen.context;
+    const lang = context.language();
+    const { spinner, punchRepo, currentEmployee } = this._deps;
+    spinner.show({ msg: punchTexts.cancelingPunch[lang] });
+    const pending = this.postPunchDownload;
+    if (pending && !pending.completed) {
+      logger.info('waiting for post punch download to complete before submitting undo...');
+      await pending.promise;
+    }
+    const undone = await punchRepo.submitUndo(context);
+    spinner.hide();
+    if (undone) {
+      context.showToast(punchTexts.punchCanceled[lang], 1);
+      logger.info('pullRefresh now!');
+      void this._screen.pullRefresh();
+      return;
+    }
+    const hint =
+      currentEmployee.employee?.editOwnTimecard === true
+        ? punchTexts.undoHintDeleteManually
+        : punchTexts.undoHintSupervisor;
+    context.showToast(`${punchTexts.failedToUndo[lang]}...\n${hint[lang]}`, UNDO_FAILED_TOAST_SECONDS);
+  }
+
+  private async _askLunch(json: Record<string, unknown> | null): Promise<void> {
+    let interruption: PunchOutInterruption | null = null;
+    try {
+      interruption = PunchOutInterruption.fromJson(json);
+    } catch (e) {
+      logger.warning(`The lunch question could not be read: ${String(e)}`);
+    }
+    if (interruption?.ambiguousLunch !== true) return;
+    logger.info('Server requested ambiguous lunch dialog');
+    const context = this._screen.context;
+    await this._deps.openSetLunchDialog(context, {
+      customInputAllowed: interruption.customInputAllowed,
+      message: interruption.ambiguousLunchMessage ?? '',
+      title: interruption.getTitle(context),
+    });
+  }
+
+  private _startPostPunchDownload(): void {
+    const completer = new Completer<boolean>();
+    this.postPunchDownload = completer;
+    void this._deps.mainRepo
+      .downloadAll(this._screen.context, false)
+      .catch(() => false)
+      .then(async (ok) => {
+        completer.complete(ok);
+        await this._delay(REDRAW_AFTER_DOWNLOAD_MS);
+        this._screen.redraw();
+      });
+  }
+
+  private _offerRetry(punchIn: boolean, text: { en: string; es: string }): void {
+    const context = this._screen.context;
+    const lang = context.language();
+    void context.showSnackbar({
+      text: text[lang],
+      action: {
+        label: (punchIn ? punchTexts.punchIn : punchTexts.punchOut)[lang],
+        onPressed: () => void this.punchInOut(punchIn, true),
+      },
+    });
+  }
+}
+
+/** "PUNCHED IN!" or "PUNCHED OUT!". */
+function successText(punchIn: boolean, lang: 'en' | 'es'): string {
+  return `${(punchIn ? punchTexts.punchedIn : punchTexts.punchedOut)[lang]}!`;
+}

@@ -1,0 +1,42 @@
+// The punch tab's collaborators, taken from the registry when the tab is created.
+import { openAddNoteDialog } from '@app/action_dialogs/AddNoteDialogState';
+import { openDepartmentTransferDialog } from '@app/action_dialogs/DepartmentTransferDialogState';
+import { openSetLunchDialog } from '@app/action_dialogs/SetLunchDialogState';
+import { AppState } from '@app/AppState';
+import { LocationManager } from '@app/LocationManager';
+import { DepartmentRepo } from '@app/model/caches';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { MainRepo } from '@app/model/MainRepo';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { registry, type ServiceRegistry } from '@common/ServiceRegistry';
+import { SpinnerService } from '@common/ui/SpinnerService';
+import { WebviewJsChannels } from '@common/WebviewJsChannels';
+import { AppLifecyclePort, ConnectivityPort } from '@platform/tokens';
+import type { PunchInOutPageDeps } from './PunchInOutPageState';
+
+export function punchPageDeps(reg: ServiceRegistry = registry()): PunchInOutPageDeps {
+  const spinner = reg.get(SpinnerService);
+  const punchRepo = reg.get(PunchRepo);
+  const currentEmployee = reg.get(CurrentEmployee);
+  const departmentRepo = reg.get(DepartmentRepo);
+  return {
+    spinner,
+    location: reg.get(LocationManager),
+    jsChannels: reg.get(WebviewJsChannels),
+    currentEmployee,
+    mainRepo: reg.get(MainRepo),
+    departmentRepo,
+    punchRepo,
+    appState: reg.get(AppState),
+    connectivity: reg.get(ConnectivityPort),
+    lifecycle: reg.get(AppLifecyclePort),
+    openSetLunchDialog: (context, options) => openSetLunchDialog(context, { spinner, punchRepo }, options),
+    openAddNoteDialog: (context) => openAddNoteDialog(context, { spinner, punchRepo }),
+    openDepartmentTransferDialog: (context, onSuccess) =>
+      openDepartmentTransferDialog(
+        context,
+        { spinner, punchRepo, currentEmployee, departmentRepo },
+        onSuccess,
+      ),
+  };
+}

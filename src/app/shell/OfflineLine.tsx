@@ -1,0 +1,21 @@
+// A thin line at the top of every screen while the device has no network: requests fail until it
+// returns, and the user should know before trying.
+import { useSyncExternalStore } from 'react';
+import { registry } from '@common/ServiceRegistry';
+import type { Language } from '@common/ui/ScreenContext';
+import { appTexts } from '@l10n/app';
+import { ConnectivityPort } from '@platform/tokens';
+
+export function OfflineLine({ language }: { language: Language }) {
+  const connectivity = registry().isRegistered(ConnectivityPort) ? registry().get(ConnectivityPort) : null;
+  const online = useSyncExternalStore(
+    (changed) => connectivity?.onChange(changed) ?? (() => undefined),
+    () => connectivity?.isOnline() ?? true,
+  );
+  // The status region stays in the page so that its text is announced when it appears.
+  return (
+    <div className="wv-offline-region" role="status">
+      {!online && <div className="wv-offline-line">{appTexts.offline[language]}</div>}
+    </div>
+  );
+}
