@@ -28,6 +28,10 @@ const capacitor = {
 };
 const noDeepRelative = { group: ['../../*'], message: 'Use a path alias (@common/…, @app/…, @platform/…).' };
 const noApp = { group: ['@app/*', '**/app/*'], message: 'The common library never imports the app.' };
+const noRegistry = {
+  group: ['@common/ServiceRegistry', '@platform/tokens', '**/ServiceRegistry'],
+  message: 'The service worker has no registry: pass its facilities as arguments.',
+};
 const restrictImports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
@@ -131,6 +135,15 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': restrictImports(reactAndIonic, noApp, capacitor, noDeepRelative),
+    },
+  },
+  {
+    // The service worker and the push routing it runs are a program of their own, sharing no memory
+    // with the app: no views, no app code, no registry.
+    files: ['src/platform/web/sw*.ts', 'src/common/fcm/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports(reactAndIonic, noApp, capacitor, noDeepRelative, noRegistry),
     },
   },
 );

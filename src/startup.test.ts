@@ -17,6 +17,7 @@ import {
   MemoryFileStore,
   MemorySecureStore,
 } from '@test-support/fakePorts';
+import { FcmRouter } from '@common/fcm/FcmRouter';
 import { AppState } from '@app/AppState';
 import { LocationManager } from '@app/LocationManager';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
@@ -165,6 +166,7 @@ describe('registrations', () => {
       'PushMessaging',
       'CrashReporter',
       'LocalNotifications',
+      'RandomSource',
       'LocationPlatform',
       'IntranetConfig',
       'FGBGState',
@@ -182,6 +184,10 @@ describe('registrations', () => {
       'TimecardDayRepo',
       'PunchRepo',
       'DepartmentRepo',
+      'EmployeeFormRepo',
+      'EmployeeFormService',
+      'EmployeeFormRowService',
+      'FcmRouter',
       'WebviewJsChannels',
     ]);
     expect(atStart).toEqual(reg.order);
@@ -227,6 +233,35 @@ describe('registrations', () => {
     expect(send).toHaveBeenCalledTimes(1);
     const [{ url }] = send.mock.calls[0];
     expect(url).toMatch(/^https:\/\/x\.example\/apps\.php\?m=get_status&.*&manual_phpsession=tok$/);
+  });
+});
+
+describe('the push queue at start-up', () => {
+  // The fake device is an Android phone, which keeps the file in its temporary directory.
+  const FILE = '/tmp/queued_notifications.txt';
+  const queued = (id: string) => `{"title":"T","body":null,"metadata":{"buttons":[],"sound":null,"instance_id":"${id}"},"sent_timestamp":5}`;
+
+  it.each<[string, string, string[]]>([
+    ['a queue file', `[${queued('a')},${queued('b')}]`, ['a', 'b']],
+    ['a truncated queue file', `[${queued('a')},{"title"`, []],
+  ])('reads %s, and the root starts either way', async (_name, text, ids) => {
+    const reg = new ServiceRegistry();
+    const files = new MemoryFileStore();
+    await files.writeText(FILE, text);
+    const started = vi.fn();
+    await main(adapters({ files }).a, started, 'https://x.example/apps.php?', reg);
+    await delay();
+    expect([...(reg.get(FcmRouter).queue?.keys() ?? [])]).toEqual(ids);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the push service a background handler that queues into the file', async () => {
+    const { push } = deferredPush();
+    const files = new MemoryFileStore();
+    await main(adapters({ push, files }).a, () => undefined, 'https://x.example/apps.php?', new ServiceRegistry());
+    const handler = vi.mocked(push.onBackgroundMessage).mock.calls[0][0];
+    await handler({ data: { payload: '{"instance_id":"z"}' }, sentTime: 9 });
+    expect(JSON.parse(await files.readText(FILE))).toMatchObject([{ metadata: { instance_id: 'z' }, sent_timestamp: 9 }]);
   });
 });
 

@@ -5,10 +5,15 @@ import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { LocationManager } from '@app/LocationManager';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
 import { createTimeClockData } from '@app/model/timeClockData';
+import { createEmployeeForms } from '@app/service/employeeForms';
+import { EmployeeFormRowService } from '@app/service/EmployeeFormRowService';
+import { EmployeeFormService } from '@app/service/EmployeeFormService';
 import { AuthService } from '@common/auth/AuthService';
+import { createBackgroundMessageHandler, FcmRouter } from '@common/fcm/FcmRouter';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
@@ -20,6 +25,7 @@ import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import { PureRandomSource } from '@platform/PureRandomSource';
 import type { LocationPlatform } from '@platform/ports/location';
 import * as T from '@platform/tokens';
 
@@ -35,6 +41,7 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.random) reg.register(T.RandomSourcePort, a.random);
   if (a.location) reg.register(T.LocationPlatformPort, a.location);
   if (a.fileCache) reg.register(T.FileCachePort, a.fileCache);
   if (a.pdfViewer) reg.register(T.PdfViewerPort, a.pdfViewer);
@@ -84,7 +91,8 @@ export async function main(
 
   // Ports first: the singletons' constructors look them up. Crash reports are masked as log lines are.
   const crash = adapters.crash ? new MaskingCrashReporter(adapters.crash) : null;
-  registerPorts(reg, { ...adapters, crash: crash ?? undefined });
+  const random = adapters.random ?? new PureRandomSource();
+  registerPorts(reg, { ...adapters, crash: crash ?? undefined, random });
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
   // 3: starts loading the stored credential and token without waiting.
@@ -115,9 +123,23 @@ export async function main(
       isAndroid: adapters.device.platform() === 'android',
     }),
   );
-  // 9-14: the repositories share the current employee.
+  // 9-14: the repositories share the current employee, and so do the survey forms.
   const newRequest = (context: ScreenContext | null) => requests.create(context);
-  const data = createTimeClockData({ crash, newRequest });
+  const currentEmployee = new CurrentEmployee();
+  const surveys = createEmployeeForms({
+    currentEmployee,
+    store: adapters.secureStore,
+    random,
+    crash,
+    newRequest,
+  });
+  const data = createTimeClockData({
+    crash,
+    newRequest,
+    currentEmployee,
+    forms: surveys.formRepo,
+    punchOutForms: surveys.punchOutForms,
+  });
   reg.register(CurrentEmployee, data.currentEmployee);
   reg.register(MainRepo, data.mainRepo);
   reg.register(CustomRouteRepo, new CustomRouteRepo({ crash, newRequest }));
@@ -125,9 +147,23 @@ export async function main(
   reg.register(TimecardDayRepo, data.timecardDayRepo);
   reg.register(PunchRepo, data.punchRepo);
   reg.register(DepartmentRepo, data.departmentRepo);
-  // 15-18: EmployeeFormRepo, EmployeeFormService, EmployeeFormRowService, FcmRouter.
+  // 15-17:
+  reg.register(EmployeeFormRepo, surveys.formRepo);
+  reg.register(EmployeeFormService, surveys.formService);
+  reg.register(EmployeeFormRowService, surveys.rowService);
+  // 18: reads the queue that the background handler wrote.
+  const pushQueue = {
+    files: adapters.files,
+    random,
+    useTemporaryDirectory: adapters.device.platform() === 'android',
+  };
+  reg.register(FcmRouter, new FcmRouter(pushQueue));
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
+
+  // Where the platform delivers background messages to the app's own code (the browser's service
+  // worker routes them itself).
+  adapters.push?.onBackgroundMessage(createBackgroundMessageHandler(pushQueue));
 
   // Local notifications are set up in the background; start-up does not wait for them.
   void adapters.notifications

@@ -50,13 +50,37 @@ export const punchJson = (id: number, timestamp: string, functionId = 10) => ({
   function_id: functionId,
 });
 
+export const formJson = (id: number, over: Record<string, unknown> = {}) => ({
+  form_id: id,
+  form_name: `Form ${id}`,
+  send_chance_percent: 100,
+  follow_up_for_form_id: null,
+  follow_up_form_if_not_max: null,
+  follow_up_form_if_max: null,
+  is_follow_up: false,
+  buffer_days: 0,
+  ...over,
+});
+
+export const formRowJson = (id: number, formId: number, over: Record<string, unknown> = {}) => ({
+  form_row_id: id,
+  form_id: formId,
+  question: `Question ${id}?`,
+  row_group: null,
+  row_type_id: 'text',
+  follow_up_for_row_id: null,
+  follow_up_for_row_group: null,
+  required: false,
+  ...over,
+});
+
 /** A whole main-data block. */
 export const mainDataJson = (over: Record<string, unknown> = {}) => ({
   employee: employeeJson(),
   departments: [departmentJson(10), departmentJson(20)],
   timecards: [timecardJson(7, '2025-03-03')],
   timecard_days: [dayJson(7, '2025-03-04'), dayJson(7, '2025-03-03')],
-  forms: [{ form_id: 1 }],
-  form_rows: [{ form_id: 1, row: 1 }],
+  forms: [formJson(1)],
+  form_rows: [formRowJson(11, 1)],
   ...over,
 });

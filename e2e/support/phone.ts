@@ -59,17 +59,30 @@ export async function controlBoxes(page: Page): Promise<Box[]> {
         !el.closest('[hidden], .ion-page-hidden, [inert]')
       );
     };
-    return [...document.querySelectorAll(selector)].filter(shown).map((el) => {
+    // Inside a scrolling content area only the part in its viewport is drawn: what lies below it is
+    // reached by scrolling, not hidden under the bar that follows it.
+    const visible = (el: Element) => {
       const r = el.getBoundingClientRect();
-      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
-      return {
-        what: `${el.tagName.toLowerCase()} "${name}"`,
-        top: r.top,
-        bottom: r.bottom,
-        left: r.left,
-        right: r.right,
-      };
-    });
+      const area = el.closest('ion-content')?.getBoundingClientRect();
+      if (!area) return r;
+      const top = Math.max(r.top, area.top);
+      const bottom = Math.min(r.bottom, area.bottom);
+      return { top, bottom, left: r.left, right: r.right };
+    };
+    return [...document.querySelectorAll(selector)]
+      .filter(shown)
+      .map((el) => {
+        const r = visible(el);
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        return {
+          what: `${el.tagName.toLowerCase()} "${name}"`,
+          top: r.top,
+          bottom: r.bottom,
+          left: r.left,
+          right: r.right,
+        };
+      })
+      .filter((b) => b.bottom - b.top >= 1);
   });
 }
 

@@ -18,6 +18,8 @@ export interface PlatformAdapters {
   fileCache?: P.FileCache;
   pdfViewer?: P.PdfViewer;
   share?: P.ShareSheet;
+  /** Seeded and unseeded draws; the same everywhere unless a test gives its own. */
+  random?: P.RandomSource;
   webViewHost?: P.WebViewHost;
   barcodeScanner?: P.BarcodeScanner;
   mediaPicker?: P.MediaPicker;

@@ -1,16 +1,16 @@
-import type { JsonObject } from '@common/util/JsonReader';
+import type { EmployeeForm, EmployeeFormRow } from './EmployeeForm';
 
 /** Receives the survey forms of each main download. */
 export interface MainDataFormsSink {
-  update(forms: JsonObject[], formRows: JsonObject[]): void;
+  update(forms: readonly EmployeeForm[], formRows: readonly EmployeeFormRow[]): void;
 }
 
-/** The survey forms and their rows as the last main download sent them, for the form service. */
+/** The survey forms and their rows as the last main download sent them (where no form service runs). */
 export class DownloadedForms implements MainDataFormsSink {
-  forms: JsonObject[] = [];
-  formRows: JsonObject[] = [];
+  forms: readonly EmployeeForm[] = [];
+  formRows: readonly EmployeeFormRow[] = [];
 
-  update(forms: JsonObject[], formRows: JsonObject[]): void {
+  update(forms: readonly EmployeeForm[], formRows: readonly EmployeeFormRow[]): void {
     this.forms = forms;
     this.formRows = formRows;
   }

@@ -1,33 +1,22 @@
 import { reader, type JsonObject } from '@common/util/JsonReader';
-import { isJsonObject } from '@common/intranet/IntranetResponseMetadata';
 import { Department } from './Department';
 import { Employee } from './Employee';
+import { EmployeeForm, EmployeeFormRow } from './EmployeeForm';
 import { Timecard } from './Timecard';
 import { TimecardDay } from './TimecardDay';
 
 /** The keys of the main-data block; an answer with none of them carries no main data. */
 export const MAIN_DATA_KEYS = ['employee', 'departments', 'timecards', 'timecard_days', 'forms', 'form_rows'] as const;
 
-function objects(list: unknown[] | null, record: string): JsonObject[] {
-  return (list ?? []).filter((element, i): element is JsonObject => {
-    if (element === null) return false;
-    if (!isJsonObject(element)) throw new TypeError(`${record}[${i}]: expected an object`);
-    return true;
-  });
-}
-
-/**
- * The employee's time-clock data as one answer carries it. The survey forms are kept as the
- * server's objects; the form service reads them.
- */
+/** The employee's time-clock data and survey forms as one answer carries them. */
 export class MainData {
   constructor(
     readonly employee: Employee | null,
     readonly departments: Department[],
     readonly timecards: Timecard[],
     readonly timecardDays: TimecardDay[],
-    readonly forms: JsonObject[],
-    readonly formRows: JsonObject[],
+    readonly forms: EmployeeForm[],
+    readonly formRows: EmployeeFormRow[],
   ) {}
 
   static fromJson(json: unknown, now: Date = new Date()): MainData | null {
@@ -38,8 +27,8 @@ export class MainData {
       Department.fromJsonArray(r.optList('departments')),
       Timecard.fromJsonArray(r.optList('timecards'), now),
       TimecardDay.fromJsonArray(r.optList('timecard_days')),
-      objects(r.optList('forms'), 'EmployeeForm'),
-      objects(r.optList('form_rows'), 'EmployeeFormRow'),
+      EmployeeForm.fromJsonArray(r.optList('forms')),
+      EmployeeFormRow.fromJsonArray(r.optList('form_rows')),
     );
   }
 

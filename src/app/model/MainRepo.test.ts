@@ -6,7 +6,14 @@ import {
   type IntranetTestEnv,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
-import { departmentJson, employeeJson, mainDataJson, timecardJson } from '@test-support/timeClockFixtures';
+import {
+  departmentJson,
+  employeeJson,
+  formJson,
+  formRowJson,
+  mainDataJson,
+  timecardJson,
+} from '@test-support/timeClockFixtures';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CacheUnavailableError } from './caches';
 import { DownloadedForms } from './DownloadedForms';
@@ -71,7 +78,7 @@ describe('downloadAll', () => {
     expect((await data.departmentRepo.getAll(ctx)).map((d) => d.departmentNumber)).toEqual([10, 20]);
     expect((await data.timecardsRepo.getTimecard(ctx, 7))?.timecardId).toBe(7);
     expect((await data.timecardDayRepo.getAll(ctx, 7)).map((d) => d.date.getDate())).toEqual([3, 4]);
-    expect(forms.forms).toEqual([{ form_id: 1 }]);
+    expect([forms.forms.map((f) => f.formId), forms.formRows.map((r) => r.formRowId)]).toEqual([[1], [11]]);
     expect(statusRequests()).toHaveLength(1);
   });
 
@@ -126,6 +133,8 @@ describe('downloadAll', () => {
     ['a JSON list in place of the block', { body: [mainDataJson()] }, null],
     ['an employee of the wrong shape', { body: mainDataJson({ employee: employeeJson({ number: 'x' }) }) }, null],
     ['a timecard of the wrong shape', { body: mainDataJson({ timecards: [timecardJson(8, 'soon')] }) }, null],
+    ['a form without its chance', { body: mainDataJson({ forms: [formJson(2, { send_chance_percent: null })] }) }, null],
+    ['a form row with a text id', { body: mainDataJson({ form_rows: [formRowJson(12, 1, { form_row_id: '12' })] }) }, null],
     ['an error in place of the data', { body: { error: 'Database is busy' } }, 'Database is busy'],
     ['an expired login', { status: 401, body: 'expired' }, null],
   ])('%s: false, and nothing changes', async (_name, fault, shown) => {

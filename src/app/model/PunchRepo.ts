@@ -11,6 +11,7 @@ import type { CurrentEmployee } from './CurrentEmployee';
 import { MainData } from './MainData';
 import { Punch } from './Punch';
 import { reportFailure, send, type RequestFactory } from './requests';
+import type { Answer } from './requests';
 
 /** The outcome of a punch, with the server's whole answer (null when there was none). */
 export class ResultAndJson {
@@ -83,13 +84,7 @@ export class PunchRepo {
       const request = this._newRequest(context);
       request.addParam('m', punchIn ? 'punch_in' : 'punch_out');
       if (location) addLocationPostParams(request, location, placemark);
-      const answer = await send(request, 'post');
-      if (answer.kind === 'none') return new ResultAndJson(IntranetResult.fail(answer.messageShown), null);
-      const { meta, data, object } = readAnswer(answer.json);
-      if (meta.error !== undefined) return new ResultAndJson(IntranetResult.fail(true), object);
-      if (data?.employee) this._deps.currentEmployee.replace(data.employee);
-      const interrupted = meta.linkToOpenImmediately !== undefined || meta.alert !== undefined;
-      return new ResultAndJson(interrupted ? IntranetResult.interrupt() : IntranetResult.success(), object);
+      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee);
     } catch (e) {
       reportFailure(this._deps.crash, e);
       return new ResultAndJson(IntranetResult.fail(false), null);
@@ -183,4 +178,17 @@ export class PunchRepo {
       return false;
     }
   }
+}
+
+/**
+ * A punch's outcome from its answer (the survey punch out reads its answer the same way). No answer
+ * is a failure; throws for an answer that is not a JSON object or whose records do not read.
+ */
+export function punchAnswerResult(answer: Answer, currentEmployee: CurrentEmployee): ResultAndJson {
+  if (answer.kind === 'none') return new ResultAndJson(IntranetResult.fail(answer.messageShown), null);
+  const { meta, data, object } = readAnswer(answer.json);
+  if (meta.error !== undefined) return new ResultAndJson(IntranetResult.fail(true), object);
+  if (data?.employee) currentEmployee.replace(data.employee);
+  const interrupted = meta.linkToOpenImmediately !== undefined || meta.alert !== undefined;
+  return new ResultAndJson(interrupted ? IntranetResult.interrupt() : IntranetResult.success(), object);
 }

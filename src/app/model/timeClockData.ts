@@ -16,6 +16,8 @@ export interface TimeClockDataDeps {
   clock?: () => Date;
   /** The file cache and files for timecard PDFs; the registry's ports unless given. */
   pdfFiles?: () => PdfFiles;
+  /** Given when something built before these repositories (the survey forms) shares it. */
+  currentEmployee?: CurrentEmployee;
 }
 
 export interface TimeClockData {
@@ -30,7 +32,7 @@ export interface TimeClockData {
 
 export function createTimeClockData(deps: TimeClockDataDeps): TimeClockData {
   const { crash, newRequest, clock } = deps;
-  const currentEmployee = new CurrentEmployee();
+  const currentEmployee = deps.currentEmployee ?? new CurrentEmployee();
   const forms = deps.forms ?? new DownloadedForms();
   // The caches refresh through the main download, which fills them: a late-bound reference.
   let mainRepo: MainRepo | null = null;

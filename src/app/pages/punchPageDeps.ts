@@ -8,6 +8,7 @@ import { DepartmentRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
+import { EmployeeFormService } from '@app/service/EmployeeFormService';
 import { registry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
@@ -27,6 +28,7 @@ export function punchPageDeps(reg: ServiceRegistry = registry()): PunchInOutPage
     mainRepo: reg.get(MainRepo),
     departmentRepo,
     punchRepo,
+    formSubmission: reg.get(EmployeeFormService),
     appState: reg.get(AppState),
     connectivity: reg.get(ConnectivityPort),
     lifecycle: reg.get(AppLifecyclePort),

@@ -13,7 +13,7 @@ export interface FileStore {
   writeText(path: string, text: string): Promise<void>;
   /** Writes (creating parent directories) a whole file as bytes. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
-  /** Moves a file, replacing any file at the destination. */
+  /** Moves a file in one step, replacing any file at the destination: a reader sees one or the other. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; deleting an absent file is no error. */
   delete(path: string): Promise<void>;

@@ -2,6 +2,8 @@ export interface PushMessage {
   messageId?: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
+  /** When the server sent it, in milliseconds since the epoch, when the message says. */
+  sentTime?: number;
 }
 
 export interface PushMessaging {

@@ -9,6 +9,11 @@ function segments(path: string): string[] {
   return parts;
 }
 
+// Not yet in TypeScript's DOM types; Chromium has it in windows and workers.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 /** Files in the origin private file system, under /tmp and /documents. */
 export class OpfsFileStore implements FileStore {
   private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -60,10 +65,13 @@ export class OpfsFileStore implements FileStore {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
+  /** One step that replaces the destination: a reader sees the old file or the new one, never a mix. */
   async rename(from: string, to: string) {
-    const data = await this.readBytes(from);
-    await this.writeBytes(to, data);
-    await this.delete(from);
+    const handle = (await this.file(from, false)) as MovableFileHandle;
+    const parts = segments(to);
+    const name = parts.pop();
+    if (!name) throw new Error(`Not a file path: ${to}`);
+    await handle.move(await this.dir(parts, true), name);
   }
 
   async delete(path: string) {

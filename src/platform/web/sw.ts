@@ -4,13 +4,17 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
+import { installPushHandler, type PushScope } from './swPushHandler';
 
 interface ServiceWorkerScope {
   skipWaiting(): Promise<void>;
   registration: { scope: string };
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 }
-declare const self: ServiceWorkerScope;
+declare const self: ServiceWorkerScope & PushScope;
+
+// Push messages are shown, and queued for the app while it is not on screen.
+installPushHandler(self);
 
 void self.skipWaiting();
 // Without it the first load is not controlled until a reload, and its frames get no bridge.
