@@ -65,7 +65,9 @@ function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        for (const file of walk(outDir).filter((f) => /\.(m?js|css|html|svg|json|webmanifest|txt|xml)$/.test(f))) {
+        for (const file of walk(outDir).filter((f) =>
+          /\.(m?js|css|html|svg|json|webmanifest|txt|xml)$/.test(f),
+        )) {
           const data = readFileSync(file);
           if (data.length < 256) continue;
           const br = brotliCompressSync(data, {

@@ -126,7 +126,12 @@ test('secure store: what another tab writes or deletes replaces what this one ke
     const afterDelete = await here.read('refresh_credential_key');
     return { kept, afterWrite, prefetched, afterDelete };
   });
-  expect(result).toEqual({ kept: 'first', afterWrite: 'second', prefetched: ['second', null], afterDelete: null });
+  expect(result).toEqual({
+    kept: 'first',
+    afterWrite: 'second',
+    prefetched: ['second', null],
+    afterDelete: null,
+  });
 });
 
 test('origin private files: write, read, exists, rename, delete', async ({ page }) => {

@@ -50,7 +50,10 @@ function cacheFor(full: string): string {
 }
 
 // The page changes with every nonce; it is small, so it is compressed per response.
-function compressed(text: string, accepted: Encoding[]): { body: Buffer | string; headers: Record<string, string> } {
+function compressed(
+  text: string,
+  accepted: Encoding[],
+): { body: Buffer | string; headers: Record<string, string> } {
   const vary = { vary: 'Accept-Encoding' };
   const encoding = accepted[0];
   if (encoding === 'br') {
@@ -64,10 +67,14 @@ function compressed(text: string, accepted: Encoding[]): { body: Buffer | string
 }
 
 // Copies the build wrote beside a file (name.br, name.gz), when the request accepts one.
-function precompressed(full: string, accepted: Encoding[]): { body: Buffer; headers: Record<string, string> } | null {
+function precompressed(
+  full: string,
+  accepted: Encoding[],
+): { body: Buffer; headers: Record<string, string> } | null {
   for (const encoding of accepted) {
     const copy = `${full}.${encoding === 'br' ? 'br' : 'gz'}`;
-    if (existsSync(copy)) return { body: readFileSync(copy), headers: { vary: 'Accept-Encoding', 'content-encoding': encoding } };
+    if (existsSync(copy))
+      return { body: readFileSync(copy), headers: { vary: 'Accept-Encoding', 'content-encoding': encoding } };
   }
   return null;
 }
@@ -122,7 +129,11 @@ export function staticFile(appDir: string, urlPath: string, acceptEncoding?: str
       type: text ? `${type}; charset=utf-8` : type,
       body: copy?.body ?? readFileSync(full),
       cache: cacheFor(full),
-      headers: { ...SECURITY_HEADERS, ...(compressible ? { vary: 'Accept-Encoding' } : {}), ...copy?.headers },
+      headers: {
+        ...SECURITY_HEADERS,
+        ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+        ...copy?.headers,
+      },
     };
   }
   if (extname(rel) !== '' && !rel.endsWith('.html')) return plain(404, 'Not found');

@@ -27,7 +27,9 @@ export const pageViews = new ViewTable([
   lazyPageView(TIMECARD_PAGE, () => import('./pages/TimecardPage').then((m) => m.TimecardPage)),
   lazyPageView(PUNCH_PAGE, () => import('./pages/PunchPage').then((m) => m.PunchPage)),
   lazyPageView(CUSTOM_PDF_PAGE, () => import('./pages/CustomPdfPage').then((m) => m.CustomPdfPage)),
-  lazyPageView(CUSTOM_ROUTE_WEBVIEW_PAGE, () => import('./pages/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage)),
+  lazyPageView(CUSTOM_ROUTE_WEBVIEW_PAGE, () =>
+    import('./pages/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage),
+  ),
 ]);
 
 export const dialogViews = new ViewTable([
@@ -38,10 +40,16 @@ export const dialogViews = new ViewTable([
   dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
   dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
   dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
-  lazyDialogView(PunchDialogKinds.setLunch, () => import('./action_dialogs/PunchDialogViews').then((m) => m.SetLunchDialog)),
+  lazyDialogView(PunchDialogKinds.setLunch, () =>
+    import('./action_dialogs/PunchDialogViews').then((m) => m.SetLunchDialog),
+  ),
   lazyDialogView(PunchDialogKinds.departmentTransfer, () =>
     import('./action_dialogs/PunchDialogViews').then((m) => m.DepartmentTransferDialog),
   ),
-  lazyDialogView(PunchDialogKinds.addNote, () => import('./action_dialogs/PunchDialogViews').then((m) => m.AddNoteDialog)),
-  lazyDialogView(DATE_TIME_PICKER_DIALOG, () => import('./pages/TimecardDialogs').then((m) => m.DateTimePickerDialog)),
+  lazyDialogView(PunchDialogKinds.addNote, () =>
+    import('./action_dialogs/PunchDialogViews').then((m) => m.AddNoteDialog),
+  ),
+  lazyDialogView(DATE_TIME_PICKER_DIALOG, () =>
+    import('./pages/TimecardDialogs').then((m) => m.DateTimePickerDialog),
+  ),
 ]);

@@ -18,7 +18,11 @@ function readTogether(
     const key = tx.objectStore('keys').get(KEY_ID) as IDBRequest<CryptoKey | undefined>;
     const values = names.map((name) => [name, tx.objectStore('values').get(name)] as const);
     tx.oncomplete = () =>
-      resolve({ db, key: key.result, sealed: new Map(values.map(([n, r]) => [n, r.result as Sealed | undefined])) });
+      resolve({
+        db,
+        key: key.result,
+        sealed: new Map(values.map(([n, r]) => [n, r.result as Sealed | undefined])),
+      });
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
@@ -76,7 +80,10 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async _newKey(db: IDBDatabase): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idbRequest(db, 'keys', 'readwrite', (s) => s.put(key, KEY_ID));
     return { db, key };
   }
