@@ -1,5 +1,8 @@
 /// <reference types="vitest/config" />
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -43,6 +46,42 @@ function contentSecurity(): Plugin {
   };
 }
 
+// Brotli and gzip copies of every text file of the build, so the server need not compress per request.
+// Runs after everything else has written its files (the service worker included).
+function precompress(): Plugin {
+  let outDir = '';
+  const walk = (d: string): string[] =>
+    readdirSync(d).flatMap((name) => {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) return name === '.vite' ? [] : walk(path);
+      return [path];
+    });
+  return {
+    name: 'workvane:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)),
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir).filter((f) =>
+          /\.(m?js|css|html|svg|json|webmanifest|txt|xml)$/.test(f),
+        )) {
+          const data = readFileSync(file);
+          if (data.length < 256) continue;
+          const br = brotliCompressSync(data, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+          });
+          const gz = gzipSync(data, { level: 9 });
+          if (br.length < data.length) writeFileSync(`${file}.br`, br);
+          if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -80,6 +119,7 @@ export default defineConfig({
         sourcemap: false,
       },
     }),
+    precompress(),
   ],
   resolve: { alias: aliases },
   // `npm run dev` sends the intranet's paths to a running development intranet (`npm run server`), so

@@ -48,9 +48,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     proxy.delayMs = DELAY_MS;
     page = await context.newPage();
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction('window.__bench && window.__bench.marks.home !== undefined', null, {
-      timeout: 30_000,
-    });
+    await untilHome(page);
     const record = (await page.evaluate(READ_RECORD)) as PageRecord;
     proxy.delayMs = 0;
     const home = record.marks.home!;
@@ -106,6 +104,18 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     printPhases(kind, list[list.length >> 1], named);
   }
 });
+
+/**
+ * Polls from outside the page: the page's policy refuses the eval that waitForFunction needs. The
+ * time is the page's own mark, so the polling interval does not add to it.
+ */
+async function untilHome(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate('!!(window.__bench && window.__bench.marks.home !== undefined)'))) {
+    if (Date.now() > deadline) throw new Error('the home screen did not appear within 30 s');
+    await page.waitForTimeout(25);
+  }
+}
 
 /** The page's service worker and caches go; the HTTP cache is emptied; IndexedDB (the credential) stays. */
 async function forgetAppShell(page: Page): Promise<void> {

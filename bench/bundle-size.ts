@@ -1,7 +1,7 @@
 // Gzip sizes of what the login screen loads (the entry chunk, its static imports and their CSS, from the
 // Vite manifest) beside the bare Ionic tabs app built with the same options, and what the login
 // chunks are made of (per package and module, from the source maps of the bench's own build).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildAppWithSourceMaps, buildIonicAnchor, ROOT } from './lib/build';
@@ -93,7 +93,11 @@ runBench('bundle-size', 3 * 60_000, async () => {
   const modules = new Map<string, { chars: number; gzip: number }>();
   let chars = 0;
   for (const file of login.js) {
-    const sizes = charsPerSource(join(appDir, file), join(appDir, `${file}.map`));
+    // The bundler's own runtime chunk comes without a map: its bytes count under '(no source)'.
+    const map = join(appDir, `${file}.map`);
+    const sizes = existsSync(map)
+      ? charsPerSource(join(appDir, file), map)
+      : new Map([['', readFileSync(join(appDir, file), 'utf8').length]]);
     const fileChars = [...sizes.values()].reduce((a, b) => a + b, 0);
     const fileGzip = gz(appDir, file);
     for (const [source, n] of sizes) {

@@ -105,6 +105,35 @@ test('secure store keeps values encrypted at rest under a key script cannot expo
   });
 });
 
+test('secure store: what another tab writes or deletes replaces what this one kept', async ({ page }) => {
+  const result = await page.evaluate(async () => {
+    const { WebSecureStore } = (globalThis as any).adapters;
+    const here = new WebSecureStore('test-secure-tabs');
+    const there = new WebSecureStore('test-secure-tabs');
+    here.prefetch(['refresh_credential_key']);
+    await here.write('refresh_credential_key', 'first');
+    const kept = await here.read('refresh_credential_key');
+    const settle = () => new Promise((r) => setTimeout(r, 50));
+    await there.write('refresh_credential_key', 'second');
+    await settle();
+    const afterWrite = await here.read('refresh_credential_key');
+    // A store started later reads the key and the entries together.
+    const later = new WebSecureStore('test-secure-tabs');
+    await later.prefetch(['refresh_credential_key', 'access_token_key']);
+    const prefetched = [await later.read('refresh_credential_key'), await later.read('access_token_key')];
+    await there.delete('refresh_credential_key');
+    await settle();
+    const afterDelete = await here.read('refresh_credential_key');
+    return { kept, afterWrite, prefetched, afterDelete };
+  });
+  expect(result).toEqual({
+    kept: 'first',
+    afterWrite: 'second',
+    prefetched: ['second', null],
+    afterDelete: null,
+  });
+});
+
 test('origin private files: write, read, exists, rename, delete', async ({ page }) => {
   const result = await page.evaluate(async () => {
     const { OpfsFileStore } = (globalThis as any).adapters;

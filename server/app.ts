@@ -138,7 +138,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
 
   // ---- the built app ----
   app.get('/*', async (req, reply) => {
-    const f = staticFile(o.appDir, req.url);
+    const f = staticFile(o.appDir, req.url, req.headers['accept-encoding']);
     return reply.code(f.status).type(f.type).header('cache-control', f.cache).headers(f.headers).send(f.body);
   });
 

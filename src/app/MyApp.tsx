@@ -35,7 +35,7 @@ function MyApp({ shell }: { shell: Shell }) {
   }, [snap.language]);
   return (
     <IonApp>
-      <div className="wv-root" lang={snap.language}>
+      <div className="wv-root" lang={shell.language}>
         <SystemBack shell={shell}>
           {/* While the loading overlay covers them, pages and dialogs are out of reach of Tab too. */}
           <div className="wv-root" inert={overlay !== null}>
@@ -53,5 +53,16 @@ function MyApp({ shell }: { shell: Shell }) {
 /** Rebuilds MyApp and its screens afresh on every restart of the Shell; singletons stay. */
 export function RestartableRoot({ shell }: { shell: Shell }) {
   const generation = useSyncExternalStore(shell.subscribe, () => shell.snapshot().generation);
+  useEffect(() => {
+    // The other screens' code is fetched once the first screen is up and the page is idle, so that
+    // it does not compete with the first screen and is there before anyone opens them.
+    const preload = () => void pageViews.preload().then(() => dialogViews.preload());
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(preload, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, 200);
+    return () => clearTimeout(id);
+  }, []);
   return <MyApp key={generation} shell={shell} />;
 }

@@ -1,4 +1,6 @@
-// Which view draws each page key and each dialog key. A new page or dialog adds one line here.
+// Which view draws each page key and each dialog key. A new page or dialog adds one line here; one that
+// the login screen does not show is bound lazily (lazyPageView, lazyDialogView), so that its code stays
+// out of the first screen's bytes.
 import { DialogKinds } from '@common/ui/dialogKinds';
 import { pageKey } from '@common/ui/screenKeys';
 import {
@@ -7,32 +9,27 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
-import { AddNoteDialog, DepartmentTransferDialog, SetLunchDialog } from './action_dialogs/PunchDialogViews';
 import { PunchDialogKinds } from './action_dialogs/punchDialogs';
-import { CustomPdfPage } from './pages/CustomPdfPage';
-import { CustomRouteWebviewPage } from './pages/CustomRouteWebviewPage';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
-import { HomePage } from './pages/HomePage';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
-import { PunchPage } from './pages/PunchPage';
-import { DateTimePickerDialog } from './pages/TimecardDialogs';
-import { TimecardPage } from './pages/TimecardPage';
 import { CUSTOM_PDF_PAGE, DATE_TIME_PICKER_DIALOG, PUNCH_PAGE, TIMECARD_PAGE } from './pages/timecardPages';
-import { dialogView, pageView, ViewTable } from './shell/viewTable';
+import { dialogView, lazyDialogView, lazyPageView, pageView, ViewTable } from './shell/viewTable';
 
 /** The root page: the first screen, and the one every restart starts from again. */
 export const LOGIN_PAGE = pageKey('login');
 
 export const pageViews = new ViewTable([
   pageView(LOGIN_PAGE, LoginPage),
-  pageView(HOME_PAGE, HomePage),
-  pageView(TIMECARD_PAGE, TimecardPage),
-  pageView(PUNCH_PAGE, PunchPage),
-  pageView(CUSTOM_PDF_PAGE, CustomPdfPage),
-  pageView(CUSTOM_ROUTE_WEBVIEW_PAGE, CustomRouteWebviewPage),
+  lazyPageView(HOME_PAGE, () => import('./pages/HomePage').then((m) => m.HomePage)),
+  lazyPageView(TIMECARD_PAGE, () => import('./pages/TimecardPage').then((m) => m.TimecardPage)),
+  lazyPageView(PUNCH_PAGE, () => import('./pages/PunchPage').then((m) => m.PunchPage)),
+  lazyPageView(CUSTOM_PDF_PAGE, () => import('./pages/CustomPdfPage').then((m) => m.CustomPdfPage)),
+  lazyPageView(CUSTOM_ROUTE_WEBVIEW_PAGE, () =>
+    import('./pages/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage),
+  ),
 ]);
 
 export const dialogViews = new ViewTable([
@@ -43,8 +40,16 @@ export const dialogViews = new ViewTable([
   dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
   dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
   dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
-  dialogView(PunchDialogKinds.setLunch, SetLunchDialog),
-  dialogView(PunchDialogKinds.departmentTransfer, DepartmentTransferDialog),
-  dialogView(PunchDialogKinds.addNote, AddNoteDialog),
-  dialogView(DATE_TIME_PICKER_DIALOG, DateTimePickerDialog),
+  lazyDialogView(PunchDialogKinds.setLunch, () =>
+    import('./action_dialogs/PunchDialogViews').then((m) => m.SetLunchDialog),
+  ),
+  lazyDialogView(PunchDialogKinds.departmentTransfer, () =>
+    import('./action_dialogs/PunchDialogViews').then((m) => m.DepartmentTransferDialog),
+  ),
+  lazyDialogView(PunchDialogKinds.addNote, () =>
+    import('./action_dialogs/PunchDialogViews').then((m) => m.AddNoteDialog),
+  ),
+  lazyDialogView(DATE_TIME_PICKER_DIALOG, () =>
+    import('./pages/TimecardDialogs').then((m) => m.DateTimePickerDialog),
+  ),
 ]);

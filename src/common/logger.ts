@@ -243,6 +243,12 @@ export function resetLoggerForTests(): void {
 
 export const HISTORY_LIMIT = 1000;
 
+// A line is pieced together from parts, one of them cut out of a whole stack trace; kept as it is,
+// every line in the history would hold on to its trace. A copy holds only its own characters.
+function flatCopy(line: string): string {
+  return JSON.parse(JSON.stringify(line)) as string;
+}
+
 /** Registry singleton: hooks the logger and keeps the last 1000 formatted lines. */
 export class Logger {
   /** Formatted lines, oldest first; the log upload reads and may clear it. */
@@ -260,7 +266,7 @@ export class Logger {
     logger.onWritten = (line) => {
       previous(line);
       if (this.history.length > HISTORY_LIMIT - 1) this.history.shift();
-      this.history.push(line);
+      this.history.push(flatCopy(line));
     };
     logger.level = Level.ALL;
     logger.includeCallerInfo = true;

@@ -1,7 +1,7 @@
 // Draws the Shell: the page stack (only the top page is shown; the others keep their state), the
 // dialogs over it, the toast, the snackbar and the notice. Also routes the system back button
 // (Android's, or the browser's back in the web app) to Shell.back().
-import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { DialogFrameContext } from '@common/ui/PelkoDialog';
 import type { SnackbarColor } from '@common/ui/ScreenContext';
@@ -28,15 +28,26 @@ export function ShellPages({ shell, pages }: { shell: Shell; pages: PageViews })
   );
 }
 
-function PageSlot({ page, shown, inert, views }: { page: PageEntry; shown: boolean; inert: boolean; views: PageViews }) {
+// A change elsewhere in the Shell (a dialog, a toast) redraws no page: the slot and its view element stay.
+const PageSlot = memo(function PageSlot({
+  page,
+  shown,
+  inert,
+  views,
+}: {
+  page: PageEntry;
+  shown: boolean;
+  inert: boolean;
+  views: PageViews;
+}) {
   // A key without a view is a mistake of the view table: its name shows where the page would be.
-  const view = views.get(page.key)?.render(page) ?? <p role="alert">{page.key}</p>;
+  const view = useMemo(() => views.get(page.key)?.render(page) ?? <p role="alert">{page.key}</p>, [views, page]);
   return (
     <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} hidden={!shown} inert={inert} data-page={page.key}>
       <ScreenContextReact.Provider value={page.context}>{view}</ScreenContextReact.Provider>
     </div>
   );
-}
+});
 
 export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews }) {
   const snap = useShell(shell);
@@ -49,10 +60,13 @@ export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews 
   );
 }
 
-function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; views: DialogViews }) {
+const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; views: DialogViews }) {
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
-  const view = views.get(entry.request.kind)?.render(entry) ?? <p id={titleId}>{entry.request.kind}</p>;
+  const view = useMemo(
+    () => views.get(entry.request.kind)?.render(entry) ?? <p id={titleId}>{entry.request.kind}</p>,
+    [views, entry, titleId],
+  );
 
   const dismiss = () => {
     if (entry.dismissible) entry.close(undefined);
@@ -86,7 +100,7 @@ function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; v
     return () => document.removeEventListener('keydown', onKey);
   }, [top, entry]);
 
-  const frame = { titleId, dismiss: () => entry.close(undefined) };
+  const frame = useMemo(() => ({ titleId, dismiss: () => entry.close(undefined) }), [titleId, entry]);
   return (
     <div
       className="wv-dialog-backdrop"
@@ -102,7 +116,7 @@ function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; v
       </div>
     </div>
   );
-}
+});
 
 const CONTROLS = 'ion-input, ion-textarea, input, textarea, select, ion-button, button, [tabindex]:not([tabindex="-1"])';
 

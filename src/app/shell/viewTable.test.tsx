@@ -1,8 +1,10 @@
 import { isValidElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { renderToString } from 'react-dom/server';
+import { describe, expect, it, vi } from 'vitest';
+import { logger } from '@common/logger';
 import { dialogKey, pageKey, type DialogViewProps, type PageViewProps } from '@common/ui/screenKeys';
 import { Shell } from './Shell';
-import { dialogView, pageView, ViewTable } from './viewTable';
+import { dialogView, lazyComponent, lazyPageView, pageView, ViewTable } from './viewTable';
 
 const ROOT = pageKey('root');
 const DETAIL = pageKey<{ id: number }>('detail');
@@ -59,5 +61,45 @@ describe('view tables', () => {
     expect(() => new ViewTable([dialogView(NOTE, NoteView), dialogView(NOTE, NoteView)])).toThrow(
       /'note' has two views/,
     );
+  });
+});
+
+describe('lazy views', () => {
+  const TITLE = pageKey<{ title: string }>('lazy.title');
+  function TitlePage({ args }: PageViewProps<{ title: string }>) {
+    return <h1>{args.title}</h1>;
+  }
+
+  it('load their code once, however often they are preloaded, and then draw the view with its arguments', async () => {
+    const load = vi.fn(async () => TitlePage);
+    const binding = lazyPageView(TITLE, load);
+    const views = new ViewTable([binding]);
+    await Promise.all([views.preload(), binding.preload?.(), views.preload()]);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const shell = new Shell(ROOT, 'en');
+    void shell.topContext().push(TITLE, { title: 'Timecards' });
+    const entry = shell.snapshot().pages[1];
+    expect(renderToString(<>{views.get(entry.key)?.render(entry)}</>)).toBe('<h1>Timecards</h1>');
+  });
+
+  it('a chunk that could not be loaded is asked for again, and the failure is logged', async () => {
+    const load = vi
+      .fn<() => Promise<typeof TitlePage>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(TitlePage);
+    const lines: string[] = [];
+    const before = logger.onWritten;
+    logger.onWritten = (line) => lines.push(line);
+    try {
+      const Lazy = lazyComponent(load);
+      await expect(Lazy.preload()).resolves.toBeNull();
+      expect(lines.some((l) => l.includes('Failed to fetch dynamically imported module'))).toBe(true);
+      await Lazy.preload();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(renderToString(<Lazy args={{ title: 'again' }} />)).toBe('<h1>again</h1>');
+    } finally {
+      logger.onWritten = before;
+    }
   });
 });

@@ -332,6 +332,18 @@ describe('stored entries', () => {
     expect(auth.stayLoggedIn).toBe(false);
   });
 
+  it('the start-up credential is handed out once, and not after the credential was written', async () => {
+    const stored = credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    const auth = await setUp({ refresh_credential_key: stored });
+    const first = auth.takeStartupCredential();
+    expect((await first)?.credential?.username).toBe('alice');
+    expect(auth.takeStartupCredential()).toBeNull();
+
+    const again = await setUp({ refresh_credential_key: stored });
+    await again.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: false });
+    expect(again.takeStartupCredential()).toBeNull();
+  });
+
   it('a token entry without expiry gives no token', async () => {
     const auth = await setUp({ access_token_key: JSON.stringify({ value: TOKEN }) });
     expect(auth.peekAccessToken()).toBeNull();

@@ -10,9 +10,9 @@ import { NetworkError, type CrashReporter, type SecureStore } from '@platform/po
 import { AuthCredential } from './AuthCredential';
 import { AuthToken, maskTokenJson } from './AuthToken';
 import { IntranetApiAuthResponse } from './IntranetApiAuthResponse';
+import { ACCESS_TOKEN_KEY, REFRESH_CREDENTIAL_KEY } from './storeKeys';
 
-export const ACCESS_TOKEN_KEY = 'access_token_key';
-export const REFRESH_CREDENTIAL_KEY = 'refresh_credential_key';
+export { ACCESS_TOKEN_KEY, REFRESH_CREDENTIAL_KEY };
 
 export interface LoginArguments {
   username: string;
@@ -53,6 +53,7 @@ export class AuthService implements IntranetSession {
   private _automaticLoginHeld = false;
   private _latestLogin: Promise<IntranetApiAuthResponse> | null = null;
   private _renewal: Promise<boolean> | null = null;
+  private _startupRead: Promise<{ credential: AuthCredential | null; at: number }> | null = null;
   private readonly _transport: RequestTransport;
   /** Settles when the stored credential and the stored token have been loaded (not waited for by start-up). */
   readonly ready: Promise<void>;
@@ -65,10 +66,23 @@ export class AuthService implements IntranetSession {
     this._crash = deps.crashReporter;
     this._transport = deps.transport;
     const writesBefore = this._stayLoggedInWrites;
-    const credential = this.loadCredentialFromStorage().then((c) => {
+    const read = this.loadCredentialFromStorage().then((c) => {
       if (c?.stayLoggedIn === true && this._stayLoggedInWrites === writesBefore) this.stayLoggedIn = true;
+      return { credential: c, at: Date.now() };
     });
-    this.ready = Promise.all([credential, this._loadTokenFromStorage()]).then(() => undefined);
+    this._startupRead = read;
+    this.ready = Promise.all([read, this._loadTokenFromStorage()]).then(() => undefined);
+  }
+
+  /**
+   * The credential as read at start-up and when it came back (Date.now()), once: the login form's
+   * automatic sign-in waits from then, so its wait runs while the first screen is being drawn. Null
+   * for every later form, and once the stored credential has been written since.
+   */
+  takeStartupCredential(): Promise<{ credential: AuthCredential | null; at: number }> | null {
+    const read = this._startupRead;
+    this._startupRead = null;
+    return read;
   }
 
   get accessToken(): AuthToken | null {
@@ -326,6 +340,7 @@ export class AuthService implements IntranetSession {
 
   private async _saveCredentialToStorage(credential: AuthCredential): Promise<void> {
     logger.info('_saveCredentialToStorage()');
+    this._startupRead = null;
     try {
       await this._store.write(REFRESH_CREDENTIAL_KEY, JSON.stringify(credential.toJson()));
     } catch (e) {

@@ -8,44 +8,96 @@ interface Sealed {
 
 const KEY_ID = 'master';
 
+/** The key and the named sealed values, read in one transaction. */
+function readTogether(
+  db: IDBDatabase,
+  names: readonly string[],
+): Promise<{ db: IDBDatabase; key: CryptoKey | undefined; sealed: Map<string, Sealed | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(['keys', 'values'], 'readonly');
+    const key = tx.objectStore('keys').get(KEY_ID) as IDBRequest<CryptoKey | undefined>;
+    const values = names.map((name) => [name, tx.objectStore('values').get(name)] as const);
+    tx.oncomplete = () =>
+      resolve({
+        db,
+        key: key.result,
+        sealed: new Map(values.map(([n, r]) => [n, r.result as Sealed | undefined])),
+      });
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 /**
  * Values live in IndexedDB encrypted with AES-GCM under a key that the browser created as
  * non-extractable: script can use it but never read it, and nothing readable is at rest.
+ * What was read or written is kept in memory, so the sign-in path does not wait for IndexedDB
+ * and a decryption on every read; other tabs' writes drop it.
  */
 export class WebSecureStore implements SecureStore {
   private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private readonly _values = new Map<string, Promise<string | null>>();
+  private _channel: BroadcastChannel | null = null;
 
-  constructor(private readonly _dbName = 'workvane-secure') {}
+  constructor(private readonly _dbName = 'workvane-secure') {
+    if (typeof BroadcastChannel === 'function') {
+      this._channel = new BroadcastChannel(`${_dbName}:changed`);
+      this._channel.onmessage = (e: MessageEvent<unknown>) => {
+        if (typeof e.data === 'string') this._values.delete(e.data);
+      };
+    }
+  }
+
+  /**
+   * Opens the database, loads the key and reads these entries now, in one transaction, for the
+   * reads to come. Resolves when all of them have been answered, read or not.
+   */
+  prefetch(names: readonly string[]): Promise<void> {
+    if (this._ready) return Promise.allSettled(names.map((name) => this.read(name))).then(() => undefined);
+    const first = openDatabase(this._dbName, ['keys', 'values']).then((db) => readTogether(db, names));
+    const ready = first.then(({ db, key }) => (key ? { db, key } : this._newKey(db)));
+    this._ready = ready;
+    ready.catch(() => {
+      if (this._ready === ready) this._ready = null;
+    });
+    const reads = names.map((name) => {
+      const value = first.then(async ({ sealed }) => this._open(name, sealed.get(name), (await ready).key));
+      this._keep(name, value);
+      return value;
+    });
+    return Promise.allSettled([ready, ...reads]).then(() => undefined);
+  }
 
   private ready() {
     this._ready ??= (async () => {
       const db = await openDatabase(this._dbName, ['keys', 'values']);
-      let key = await idbRequest<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get(KEY_ID));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await idbRequest(db, 'keys', 'readwrite', (s) => s.put(key, KEY_ID));
-      }
-      return { db, key };
+      const key = await idbRequest<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get(KEY_ID));
+      return key ? { db, key } : this._newKey(db);
     })();
+    // A failed opening is tried again by the next call.
+    this._ready.catch(() => (this._ready = null));
     return this._ready;
   }
 
-  async read(name: string): Promise<string | null> {
-    const { db, key } = await this.ready();
-    const sealed = await idbRequest<Sealed | undefined>(db, 'values', 'readonly', (s) => s.get(name));
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-      key,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+  private async _newKey(db: IDBDatabase): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await idbRequest(db, 'keys', 'readwrite', (s) => s.put(key, KEY_ID));
+    return { db, key };
+  }
+
+  read(name: string): Promise<string | null> {
+    const known = this._values.get(name);
+    if (known) return known;
+    const value = this._readStored(name);
+    this._keep(name, value);
+    return value;
   }
 
   async write(name: string, value: string): Promise<void> {
+    this._values.delete(name);
     const { db, key } = await this.ready();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's name is bound in, so a sealed value cannot be moved to another entry.
@@ -55,10 +107,42 @@ export class WebSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     await idbRequest(db, 'values', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    this._changed(name, value);
   }
 
   async delete(name: string): Promise<void> {
+    this._values.delete(name);
     const { db } = await this.ready();
     await idbRequest(db, 'values', 'readwrite', (s) => s.delete(name));
+    this._changed(name, null);
+  }
+
+  private async _readStored(name: string): Promise<string | null> {
+    const { db, key } = await this.ready();
+    const sealed = await idbRequest<Sealed | undefined>(db, 'values', 'readonly', (s) => s.get(name));
+    return this._open(name, sealed, key);
+  }
+
+  private async _open(name: string, sealed: Sealed | undefined, key: CryptoKey): Promise<string | null> {
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  // A failed read is not kept: the next one asks IndexedDB again.
+  private _keep(name: string, value: Promise<string | null>): void {
+    this._values.set(name, value);
+    value.catch(() => {
+      if (this._values.get(name) === value) this._values.delete(name);
+    });
+  }
+
+  private _changed(name: string, value: string | null): void {
+    this._values.set(name, Promise.resolve(value));
+    this._channel?.postMessage(name);
   }
 }

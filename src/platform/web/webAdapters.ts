@@ -18,13 +18,13 @@ import { WebHeicConverter } from './WebHeicConverter';
 import { WebMediaPicker } from './WebMediaPicker';
 import { WebMimeLookup } from './WebMimeLookup';
 
-/** The browser's adapters for every port the app uses. */
-export function webAdapters(): PlatformAdapters {
+/** The browser's adapters for every port the app uses; a store already in use may be handed in. */
+export function webAdapters(secureStore: WebSecureStore = new WebSecureStore()): PlatformAdapters {
   const http = new FetchHttpClient();
   const files = new OpfsFileStore();
   return {
     http,
-    secureStore: new WebSecureStore(),
+    secureStore,
     files,
     device: new WebDeviceInfo(),
     lifecycle: new WebLifecycle(),

@@ -78,6 +78,36 @@ describe('switches', () => {
 });
 
 describe('start', () => {
+  it.each([
+    ['read 100 ms before the form starts', 100, [50]],
+    ['read long before', 1000, [0]],
+    ['read just now', 0, [150]],
+  ])('the automatic sign-in waits from when the start-up credential came back: %s', async (_, ago, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(10_000);
+      const credential = { username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true };
+      const { form, auth, delays } = setup(null);
+      const startup = vi.fn(() => Promise.resolve({ credential, at: 10_000 - ago }));
+      Object.assign(auth, { takeStartupCredential: startup });
+      await form.start();
+      expect(form.username).toBe('onsite');
+      expect(delays).toEqual(expected);
+      expect(auth.loadCredentialFromStorage).not.toHaveBeenCalled();
+      expect(auth.login).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a later form, given no start-up credential, reads it and waits the whole delay', async () => {
+    const { form, auth, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    Object.assign(auth, { takeStartupCredential: () => null });
+    await form.start();
+    expect(auth.loadCredentialFromStorage).toHaveBeenCalledOnce();
+    expect(delays).toEqual([150]);
+  });
+
   it('fills the form from a stay-logged-in credential and signs in after the delay', async () => {
     const { form, auth, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
     await form.start();

@@ -55,6 +55,8 @@ export interface LoginAuth {
   /** The login was refused right after a fresh re-login: no sign-in by itself until one by hand. */
   readonly automaticLoginHeld?: boolean;
   loadCredentialFromStorage(): Promise<StoredCredential | null>;
+  /** The credential read at start-up and when (Date.now()) it came back; given to the first form only. */
+  takeStartupCredential?(): Promise<{ credential: StoredCredential | null; at: number }> | null;
   login(args: {
     username: string;
     password: string;
@@ -144,7 +146,11 @@ export class LoginWidgetState {
         logger.info('login(): network back, signing in again');
         void this.login();
       }) ?? null;
-    const credential = await this._auth.loadCredentialFromStorage();
+    const startup = this._auth.takeStartupCredential?.() ?? null;
+    const read = startup
+      ? await startup
+      : { credential: await this._auth.loadCredentialFromStorage(), at: Date.now() };
+    const credential = read.credential;
     if (run !== this._alive) return;
     // Without a credential the fields stay as they are: empty, unless the user was quicker.
     if (credential) {
@@ -161,7 +167,9 @@ export class LoginWidgetState {
       void this._context.showSnackbar({ text: commonTexts.automaticLoginHeld[this._context.language()] });
       return;
     }
-    await this._delay(AUTO_LOGIN_DELAY_MS);
+    // Counted from when the credential came back: at start-up that is while the screen is being drawn.
+    const waited = startup ? Math.max(0, Date.now() - read.at) : 0;
+    await this._delay(Math.max(0, AUTO_LOGIN_DELAY_MS - waited));
     if (run !== this._alive) return;
     await this.login();
   }
