@@ -134,6 +134,9 @@ export default defineConfig({
     manifest: true,
     // Maps would publish the sources along with the app.
     sourcemap: false,
+    // @ionic/react brings every component it wraps into the first chunk (about 525 kB before gzip); the
+    // login screen's real cost is watched against its gzip budget by `npm run bench -- bundle-size`.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // @ionic/react imports every core component; only the used ones should reach the bundle.
       treeshake: {
@@ -144,7 +147,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/ },
+            // Ionic stays with the app's own code: a group of its own would also pull the components
+            // that only lazily loaded screens use into the login screen.
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
           ],
         },
