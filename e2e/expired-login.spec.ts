@@ -16,7 +16,10 @@ const SIGNALS = ['expired-logout-flag', 'expired-401', 'expired-403', 'expired-h
 
 for (const scenario of SIGNALS) {
   test.describe(scenario, () => {
-    test('with stay logged in: a silent re-login repeats the request and the user sees nothing', async ({ page, intranet }) => {
+    test('with stay logged in: a silent re-login repeats the request and the user sees nothing', async ({
+      page,
+      intranet,
+    }) => {
       await openApp(page);
       // Only the first status request after the sign-in meets the expired login.
       useScenario(intranet, scenario, { commands: ['get_status'], times: 1 });

@@ -17,7 +17,10 @@ import {
 } from './support/app';
 
 test.describe('signing in', () => {
-  test('in English: overlay, toasts, then the home screen with its three tabs', async ({ page, intranet }) => {
+  test('in English: overlay, toasts, then the home screen with its three tabs', async ({
+    page,
+    intranet,
+  }) => {
     // A slow intranet keeps the overlay on screen long enough to see it.
     useScenario(intranet, 'slow', { latencyMs: 700 });
     await openApp(page);
@@ -27,7 +30,10 @@ test.describe('signing in', () => {
     await expect(overlay(page)).toContainText('loading');
     await expectHome(page);
     await expect(overlay(page)).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Punch in / out' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('button', { name: 'Punch in / out' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('a tap on the overlay hides it; the sign-in goes on underneath', async ({ page, intranet }) => {
@@ -87,7 +93,10 @@ test.describe('in Spanish', () => {
 });
 
 test.describe('remember me and stay logged in', () => {
-  test('a reload signs in by itself; signing out returns to the filled form and stays there', async ({ page, intranet }) => {
+  test('a reload signs in by itself; signing out returns to the filled form and stays there', async ({
+    page,
+    intranet,
+  }) => {
     await openApp(page);
     await signIn(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
 

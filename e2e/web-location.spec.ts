@@ -9,10 +9,15 @@ let server: Server;
 let origin: string;
 
 test.beforeAll(async () => {
-  const code = await bundleForBrowser(fileURLToPath(new URL('./support/webLocationEntry.ts', import.meta.url)));
+  const code = await bundleForBrowser(
+    fileURLToPath(new URL('./support/webLocationEntry.ts', import.meta.url)),
+  );
   server = createServer((req, res) => {
     if (req.url === '/bundle.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
-    else res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>location</title><script type="module" src="/bundle.js"></script>');
+    else
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><title>location</title><script type="module" src="/bundle.js"></script>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -25,7 +30,10 @@ async function open(page: import('@playwright/test').Page) {
   await page.waitForFunction(() => 'location_under_test' in globalThis);
 }
 
-test('granted with a set position: a fix with its time, and a payload without address', async ({ page, context }) => {
+test('granted with a set position: a fix with its time, and a payload without address', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation'], { origin });
   await context.setGeolocation({ latitude: 45.5017, longitude: -73.5673, accuracy: 25 });
   await open(page);
@@ -33,7 +41,10 @@ test('granted with a set position: a fix with its time, and a payload without ad
     const { WebLocation, LocationManager, MobileLocation } = (globalThis as any).location_under_test;
     const location = new WebLocation();
     const manager = new LocationManager({ location, isAndroid: false });
-    const got = await manager.requestLocationWithTimeout({ requestPermissionAndSwitch: false, timeoutMs: 4000 });
+    const got = await manager.requestLocationWithTimeout({
+      requestPermissionAndSwitch: false,
+      timeoutMs: 4000,
+    });
     const payload = got && MobileLocation.fromLocationAndPlacemark(got.locationData, got.placemark);
     return {
       permission: await location.hasPermission(),

@@ -12,7 +12,10 @@ if (build.status !== 0) {
   );
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: process.env,
+});
 
 let stopping = false;
 const stop = (signal) => {

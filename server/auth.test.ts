@@ -71,7 +71,9 @@ describe('sign-in', () => {
   it('stores passwords as scrypt hashes and sessions only by a hash of the token', async () => {
     const token = await t.login('onsite');
     const db = t.server.intranet.db;
-    const { password_hash } = db.prepare("SELECT password_hash FROM employees WHERE username = 'onsite'").get() as {
+    const { password_hash } = db
+      .prepare("SELECT password_hash FROM employees WHERE username = 'onsite'")
+      .get() as {
       password_hash: string;
     };
     expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
@@ -89,7 +91,11 @@ describe('sign-in', () => {
 
   it('signs out by a multipart POST, after which the token is refused', async () => {
     const token = await t.login('onsite');
-    const res = await t.call('logout', { p: 'login' }, { endpoint: 'api.php', token, multipart: new FormData() });
+    const res = await t.call(
+      'logout',
+      { p: 'login' },
+      { endpoint: 'api.php', token, multipart: new FormData() },
+    );
     expect((await res.json()) as any).toMatchObject({ status: 'success' });
     expect(await t.json('get_status', {}, { token })).toMatchObject({ logout: true });
   });
@@ -135,14 +141,22 @@ describe('expired login', () => {
 
   it.each(signals)('is signalled by %s for a token that never existed', async (signal, status, kind) => {
     t.server.setScenario({ expirySignal: signal });
-    await expectSignal(await t.call('get_punches', { timecard_id: '1' }, { token: 'x'.repeat(43) }), status, kind, signal);
+    await expectSignal(
+      await t.call('get_punches', { timecard_id: '1' }, { token: 'x'.repeat(43) }),
+      status,
+      kind,
+      signal,
+    );
   });
 
-  it.each(signals)('is forced by the expired-%s scenario while sign-in keeps working', async (signal, status, kind) => {
-    t.server.setScenario({ name: `expired-${signal}`, times: 1 });
-    const token = await t.login('onsite');
-    await expectSignal(await t.call('get_status', {}, { token }), status, kind, signal);
-    // The repeat after a re-login goes through.
-    expect((await t.json('get_status', {}, { token: await t.login('onsite') })).employee.number).toBe(1001);
-  });
+  it.each(signals)(
+    'is forced by the expired-%s scenario while sign-in keeps working',
+    async (signal, status, kind) => {
+      t.server.setScenario({ name: `expired-${signal}`, times: 1 });
+      const token = await t.login('onsite');
+      await expectSignal(await t.call('get_status', {}, { token }), status, kind, signal);
+      // The repeat after a re-login goes through.
+      expect((await t.json('get_status', {}, { token: await t.login('onsite') })).employee.number).toBe(1001);
+    },
+  );
 });

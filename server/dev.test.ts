@@ -22,23 +22,32 @@ const status = () => t.call('get_status', { include_timecards: 'false' }, { toke
 describe('scenarios', () => {
   it.each([
     ['error-500', async (res: Response) => expect(res.status).toBe(500)],
-    ['not-json', async (res: Response) => {
-      expect(res.status).toBe(200);
-      const text = await res.text();
-      expect(() => JSON.parse(text)).toThrow();
-      expect(text).not.toMatch(/[<>]/);
-    }],
-    ['truncated', async (res: Response) => {
-      expect(res.status).toBe(200);
-      const text = await res.text();
-      expect(text.startsWith('{"employee":')).toBe(true);
-      expect(() => JSON.parse(text)).toThrow();
-    }],
-    ['no-employee', async (res: Response) => {
-      const body = (await res.json()) as any;
-      expect(body.employee).toBeUndefined();
-      expect(body.departments.length).toBeGreaterThan(0);
-    }],
+    [
+      'not-json',
+      async (res: Response) => {
+        expect(res.status).toBe(200);
+        const text = await res.text();
+        expect(() => JSON.parse(text)).toThrow();
+        expect(text).not.toMatch(/[<>]/);
+      },
+    ],
+    [
+      'truncated',
+      async (res: Response) => {
+        expect(res.status).toBe(200);
+        const text = await res.text();
+        expect(text.startsWith('{"employee":')).toBe(true);
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+    [
+      'no-employee',
+      async (res: Response) => {
+        const body = (await res.json()) as any;
+        expect(body.employee).toBeUndefined();
+        expect(body.departments.length).toBeGreaterThan(0);
+      },
+    ],
   ])('%s changes the answer of the commands until switched back', async (name, check) => {
     expect((await scenario({ name })).status).toBe(200);
     await check(await status());
@@ -95,13 +104,19 @@ describe('scenarios', () => {
 
   it('refuses a scenario body that is not JSON and keeps the one in force', async () => {
     await scenario({ name: 'slow' });
-    const res = await dev('scenario', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{oops' });
+    const res = await dev('scenario', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{oops',
+    });
     expect(res.status).toBe(400);
     expect(((await (await dev('scenario')).json()) as any).scenario.name).toBe('slow');
   });
 
   it('ends every session on request, a real expiry', async () => {
-    expect(((await (await dev('expire-sessions', { method: 'POST' })).json()) as any).ended).toBeGreaterThan(0);
+    expect(((await (await dev('expire-sessions', { method: 'POST' })).json()) as any).ended).toBeGreaterThan(
+      0,
+    );
     expect(((await (await status()).json()) as any).logout).toBe(true);
   });
 });
@@ -114,7 +129,11 @@ describe('reset and request log', () => {
     expect(t.snapshot()).not.toBe(seeded);
     const res = await dev('reset', { method: 'POST' });
     expect(((await res.json()) as any).accounts.map((a: any) => a.username)).toEqual([
-      'onsite', 'remote', 'remote.blocked', 'onsite.noedit', 'survey',
+      'onsite',
+      'remote',
+      'remote.blocked',
+      'onsite.noedit',
+      'survey',
     ]);
     expect(t.snapshot()).toBe(seeded);
   });

@@ -3,7 +3,14 @@
 import type { Fields } from './params';
 import { isFile } from './params';
 
-export const FAULTS = ['expired', 'error-500', 'not-json', 'truncated', 'drop-connection', 'no-employee'] as const;
+export const FAULTS = [
+  'expired',
+  'error-500',
+  'not-json',
+  'truncated',
+  'drop-connection',
+  'no-employee',
+] as const;
 export type Fault = (typeof FAULTS)[number];
 export const EXPIRY_SIGNALS = ['logout-flag', '401', '403', 'html'] as const;
 export type ExpirySignal = (typeof EXPIRY_SIGNALS)[number];
@@ -81,7 +88,10 @@ export function scenarioFrom(input: unknown): Scenario {
     s.fault = o.fault as Fault | null;
   }
   if (o.commands !== undefined) {
-    if (o.commands !== null && !(Array.isArray(o.commands) && o.commands.every((c) => typeof c === 'string'))) {
+    if (
+      o.commands !== null &&
+      !(Array.isArray(o.commands) && o.commands.every((c) => typeof c === 'string'))
+    ) {
       throw new ScenarioError('commands must be null or a list of command names.');
     }
     s.commands = o.commands as string[] | null;
@@ -131,17 +141,23 @@ export interface Override {
 }
 
 const OVERRIDE_KEYS = new Set(['m', 'commands', 'replace', 'merge', 'set', 'remove', 'status', 'times']);
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Reads one override from a control request. */
 export function overrideFrom(input: unknown): Override {
   if (!isObject(input)) throw new ScenarioError('Send a JSON object.');
   for (const k of Object.keys(input)) {
-    if (!OVERRIDE_KEYS.has(k)) throw new ScenarioError(`Unknown key ${k}. Known: ${[...OVERRIDE_KEYS].join(', ')}.`);
+    if (!OVERRIDE_KEYS.has(k))
+      throw new ScenarioError(`Unknown key ${k}. Known: ${[...OVERRIDE_KEYS].join(', ')}.`);
   }
   const m = input.m ?? input.commands;
   const commands = typeof m === 'string' ? [m] : m;
-  if (!Array.isArray(commands) || commands.length === 0 || !commands.every((c) => typeof c === 'string' && c !== '')) {
+  if (
+    !Array.isArray(commands) ||
+    commands.length === 0 ||
+    !commands.every((c) => typeof c === 'string' && c !== '')
+  ) {
     throw new ScenarioError('m must be a command name or a list of them.');
   }
   const o: Override = { commands: commands as string[], times: null };

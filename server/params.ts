@@ -38,7 +38,8 @@ export class Params {
     // Tabs and line breaks are text; other control characters never come from a person typing.
     for (let i = 0; i < v.length; i++) {
       const c = v.charCodeAt(i);
-      if (c < 32 && c !== 9 && c !== 10 && c !== 13) throw new ParamError(`Parameter ${name} holds control characters.`);
+      if (c < 32 && c !== 9 && c !== 10 && c !== 13)
+        throw new ParamError(`Parameter ${name} holds control characters.`);
     }
     return v;
   }

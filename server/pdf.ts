@@ -3,7 +3,12 @@ import { addDays, parseDate, parseDateTime, prettyDay, prettyRange, prettyTime, 
 import type { EmployeeRow, Intranet, TimecardRow } from './intranet';
 import { FN } from './seed';
 
-const KIND: Record<number, string> = { [FN.IN]: 'IN', [FN.OUT]: 'OUT', [FN.TRANSFER]: 'Transfer', [FN.NOTE]: 'Note' };
+const KIND: Record<number, string> = {
+  [FN.IN]: 'IN',
+  [FN.OUT]: 'OUT',
+  [FN.TRANSFER]: 'Transfer',
+  [FN.NOTE]: 'Note',
+};
 
 const hours = (seconds: number) => (seconds / 3600).toFixed(2);
 
@@ -16,7 +21,11 @@ export function renderTimecardPdf(intranet: Intranet, e: EmployeeRow, tc: Timeca
   const days = intranet.timecards.timecardDaysJson(tc, totals);
   const punches = intranet.timecards.punchesOf(tc.timecard_id);
 
-  const doc = new PDFDocument({ size: 'LETTER', margin: 50, info: { Title: `Timecard ${prettyRange(start, end)}` } });
+  const doc = new PDFDocument({
+    size: 'LETTER',
+    margin: 50,
+    info: { Title: `Timecard ${prettyRange(start, end)}` },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -33,7 +42,11 @@ export function renderTimecardPdf(intranet: Intranet, e: EmployeeRow, tc: Timeca
 
   const cols = [50, 150, 430];
   const header = (y: number) => {
-    doc.font('Helvetica-Bold').text('Day', cols[0], y).text('Punches', cols[1], y).text('Paid hours', cols[2], y);
+    doc
+      .font('Helvetica-Bold')
+      .text('Day', cols[0], y)
+      .text('Punches', cols[1], y)
+      .text('Paid hours', cols[2], y);
     doc.font('Helvetica');
   };
   header(doc.y);

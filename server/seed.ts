@@ -38,33 +38,78 @@ interface SeedEmployee extends DemoAccount {
 
 const EMPLOYEES: SeedEmployee[] = [
   {
-    username: 'onsite', number: 1001, fname: 'Olivia', lname: 'Marsh', language: 'en',
-    isRemote: false, editOwnTimecard: true, remotePunchEnabled: false, customInputAllowed: false,
-    department: 11, usualTransfer: 12, punchedInHoursAgo: 6,
+    username: 'onsite',
+    number: 1001,
+    fname: 'Olivia',
+    lname: 'Marsh',
+    language: 'en',
+    isRemote: false,
+    editOwnTimecard: true,
+    remotePunchEnabled: false,
+    customInputAllowed: false,
+    department: 11,
+    usualTransfer: 12,
+    punchedInHoursAgo: 6,
     shows: 'on-site, may edit own timecard; punched in 6 h ago, so punching out asks about lunch',
   },
   {
-    username: 'remote', number: 1002, fname: 'Ravi', lname: 'Patel', language: 'en',
-    isRemote: true, editOwnTimecard: true, remotePunchEnabled: true, customInputAllowed: true,
-    department: 31, usualTransfer: 32, punchedInHoursAgo: null,
+    username: 'remote',
+    number: 1002,
+    fname: 'Ravi',
+    lname: 'Patel',
+    language: 'en',
+    isRemote: true,
+    editOwnTimecard: true,
+    remotePunchEnabled: true,
+    customInputAllowed: true,
+    department: 31,
+    usualTransfer: 32,
+    punchedInHoursAgo: null,
     shows: 'remote, remote punching on (a punch needs a location); lunch answer in free minutes',
   },
   {
-    username: 'remote.blocked', number: 1003, fname: 'Rosa', lname: 'Blanco', language: 'es',
-    isRemote: true, editOwnTimecard: true, remotePunchEnabled: false, customInputAllowed: false,
-    department: 30, usualTransfer: 31, punchedInHoursAgo: null,
+    username: 'remote.blocked',
+    number: 1003,
+    fname: 'Rosa',
+    lname: 'Blanco',
+    language: 'es',
+    isRemote: true,
+    editOwnTimecard: true,
+    remotePunchEnabled: false,
+    customInputAllowed: false,
+    department: 30,
+    usualTransfer: 31,
+    punchedInHoursAgo: null,
     shows: 'remote, remote punching off: every punch is refused',
   },
   {
-    username: 'onsite.noedit', number: 1004, fname: 'Noah', lname: 'Kim', language: 'en',
-    isRemote: false, editOwnTimecard: false, remotePunchEnabled: false, customInputAllowed: true,
-    department: 20, usualTransfer: 21, punchedInHoursAgo: 3,
+    username: 'onsite.noedit',
+    number: 1004,
+    fname: 'Noah',
+    lname: 'Kim',
+    language: 'en',
+    isRemote: false,
+    editOwnTimecard: false,
+    remotePunchEnabled: false,
+    customInputAllowed: true,
+    department: 20,
+    usualTransfer: 21,
+    punchedInHoursAgo: 3,
     shows: 'on-site, may not edit own timecard (save and delete are refused)',
   },
   {
-    username: 'survey', number: 1005, fname: 'Sam', lname: 'Rivera', language: 'en',
-    isRemote: false, editOwnTimecard: true, remotePunchEnabled: false, customInputAllowed: false,
-    department: 10, usualTransfer: 12, punchedInHoursAgo: 1,
+    username: 'survey',
+    number: 1005,
+    fname: 'Sam',
+    lname: 'Rivera',
+    language: 'en',
+    isRemote: false,
+    editOwnTimecard: true,
+    remotePunchEnabled: false,
+    customInputAllowed: false,
+    department: 10,
+    usualTransfer: 12,
+    punchedInHoursAgo: 1,
     shows: 'on-site, with a survey form at 100 %: every punch out asks it',
   },
 ];
@@ -105,7 +150,16 @@ export const ORIGIN_PLACEHOLDER = '{origin}';
 export const OTHER_ORIGIN_PLACEHOLDER = '{other-origin}';
 
 // mode, url, repo, external, name, icon, tint, search
-const ROUTES: [string | null, string | null, string | null, boolean, string | null, string | null, number | null, boolean][] = [
+const ROUTES: [
+  string | null,
+  string | null,
+  string | null,
+  boolean,
+  string | null,
+  string | null,
+  number | null,
+  boolean,
+][] = [
   ['webapp', null, 'toolbox', false, 'Toolbox', 'build', ARGB(0xff1e88e5), false],
   ['webapp', null, 'inventory', false, 'Inventory scan', 'warehouse', ARGB(0xff43a047), false],
   ['webapp', null, 'incident', false, 'Incident photos', 'warning', ARGB(0xfffb8c00), false],
@@ -113,8 +167,26 @@ const ROUTES: [string | null, string | null, string | null, boolean, string | nu
   ['directory', null, null, false, 'Directory', 'people', ARGB(0xff00897b), true],
   ['handbook', null, null, true, 'Handbook', 'receipt_long', ARGB(0xff546e7a), false],
   // A link of its own into the intranet, one out to another site, and a row with nothing but its command.
-  [null, `${ORIGIN_PLACEHOLDER}/intranet/apps.php?m=handbook&section=safety`, null, false, 'Safety notes', 'door_front_door', ARGB(0xffc62828), false],
-  [null, `${OTHER_ORIGIN_PLACEHOLDER}/`, null, true, 'Partner site', 'shopping_cart', ARGB(0xff6d4c41), false],
+  [
+    null,
+    `${ORIGIN_PLACEHOLDER}/intranet/apps.php?m=handbook&section=safety`,
+    null,
+    false,
+    'Safety notes',
+    'door_front_door',
+    ARGB(0xffc62828),
+    false,
+  ],
+  [
+    null,
+    `${OTHER_ORIGIN_PLACEHOLDER}/`,
+    null,
+    true,
+    'Partner site',
+    'shopping_cart',
+    ARGB(0xff6d4c41),
+    false,
+  ],
   ['handbook', null, null, false, null, null, null, false],
 ];
 
@@ -190,19 +262,33 @@ export function seed(db: DB, now: Date, demoPassword: string): void {
     );
     COLLEAGUES.forEach((c, i) => col.run(i + 1, ...c));
 
-    const emp = db.prepare(`INSERT INTO employees (number, username, password_hash, fname, lname, language, mobile,
+    const emp =
+      db.prepare(`INSERT INTO employees (number, username, password_hash, fname, lname, language, mobile,
       active, is_remote, edit_own_timecard, approve_own_timecard, app_punch_enabled, remote_punch_enabled,
       custom_input_allowed, current_department) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0, 1, ?, ?, ?)`);
-    const tc = db.prepare(`INSERT INTO timecards (employee_number, year, pay_period, start_date, is_locked, sent_timestamp)
+    const tc =
+      db.prepare(`INSERT INTO timecards (employee_number, year, pay_period, start_date, is_locked, sent_timestamp)
       VALUES (?, ?, ?, ?, ?, ?)`);
-    const punch = db.prepare(`INSERT INTO punches (employee_number, timecard_id, timestamp, function_id, department,
+    const punch =
+      db.prepare(`INSERT INTO punches (employee_number, timecard_id, timestamp, function_id, department,
       supervisor_notes, location, source, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'seed', ?)`);
     const lunch = db.prepare('INSERT INTO lunches (employee_number, date, minutes) VALUES (?, ?, ?)');
 
     for (const e of EMPLOYEES) {
-      emp.run(e.number, e.username, passwordHashFor(e.username, demoPassword), e.fname, e.lname, e.language,
-        `555-01${String(e.number).slice(-2)}`, +e.isRemote, +e.editOwnTimecard, +e.remotePunchEnabled,
-        +e.customInputAllowed, e.department);
+      emp.run(
+        e.number,
+        e.username,
+        passwordHashFor(e.username, demoPassword),
+        e.fname,
+        e.lname,
+        e.language,
+        `555-01${String(e.number).slice(-2)}`,
+        +e.isRemote,
+        +e.editOwnTimecard,
+        +e.remotePunchEnabled,
+        +e.customInputAllowed,
+        e.department,
+      );
       const location = (day: Date) =>
         e.isRemote
           ? JSON.stringify({
@@ -219,8 +305,14 @@ export function seed(db: DB, now: Date, demoPassword: string): void {
         const end = addDays(start, PERIOD_DAYS - 1);
         const sent = back > 0 ? fmtDateTime(dayAt(addDays(end, 1), 9, 0)) : null;
         const id = Number(
-          tc.run(e.number, start.getFullYear(), payPeriodNumber(start), fmtDate(start),
-            +(back === LOCKED_PERIODS_BACK), sent).lastInsertRowid,
+          tc.run(
+            e.number,
+            start.getFullYear(),
+            payPeriodNumber(start),
+            fmtDate(start),
+            +(back === LOCKED_PERIODS_BACK),
+            sent,
+          ).lastInsertRowid,
         );
         for (let i = 0; i < PERIOD_DAYS; i++) {
           const day = addDays(start, i);
@@ -234,11 +326,29 @@ export function seed(db: DB, now: Date, demoPassword: string): void {
           punch.run(e.number, id, fmtDateTime(inAt), FN.IN, null, null, location(day), nowMs);
           if (daysBetween(day, today) <= 7) {
             // Recent transfers, so the transfer dialog has departments "used this week".
-            punch.run(e.number, id, fmtDateTime(dayAt(day, 12, 30)), FN.TRANSFER, e.usualTransfer, null, null, nowMs);
+            punch.run(
+              e.number,
+              id,
+              fmtDateTime(dayAt(day, 12, 30)),
+              FN.TRANSFER,
+              e.usualTransfer,
+              null,
+              null,
+              nowMs,
+            );
           } else if (r() < 0.25) {
             const other = DEPARTMENTS[Math.floor(r() * DEPARTMENTS.length)];
             if (other[2]) {
-              punch.run(e.number, id, fmtDateTime(dayAt(day, 12, 30)), FN.TRANSFER, other[0], null, null, nowMs);
+              punch.run(
+                e.number,
+                id,
+                fmtDateTime(dayAt(day, 12, 30)),
+                FN.TRANSFER,
+                other[0],
+                null,
+                null,
+                nowMs,
+              );
             }
           }
           punch.run(e.number, id, fmtDateTime(outAt), FN.OUT, null, notes, location(day), nowMs);
@@ -251,19 +361,24 @@ export function seed(db: DB, now: Date, demoPassword: string): void {
           const tcId =
             inIndex === currentIndex
               ? id
-              : (db.prepare('SELECT timecard_id FROM timecards WHERE employee_number = ? AND start_date = ?')
-                  .get(e.number, fmtDate(periodStart(inIndex))) as { timecard_id: number }).timecard_id;
+              : (
+                  db
+                    .prepare('SELECT timecard_id FROM timecards WHERE employee_number = ? AND start_date = ?')
+                    .get(e.number, fmtDate(periodStart(inIndex))) as { timecard_id: number }
+                ).timecard_id;
           punch.run(e.number, tcId, fmtDateTime(inAt), FN.IN, null, null, location(inAt), nowMs);
         }
       }
     }
 
     // Surveys exist for `survey` only, so everybody else's punch outs stay plain.
-    const form = db.prepare(`INSERT INTO forms (form_id, form_name, send_chance_percent, follow_up_for_form_id,
+    const form =
+      db.prepare(`INSERT INTO forms (form_id, form_name, send_chance_percent, follow_up_for_form_id,
       follow_up_form_if_not_max, follow_up_form_if_max, is_follow_up, buffer_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     form.run(1, 'End of shift check', 100, null, 2, null, 0, 0);
     form.run(2, 'Follow-up: what went wrong', 100, 1, null, null, 1, 0);
-    const row = db.prepare(`INSERT INTO form_rows (form_row_id, form_id, position, question, row_group, row_type_id,
+    const row =
+      db.prepare(`INSERT INTO form_rows (form_row_id, form_id, position, question, row_group, row_type_id,
       follow_up_for_row_id, follow_up_for_row_group, required) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     row.run(101, 1, 1, 'How was your shift today?', 'mood', 'rating', null, null, 1);
     row.run(102, 1, 2, 'How do you feel at the end of this shift?', 'mood', 'rating', null, null, 1);

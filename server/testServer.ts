@@ -94,7 +94,9 @@ export async function startTestIntranet(): Promise<TestIntranet> {
       // Every table but the sessions, which signing in is meant to change.
       const db = server.intranet.db;
       const tables = db
-        .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name`)
+        .prepare(
+          `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name`,
+        )
         .all() as { name: string }[];
       return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
     },
@@ -135,45 +137,112 @@ export function checkShape(where: string, o: unknown, shape: Shape): void {
 }
 
 export const PUNCH: Shape = {
-  punch_id: 'int?', timestamp: 'date', function_id: 'int', department: 'int?', supervisor_notes: 'text?',
+  punch_id: 'int?',
+  timestamp: 'date',
+  function_id: 'int',
+  department: 'int?',
+  supervisor_notes: 'text?',
 };
 export const EMPLOYEE: Shape = {
-  active: 'bool?', punched_in: 'bool?', is_remote: 'bool?', edit_own_timecard: 'bool?', approve_own_timecard: 'bool?',
-  app_punch_enabled: 'bool?', remote_punch_enabled: 'bool?', fname: 'text', lname: 'text', language: 'text',
-  number: 'int', current_department: 'int?',
+  active: 'bool?',
+  punched_in: 'bool?',
+  is_remote: 'bool?',
+  edit_own_timecard: 'bool?',
+  approve_own_timecard: 'bool?',
+  app_punch_enabled: 'bool?',
+  remote_punch_enabled: 'bool?',
+  fname: 'text',
+  lname: 'text',
+  language: 'text',
+  number: 'int',
+  current_department: 'int?',
 };
 export const DEPARTMENT: Shape = {
-  department_number: 'int', department_name: 'text', department_active: 'bool', category_id: 'int',
-  category_name: 'text', uses_this_week: 'int', is_suggested: 'bool',
+  department_number: 'int',
+  department_name: 'text',
+  department_active: 'bool',
+  category_id: 'int',
+  category_name: 'text',
+  uses_this_week: 'int',
+  is_suggested: 'bool',
 };
 export const TIMECARD: Shape = {
-  timecard_id: 'int', employee_number: 'int', year: 'int', pay_period: 'int', regular_seconds: 'int',
-  premium_seconds: 'int', overtime_seconds: 'int', stat_seconds: 'int', unpaid_seconds: 'int', total_seconds: 'int',
-  is_locked: 'bool', sent_timestamp: 'date?', icon: 'text?', start_date: 'date',
+  timecard_id: 'int',
+  employee_number: 'int',
+  year: 'int',
+  pay_period: 'int',
+  regular_seconds: 'int',
+  premium_seconds: 'int',
+  overtime_seconds: 'int',
+  stat_seconds: 'int',
+  unpaid_seconds: 'int',
+  total_seconds: 'int',
+  is_locked: 'bool',
+  sent_timestamp: 'date?',
+  icon: 'text?',
+  start_date: 'date',
 };
 export const TIMECARD_DAY: Shape = { timecard_id: 'int', date: 'date', paid_hours: 'real' };
 export const FORM: Shape = {
-  form_id: 'int', form_name: 'text', send_chance_percent: 'int', follow_up_for_form_id: 'int?',
-  follow_up_form_if_not_max: 'int?', follow_up_form_if_max: 'int?', is_follow_up: 'bool', buffer_days: 'int',
+  form_id: 'int',
+  form_name: 'text',
+  send_chance_percent: 'int',
+  follow_up_for_form_id: 'int?',
+  follow_up_form_if_not_max: 'int?',
+  follow_up_form_if_max: 'int?',
+  is_follow_up: 'bool',
+  buffer_days: 'int',
 };
 export const FORM_ROW: Shape = {
-  form_row_id: 'int', form_id: 'int', question: 'text', row_group: 'text?', row_type_id: 'text?',
-  follow_up_for_row_id: 'int?', follow_up_for_row_group: 'text?', required: 'bool',
+  form_row_id: 'int',
+  form_id: 'int',
+  question: 'text',
+  row_group: 'text?',
+  row_type_id: 'text?',
+  follow_up_for_row_id: 'int?',
+  follow_up_for_row_group: 'text?',
+  required: 'bool',
 };
 export const ROUTE: Shape = {
-  mode: 'text?', url: 'text?', repo: 'text?', external: 'bool?', name: 'text?', flutter_icon_name: 'text?',
-  tint_color: 'int?', search_enabled: 'bool?',
+  mode: 'text?',
+  url: 'text?',
+  repo: 'text?',
+  external: 'bool?',
+  name: 'text?',
+  flutter_icon_name: 'text?',
+  tint_color: 'int?',
+  search_enabled: 'bool?',
 };
 /** Every key of the message block with its type; a wrong type makes the app drop the block. */
 export const METADATA: Shape = {
-  error: 'text?', success: 'text?', warn: 'text?', message: 'text?', sound: 'text?', alert: 'text?',
-  force_show_alert: 'bool?', logout: 'bool?', status: 'text?', link: 'text?', background_link: 'text?',
-  title: 'text?', description: 'text?', buttontext: 'text?', forceopen: 'bool?', dialog: 'bool?',
-  broadcast: 'text?', broadcast_extras: 'text?', cancel: 'bool?', link_to_open_immediately: 'text?',
-  open_links_in_web_view_page: 'bool?', open_links_in_browser: 'bool?', open_links_in_dialog: 'bool?',
+  error: 'text?',
+  success: 'text?',
+  warn: 'text?',
+  message: 'text?',
+  sound: 'text?',
+  alert: 'text?',
+  force_show_alert: 'bool?',
+  logout: 'bool?',
+  status: 'text?',
+  link: 'text?',
+  background_link: 'text?',
+  title: 'text?',
+  description: 'text?',
+  buttontext: 'text?',
+  forceopen: 'bool?',
+  dialog: 'bool?',
+  broadcast: 'text?',
+  broadcast_extras: 'text?',
+  cancel: 'bool?',
+  link_to_open_immediately: 'text?',
+  open_links_in_web_view_page: 'bool?',
+  open_links_in_browser: 'bool?',
+  open_links_in_dialog: 'bool?',
 };
 export const INTERRUPTION: Shape = {
-  ambiguous_lunch: 'bool?', ambiguous_lunch_message: 'text?', ambiguous_lunch_because_in: 'bool?',
+  ambiguous_lunch: 'bool?',
+  ambiguous_lunch_message: 'text?',
+  ambiguous_lunch_because_in: 'bool?',
   custom_input_allowed: 'bool?',
 };
 
@@ -191,7 +260,9 @@ export function checkMainData(body: any, { timecards = true } = {}): void {
   checkList('departments', body.departments, DEPARTMENT);
   checkList('forms', body.forms, FORM);
   checkList('form_rows', body.form_rows, FORM_ROW);
-  expect(Array.isArray(body.departments) && Array.isArray(body.forms) && Array.isArray(body.form_rows)).toBe(true);
+  expect(Array.isArray(body.departments) && Array.isArray(body.forms) && Array.isArray(body.form_rows)).toBe(
+    true,
+  );
   if (timecards) {
     checkList('timecards', body.timecards, TIMECARD);
     checkList('timecard_days', body.timecard_days, TIMECARD_DAY);

@@ -29,12 +29,26 @@ const page = async (m: string, params: Record<string, string> = {}, tok = token)
       return js.text();
     }),
   );
-  return { status: res.status, html: text, code: scripts.join('\n'), csp: res.headers.get('content-security-policy') };
+  return {
+    status: res.status,
+    html: text,
+    code: scripts.join('\n'),
+    csp: res.headers.get('content-security-policy'),
+  };
 };
 
 describe('internal web apps', () => {
   it.each([
-    ['toolbox', ['data-action="toast=Hello from the toolbox"', 'data-action="close"', "'open_external='", 'data-action="punch_in"', "post('FlutterActions'"]],
+    [
+      'toolbox',
+      [
+        'data-action="toast=Hello from the toolbox"',
+        'data-action="close"',
+        "'open_external='",
+        'data-action="punch_in"',
+        "post('FlutterActions'",
+      ],
+    ],
     ['inventory', ["post('FlutterScanToInput', '#item-code')", 'id="item-code"']],
     ['incident', ['type="file"', 'accept="image/*"', "api('webapp_upload')"]],
     ['session', ["post('FlutterLogout', 'ajax')", 'looksExpired']],
@@ -52,7 +66,10 @@ describe('internal web apps', () => {
   });
 
   it('an expired login gets a page that tells the app through FlutterLogout', async () => {
-    for (const [m, params] of [['webapp', { repo: 'toolbox' }], ['directory', {}]] as const) {
+    for (const [m, params] of [
+      ['webapp', { repo: 'toolbox' }],
+      ['directory', {}],
+    ] as const) {
       const { status, code } = await page(m, params, 'expired-token');
       expect(status).toBe(200);
       expect(code).toContain("post('FlutterLogout', 'page')");
@@ -80,16 +97,22 @@ describe('internal web apps', () => {
     expect((await page('webapp', { repo: 'incident' })).html).toContain('dock door.jpg');
     // Another employee cannot fetch it.
     const other = await t.login('remote');
-    expect((await t.call('webapp_photo', { photo_id: String(body.photo_id) }, { token: other })).status).toBe(404);
+    expect((await t.call('webapp_photo', { photo_id: String(body.photo_id) }, { token: other })).status).toBe(
+      404,
+    );
   });
 
   it.each([
     ['no file', () => new FormData(), 'Please choose a photo.'],
-    ['a file that is not an image', () => {
-      const f = new FormData();
-      f.append('photo', new Blob(['hello'], { type: 'text/plain' }), 'notes.txt');
-      return f;
-    }, 'Only images can be uploaded here.'],
+    [
+      'a file that is not an image',
+      () => {
+        const f = new FormData();
+        f.append('photo', new Blob(['hello'], { type: 'text/plain' }), 'notes.txt');
+        return f;
+      },
+      'Only images can be uploaded here.',
+    ],
   ])('refuses an upload with %s', async (_, form, error) => {
     const before = t.snapshot();
     expect(await t.json('webapp_upload', {}, { token, multipart: form() })).toEqual({ error });
@@ -98,7 +121,11 @@ describe('internal web apps', () => {
 
   it('saves an inventory count with the scanned code', async () => {
     expect(
-      await t.json('webapp_submit', {}, { token, form: { repo: 'inventory', item_code: 'SKU-"42"<b>', quantity: '3' } }),
+      await t.json(
+        'webapp_submit',
+        {},
+        { token, form: { repo: 'inventory', item_code: 'SKU-"42"<b>', quantity: '3' } },
+      ),
     ).toEqual({ success: 'Saved 3 × SKU-"42"<b>.' });
     const { html } = await page('webapp', { repo: 'inventory' });
     expect(html).toContain('SKU-&quot;42&quot;&lt;b&gt;');

@@ -182,7 +182,10 @@ export function toolboxPage(who: WhoAmI, otherOriginUrl = ''): string {
   );
 }
 
-export function inventoryPage(who: WhoAmI, recent: { item_code: string; quantity: number; at: string }[]): string {
+export function inventoryPage(
+  who: WhoAmI,
+  recent: { item_code: string; quantity: number; at: string }[],
+): string {
   const list = recent.length
     ? `<ul id="recent">${recent.map((r) => `<li>${esc(r.item_code)} × ${esc(r.quantity)} <span class="muted">${esc(r.at)}</span></li>`).join('')}</ul>`
     : '<p id="recent" class="muted">Nothing counted yet.</p>';
@@ -202,7 +205,10 @@ export function inventoryPage(who: WhoAmI, recent: { item_code: string; quantity
   );
 }
 
-export function incidentPage(who: WhoAmI, photos: { photo_id: number; file_name: string; size: number }[]): string {
+export function incidentPage(
+  who: WhoAmI,
+  photos: { photo_id: number; file_name: string; size: number }[],
+): string {
   const list = photos
     .map((p) => `<li data-photo="${p.photo_id}">${esc(p.file_name)} (${Math.ceil(p.size / 1024)} KB)</li>`)
     .join('');
@@ -241,7 +247,9 @@ export function expiredPage(): string {
   );
 }
 
-export function directoryPage(people: { name: string; title: string; department: string; extension: string }[]): string {
+export function directoryPage(
+  people: { name: string; title: string; department: string; extension: string }[],
+): string {
   const items = people
     .map(
       (p) =>
@@ -276,7 +284,10 @@ export interface SurveyRow {
 
 export function surveyPage(formName: string, rows: SurveyRow[], submitted: boolean): string {
   if (submitted) {
-    return page(formName, '<p id="result" role="status">This survey has already been answered. Thank you!</p>');
+    return page(
+      formName,
+      '<p id="result" role="status">This survey has already been answered. Thank you!</p>',
+    );
   }
   const fields = rows
     .map((r) => {
@@ -316,7 +327,6 @@ export function loginPage(): string {
 <input type="password" name="password" id="password_field" placeholder="Password">
 <button type="submit">Sign in</button></form></body></html>`;
 }
-
 
 // ---- the page on another origin ----
 

@@ -239,7 +239,8 @@ describe('registrations', () => {
 describe('the push queue at start-up', () => {
   // The fake device is an Android phone, which keeps the file in its temporary directory.
   const FILE = '/tmp/queued_notifications.txt';
-  const queued = (id: string) => `{"title":"T","body":null,"metadata":{"buttons":[],"sound":null,"instance_id":"${id}"},"sent_timestamp":5}`;
+  const queued = (id: string) =>
+    `{"title":"T","body":null,"metadata":{"buttons":[],"sound":null,"instance_id":"${id}"},"sent_timestamp":5}`;
 
   it.each<[string, string, string[]]>([
     ['a queue file', `[${queued('a')},${queued('b')}]`, ['a', 'b']],
@@ -258,10 +259,17 @@ describe('the push queue at start-up', () => {
   it('gives the push service a background handler that queues into the file', async () => {
     const { push } = deferredPush();
     const files = new MemoryFileStore();
-    await main(adapters({ push, files }).a, () => undefined, 'https://x.example/apps.php?', new ServiceRegistry());
+    await main(
+      adapters({ push, files }).a,
+      () => undefined,
+      'https://x.example/apps.php?',
+      new ServiceRegistry(),
+    );
     const handler = vi.mocked(push.onBackgroundMessage).mock.calls[0][0];
     await handler({ data: { payload: '{"instance_id":"z"}' }, sentTime: 9 });
-    expect(JSON.parse(await files.readText(FILE))).toMatchObject([{ metadata: { instance_id: 'z' }, sent_timestamp: 9 }]);
+    expect(JSON.parse(await files.readText(FILE))).toMatchObject([
+      { metadata: { instance_id: 'z' }, sent_timestamp: 9 },
+    ]);
   });
 });
 

@@ -8,7 +8,8 @@ import type {
 } from '@platform/ports/location';
 
 /** A fix answered after delayMs (0: on the next turn); `fail` rejects instead; `never` never answers. */
-export type ScriptedFix = { fix: LocationFix; delayMs?: number } | { fail: string; delayMs?: number } | 'never';
+export type ScriptedFix =
+  { fix: LocationFix; delayMs?: number } | { fail: string; delayMs?: number } | 'never';
 
 export class FakeLocation implements LocationPlatform {
   enabled = true;
@@ -18,7 +19,9 @@ export class FakeLocation implements LocationPlatform {
   /** What the switch request does: turn the switch on, leave it off, or never answer. */
   serviceRequest: 'turnOn' | 'refuse' | 'never' = 'turnOn';
   /** Answers of the get-location calls in order; the last one repeats. */
-  fixes: ScriptedFix[] = [{ fix: { latitude: 45.5, longitude: -73.6, accuracy: 12.5, time: 1_700_000_000_500 } }];
+  fixes: ScriptedFix[] = [
+    { fix: { latitude: 45.5, longitude: -73.6, accuracy: 12.5, time: 1_700_000_000_500 } },
+  ];
   /** How long the permission and switch requests stay on screen before the user answers. */
   promptMs = 0;
   placemarks: GeoPlacemark[] = [];
@@ -68,7 +71,9 @@ export class FakeLocation implements LocationPlatform {
   }
 
   private _prompt(): Promise<void> {
-    return this.promptMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.promptMs)) : Promise.resolve();
+    return this.promptMs > 0
+      ? new Promise((resolve) => setTimeout(resolve, this.promptMs))
+      : Promise.resolve();
   }
 
   async placemarksFromCoordinates(latitude: number, longitude: number) {

@@ -198,7 +198,9 @@ export async function installIntranetTestEnv(
   const device = options.device ?? new FakeDeviceInfo();
   const launcher = new FakeUrlLauncher();
   const crash = new FakeCrashReporter();
-  const base = options.baseUrl ?? `${server ? server.origin : `http://127.0.0.1:${await closedPort()}`}/intranet/apps.php?`;
+  const base =
+    options.baseUrl ??
+    `${server ? server.origin : `http://127.0.0.1:${await closedPort()}`}/intranet/apps.php?`;
   reg.register(T.HttpClientPort, new FetchHttpClient());
   reg.register(T.SecureStorePort, store);
   reg.register(T.DeviceInfoPort, device);
@@ -222,5 +224,20 @@ export async function installIntranetTestEnv(
   reg.register(PelkoSpinnerHolder, spinnerHolder);
   reg.register(WebviewJsChannels, jsChannels);
   await auth.ready;
-  return { registry: reg, config, auth, requests, transport, store, device, launcher, crash, logger, fgbg, snackBarState, spinnerHolder, jsChannels };
+  return {
+    registry: reg,
+    config,
+    auth,
+    requests,
+    transport,
+    store,
+    device,
+    launcher,
+    crash,
+    logger,
+    fgbg,
+    snackBarState,
+    spinnerHolder,
+    jsChannels,
+  };
 }

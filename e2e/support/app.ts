@@ -39,9 +39,12 @@ export const notice = (page: Page) => page.getByTestId('notice');
 export const overlay = (page: Page) => page.getByTestId('overlay');
 export const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 
-export const usernameField = (page: Page, lang: Lang = 'en') => page.getByRole('textbox', { name: T[lang].username });
-export const passwordField = (page: Page, lang: Lang = 'en') => page.getByLabel(T[lang].password, { exact: true });
-export const signInButton = (page: Page, lang: Lang = 'en') => page.getByRole('button', { name: T[lang].signIn });
+export const usernameField = (page: Page, lang: Lang = 'en') =>
+  page.getByRole('textbox', { name: T[lang].username });
+export const passwordField = (page: Page, lang: Lang = 'en') =>
+  page.getByLabel(T[lang].password, { exact: true });
+export const signInButton = (page: Page, lang: Lang = 'en') =>
+  page.getByRole('button', { name: T[lang].signIn });
 export const toggle = (page: Page, name: string) => page.getByRole('switch', { name });
 
 /** Opens the app and waits for the login screen. */

@@ -12,29 +12,35 @@ export interface IntranetFixtures {
   intranet: IntranetServer;
 }
 
-export const test = base.extend<Record<never, never>, { workerIntranet: IntranetServer }>({
-  workerIntranet: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'workvane-e2e-'));
-      const server = await createIntranetServer({ dbFile: join(dir, 'intranet.sqlite'), port: 0, appDir: 'dist' });
-      await use(server);
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
+export const test = base
+  .extend<Record<never, never>, { workerIntranet: IntranetServer }>({
+    workerIntranet: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const dir = mkdtempSync(join(tmpdir(), 'workvane-e2e-'));
+        const server = await createIntranetServer({
+          dbFile: join(dir, 'intranet.sqlite'),
+          port: 0,
+          appDir: 'dist',
+        });
+        await use(server);
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+      { scope: 'worker' },
+    ],
+  })
+  .extend<IntranetFixtures>({
+    context: cspCheckedContext,
+    intranet: async ({ workerIntranet }, use) => {
+      workerIntranet.reset();
+      await use(workerIntranet);
     },
-    { scope: 'worker' },
-  ],
-}).extend<IntranetFixtures>({
-  context: cspCheckedContext,
-  intranet: async ({ workerIntranet }, use) => {
-    workerIntranet.reset();
-    await use(workerIntranet);
-  },
-  // Through `intranet`, so that every test that opens the app starts from the seed and the normal
-  // scenario, also one that never names the intranet itself.
-  baseURL: async ({ intranet }, use) => {
-    await use(intranet.url);
-  },
-});
+    // Through `intranet`, so that every test that opens the app starts from the seed and the normal
+    // scenario, also one that never names the intranet itself.
+    baseURL: async ({ intranet }, use) => {
+      await use(intranet.url);
+    },
+  });
 
 export { expect } from '@playwright/test';

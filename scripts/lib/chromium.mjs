@@ -21,10 +21,16 @@ export function ensureChromium() {
   const root = process.getuid?.() === 0;
   if (root && onPath('apt-get')) {
     console.log(`No Chromium found; installing Debian's chromium (${INSTALL})`);
-    execSync(INSTALL, { stdio: 'inherit', shell: '/bin/sh', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execSync(INSTALL, {
+      stdio: 'inherit',
+      shell: '/bin/sh',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = findChromium();
     if (installed) return installed;
   }
-  console.error(`No Chromium found. Install it with:\n  sudo sh -c '${INSTALL}'\nor set CHROMIUM_PATH to a Chromium binary.`);
+  console.error(
+    `No Chromium found. Install it with:\n  sudo sh -c '${INSTALL}'\nor set CHROMIUM_PATH to a Chromium binary.`,
+  );
   process.exit(1);
 }

@@ -7,10 +7,38 @@ describe('canPunchNow', () => {
     ['no employee yet', null, undefined, null, false, false],
     ['an on-site employee', { isRemote: false }, undefined, null, true, false],
     ['an employee without the remote flag', {}, undefined, null, true, false],
-    ['a remote employee without remote punching', { isRemote: true, remotePunchEnabled: false }, undefined, fix, false, false],
-    ['a remote employee with a fix in hand', { isRemote: true, remotePunchEnabled: true }, fix, null, true, false],
-    ['a remote employee who gets a fix', { isRemote: true, remotePunchEnabled: true }, undefined, fix, true, true],
-    ['a remote employee who gets none', { isRemote: true, remotePunchEnabled: true }, undefined, null, false, true],
+    [
+      'a remote employee without remote punching',
+      { isRemote: true, remotePunchEnabled: false },
+      undefined,
+      fix,
+      false,
+      false,
+    ],
+    [
+      'a remote employee with a fix in hand',
+      { isRemote: true, remotePunchEnabled: true },
+      fix,
+      null,
+      true,
+      false,
+    ],
+    [
+      'a remote employee who gets a fix',
+      { isRemote: true, remotePunchEnabled: true },
+      undefined,
+      fix,
+      true,
+      true,
+    ],
+    [
+      'a remote employee who gets none',
+      { isRemote: true, remotePunchEnabled: true },
+      undefined,
+      null,
+      false,
+      true,
+    ],
   ] as const)('%s', async (_, employee, location, located, expected, asksForLocation) => {
     const requestLocationWithTimeout = vi.fn(async () => located);
     const state = new AppState({

@@ -13,7 +13,10 @@ export interface PunchingEmployee {
 
 /** What the check needs of the location manager. */
 interface PunchLocationSource {
-  requestLocationWithTimeout(options: { requestPermissionAndSwitch?: boolean; timeoutMs?: number }): Promise<unknown>;
+  requestLocationWithTimeout(options: {
+    requestPermissionAndSwitch?: boolean;
+    timeoutMs?: number;
+  }): Promise<unknown>;
 }
 
 /** Where the check finds the current employee and the location manager; both come with later screens. */

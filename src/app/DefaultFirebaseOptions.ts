@@ -45,7 +45,9 @@ const web: FirebaseOptions = {
 
 class UnsupportedPlatformError extends Error {
   constructor(platform: string) {
-    super(`DefaultFirebaseOptions have not been configured for ${platform} - this platform is not supported.`);
+    super(
+      `DefaultFirebaseOptions have not been configured for ${platform} - this platform is not supported.`,
+    );
     this.name = 'UnsupportedPlatformError';
   }
 }

@@ -102,11 +102,14 @@ describe('permission and the location switch', () => {
     expect(value?.locationData).toEqual(FIX);
   });
 
-  it.each(['granted', 'grantedLimited', 'deniedForever'] as const)('%s is not asked for again', async (status) => {
-    platform.permission = status;
-    expect(await manager.requestPermissionAndService(1000)).toBe(true);
-    expect(platform.calls.requestPermission).toBe(0);
-  });
+  it.each(['granted', 'grantedLimited', 'deniedForever'] as const)(
+    '%s is not asked for again',
+    async (status) => {
+      platform.permission = status;
+      expect(await manager.requestPermissionAndService(1000)).toBe(true);
+      expect(platform.calls.requestPermission).toBe(0);
+    },
+  );
 
   it('the switch off and not asked: no fix and no request', async () => {
     platform.enabled = false;
@@ -148,10 +151,14 @@ describe('platform failures', () => {
       'the switch, after the permission check passed',
       (p: FakeLocation) => {
         let reads = 0;
-        p.serviceEnabled = () => (reads++ === 0 ? Promise.resolve(true) : Promise.reject(new Error('no service')));
+        p.serviceEnabled = () =>
+          reads++ === 0 ? Promise.resolve(true) : Promise.reject(new Error('no service'));
       },
     ],
-    ['the permission', (p: FakeLocation) => (p.hasPermission = () => Promise.reject(new Error('no permission api')))],
+    [
+      'the permission',
+      (p: FakeLocation) => (p.hasPermission = () => Promise.reject(new Error('no permission api'))),
+    ],
   ])('a failing read of %s gives none, not an exception', async (_name, breakIt) => {
     breakIt(platform);
     const { value } = await timed(() => manager.requestLocationWithTimeout());
@@ -181,7 +188,9 @@ describe('time limits', () => {
     platform.permission = 'denied';
     platform.promptMs = 3000;
     platform.fixes = [{ fix: FIX, delayMs: 1500 }];
-    const late = await timed(() => manager.requestLocationWithTimeout({ requestPermissionAndSwitch: true, timeoutMs: 4000 }));
+    const late = await timed(() =>
+      manager.requestLocationWithTimeout({ requestPermissionAndSwitch: true, timeoutMs: 4000 }),
+    );
     expect([late.value, late.ms]).toEqual([null, 4000]);
     expect(logged('requestLocationWithTimeout timed out after 4000 ms.')).toBe(true);
     await vi.advanceTimersByTimeAsync(600);

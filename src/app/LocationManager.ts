@@ -83,14 +83,17 @@ export class LocationManager {
   async requestLocationWithTimeout({
     requestPermissionAndSwitch = true,
     timeoutMs = 5000,
-  }: { requestPermissionAndSwitch?: boolean; timeoutMs?: number } = {}): Promise<LocationDataWithPlacemark | null> {
+  }: {
+    requestPermissionAndSwitch?: boolean;
+    timeoutMs?: number;
+  } = {}): Promise<LocationDataWithPlacemark | null> {
     // Callers only ever get a fix or none, also when the platform itself fails.
-    const request = this.requestLocation(false, requestPermissionAndSwitch, { androidTimeoutMs: timeoutMs }).catch(
-      (e: unknown) => {
-        logger.warning(`requestLocationWithTimeout(): ${String(e)}`);
-        return null;
-      },
-    );
+    const request = this.requestLocation(false, requestPermissionAndSwitch, {
+      androidTimeoutMs: timeoutMs,
+    }).catch((e: unknown) => {
+      logger.warning(`requestLocationWithTimeout(): ${String(e)}`);
+      return null;
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), timeoutMs);

@@ -135,7 +135,10 @@ describe('message handler lines', () => {
       'an expired login whose page holds the token',
       async () => {
         server.respondWith({ status: 401, body: LOGIN_ANSWER });
-        await env.requests.create(null).get().catch(() => undefined);
+        await env.requests
+          .create(null)
+          .get()
+          .catch(() => undefined);
       },
       'Unauthorised: {"message":"ok"',
     ],

@@ -8,6 +8,12 @@ export const timeClockTexts = {
   punchTransfer: { en: 'Transfer', es: 'Trasladar' },
   /** A punch kind the app does not know. */
   punchUnknown: { en: 'UNKNOWN', es: 'DESCONOCIDO' },
-  lunchBeforeClockingOut: { en: 'Did you take a lunch break before clocking out?', es: '¿te detuviste a almorzar?' },
-  lunchAfterClockingIn: { en: 'Did you take a lunch break after clocking in?', es: '¿te detuviste a almorzar?' },
+  lunchBeforeClockingOut: {
+    en: 'Did you take a lunch break before clocking out?',
+    es: '¿te detuviste a almorzar?',
+  },
+  lunchAfterClockingIn: {
+    en: 'Did you take a lunch break after clocking in?',
+    es: '¿te detuviste a almorzar?',
+  },
 } satisfies Record<string, Bilingual>;

@@ -6,7 +6,14 @@ import { Timecard } from './Timecard';
 import { TimecardDay } from './TimecardDay';
 
 /** The keys of the main-data block; an answer with none of them carries no main data. */
-export const MAIN_DATA_KEYS = ['employee', 'departments', 'timecards', 'timecard_days', 'forms', 'form_rows'] as const;
+export const MAIN_DATA_KEYS = [
+  'employee',
+  'departments',
+  'timecards',
+  'timecard_days',
+  'forms',
+  'form_rows',
+] as const;
 
 /** The employee's time-clock data and survey forms as one answer carries them. */
 export class MainData {

@@ -46,7 +46,8 @@ afterEach(() => {
   expect(env.logger.history.filter((l) => l.includes('SECRET'))).toEqual([]);
 });
 
-const statusRequests = () => server.requests.filter((r) => new URLSearchParams(r.query).get('m') === 'get_status');
+const statusRequests = () =>
+  server.requests.filter((r) => new URLSearchParams(r.query).get('m') === 'get_status');
 const snackbarTexts = () => ctx.snackbars.map((s) => s.request.text);
 
 /** Everything a download may change, to compare before and after. */
@@ -68,12 +69,12 @@ describe('downloadAll', () => {
     server.respondWith({ body: mainDataJson() });
     expect(await data.mainRepo.downloadAll(ctx, true)).toBe(true);
     const params = new Map(server.requests[0].params);
-    expect([server.requests[0].method, params.get('m'), params.get('include_timecards'), params.has('timecard_count')]).toEqual([
-      'GET',
-      'get_status',
-      'true',
-      false,
-    ]);
+    expect([
+      server.requests[0].method,
+      params.get('m'),
+      params.get('include_timecards'),
+      params.has('timecard_count'),
+    ]).toEqual(['GET', 'get_status', 'true', false]);
     expect(data.currentEmployee.employee?.fname).toBe('Ana');
     expect((await data.departmentRepo.getAll(ctx)).map((d) => d.departmentNumber)).toEqual([10, 20]);
     expect((await data.timecardsRepo.getTimecard(ctx, 7))?.timecardId).toBe(7);
@@ -97,9 +98,17 @@ describe('downloadAll', () => {
   });
 
   it.each([
-    ['a block without employee keeps the employee and still fills the caches', { departments: [departmentJson(30)] }, [30]],
+    [
+      'a block without employee keeps the employee and still fills the caches',
+      { departments: [departmentJson(30)] },
+      [30],
+    ],
     ['a block without departments empties that cache', { employee: employeeJson({ fname: 'Other' }) }, []],
-    ['an error beside the data is read as data', { error: 'Partly done', departments: [departmentJson(40)] }, [40]],
+    [
+      'an error beside the data is read as data',
+      { error: 'Partly done', departments: [departmentJson(40)] },
+      [40],
+    ],
   ])('%s', async (_name, body, departments) => {
     server.enqueue({ body: mainDataJson() });
     await data.mainRepo.downloadAll(ctx, true);
@@ -131,10 +140,22 @@ describe('downloadAll', () => {
     ['status 500', { status: 500, body: 'Internal Server Error' }, null],
     ['a body that is not JSON', { status: 200, body: 'Fatal error: <b>oops' }, null],
     ['a JSON list in place of the block', { body: [mainDataJson()] }, null],
-    ['an employee of the wrong shape', { body: mainDataJson({ employee: employeeJson({ number: 'x' }) }) }, null],
+    [
+      'an employee of the wrong shape',
+      { body: mainDataJson({ employee: employeeJson({ number: 'x' }) }) },
+      null,
+    ],
     ['a timecard of the wrong shape', { body: mainDataJson({ timecards: [timecardJson(8, 'soon')] }) }, null],
-    ['a form without its chance', { body: mainDataJson({ forms: [formJson(2, { send_chance_percent: null })] }) }, null],
-    ['a form row with a text id', { body: mainDataJson({ form_rows: [formRowJson(12, 1, { form_row_id: '12' })] }) }, null],
+    [
+      'a form without its chance',
+      { body: mainDataJson({ forms: [formJson(2, { send_chance_percent: null })] }) },
+      null,
+    ],
+    [
+      'a form row with a text id',
+      { body: mainDataJson({ form_rows: [formRowJson(12, 1, { form_row_id: '12' })] }) },
+      null,
+    ],
     ['an error in place of the data', { body: { error: 'Database is busy' } }, 'Database is busy'],
     ['an expired login', { status: 401, body: 'expired' }, null],
   ])('%s: false, and nothing changes', async (_name, fault, shown) => {
@@ -143,7 +164,8 @@ describe('downloadAll', () => {
     // Old enough to be stale: a failure must not mark it fresh again.
     const before = await snapshot();
     await new Promise((r) => setTimeout(r, 5));
-    if (fault === 'no network') env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`;
+    if (fault === 'no network')
+      env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`;
     else server.enqueue(fault);
     expect(await data.mainRepo.downloadAll(ctx, true)).toBe(false);
     expect(await snapshot()).toEqual(before);
@@ -185,7 +207,12 @@ describe('cache reads', () => {
 
   it('give the stale contents when the refresh fails, and try again on the next read', async () => {
     let now = new Date(2025, 2, 12, 9, 0);
-    data = createTimeClockData({ crash: env.crash, forms, newRequest: (c) => env.requests.create(c), clock: () => now });
+    data = createTimeClockData({
+      crash: env.crash,
+      forms,
+      newRequest: (c) => env.requests.create(c),
+      clock: () => now,
+    });
     server.enqueue({ body: mainDataJson() });
     await data.departmentRepo.getAll(ctx);
     now = new Date(now.getTime() + 3601_000);
@@ -200,18 +227,29 @@ describe('timecard merge', () => {
   it('keeps older timecards loaded earlier and replaces the downloaded period on', async () => {
     server.enqueue({
       body: mainDataJson({
-        timecards: [timecardJson(1, '2025-01-01'), timecardJson(2, '2025-01-15'), timecardJson(3, '2025-01-29'), timecardJson(4, '2025-02-12')],
+        timecards: [
+          timecardJson(1, '2025-01-01'),
+          timecardJson(2, '2025-01-15'),
+          timecardJson(3, '2025-01-29'),
+          timecardJson(4, '2025-02-12'),
+        ],
       }),
     });
     await data.mainRepo.downloadAll(ctx, true);
-    server.enqueue({ body: mainDataJson({ timecards: [timecardJson(5, '2025-01-29'), timecardJson(6, '2025-02-12')] }) });
+    server.enqueue({
+      body: mainDataJson({ timecards: [timecardJson(5, '2025-01-29'), timecardJson(6, '2025-02-12')] }),
+    });
     await data.mainRepo.downloadAll(ctx, true);
     expect((await data.timecardsRepo.getAll(ctx)).map((t) => t.timecardId)).toEqual([1, 2, 5, 6]);
   });
 
   it('days downloaded for one timecard replace only its days', async () => {
     const day = (id: number, date: string) => ({ timecard_id: id, date, paid_hours: 1 });
-    server.enqueue({ body: mainDataJson({ timecard_days: [day(6, '2025-03-01'), day(7, '2025-03-02'), day(7, '2025-03-03')] }) });
+    server.enqueue({
+      body: mainDataJson({
+        timecard_days: [day(6, '2025-03-01'), day(7, '2025-03-02'), day(7, '2025-03-03')],
+      }),
+    });
     await data.mainRepo.downloadAll(ctx, true);
     server.enqueue({ body: mainDataJson({ timecard_days: [day(7, '2025-03-05')] }) });
     await data.mainRepo.downloadAll(ctx, true);

@@ -38,7 +38,11 @@ beforeEach(async () => {
   current = new CurrentEmployee();
   before = Employee.fromJson(employeeJson({ fname: 'Before' }))!;
   current.replace(before);
-  repo = new PunchRepo({ currentEmployee: current, crash: env.crash, newRequest: (c) => env.requests.create(c) });
+  repo = new PunchRepo({
+    currentEmployee: current,
+    crash: env.crash,
+    newRequest: (c) => env.requests.create(c),
+  });
   ctx = new FakeScreenContext();
 });
 afterEach(() => {
@@ -48,7 +52,8 @@ afterEach(() => {
 type Fault = ScriptedResponse | 'no network';
 
 async function answerWith(fault: Fault): Promise<void> {
-  if (fault === 'no network') env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`;
+  if (fault === 'no network')
+    env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`;
   else server.respondWith(fault);
 }
 
@@ -58,25 +63,64 @@ const noAnswer: Array<[string, Fault]> = [
   ['no network', 'no network'],
   ['a dropped connection', { drop: true }],
   ['status 500', { status: 500, body: 'Internal Server Error' }],
-  ['status 502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+  [
+    'status 502 with an HTML page',
+    { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+  ],
   ['a body that is not JSON', { body: 'Fatal error: oops' }],
 ];
 
 describe('punchInOut', () => {
-  it.each<[string, Fault, { result: string; messageShown?: boolean; employee: 'unchanged' | 'replaced'; json: boolean }]>([
-    ['a plain answer', { body: { success: 'Punched', employee: employeeJson(after) } }, { result: 'success', employee: 'replaced', json: true }],
-    ['an alert', { body: { alert: 'Read this', employee: employeeJson(after) } }, { result: 'interrupt', employee: 'replaced', json: true }],
-    ['a link to open at once', { body: { link_to_open_immediately: 'https://example.test/survey', employee: employeeJson(after) } }, { result: 'interrupt', employee: 'replaced', json: true }],
-    ['an error with an employee', { body: { error: 'Not allowed', employee: employeeJson(after) } }, { result: 'fail', messageShown: true, employee: 'unchanged', json: true }],
+  it.each<
+    [
+      string,
+      Fault,
+      { result: string; messageShown?: boolean; employee: 'unchanged' | 'replaced'; json: boolean },
+    ]
+  >([
+    [
+      'a plain answer',
+      { body: { success: 'Punched', employee: employeeJson(after) } },
+      { result: 'success', employee: 'replaced', json: true },
+    ],
+    [
+      'an alert',
+      { body: { alert: 'Read this', employee: employeeJson(after) } },
+      { result: 'interrupt', employee: 'replaced', json: true },
+    ],
+    [
+      'a link to open at once',
+      { body: { link_to_open_immediately: 'https://example.test/survey', employee: employeeJson(after) } },
+      { result: 'interrupt', employee: 'replaced', json: true },
+    ],
+    [
+      'an error with an employee',
+      { body: { error: 'Not allowed', employee: employeeJson(after) } },
+      { result: 'fail', messageShown: true, employee: 'unchanged', json: true },
+    ],
     ['no employee', { body: { success: 'ok' } }, { result: 'success', employee: 'unchanged', json: true }],
-    ['a literal JSON null', { body: 'null', contentType: 'application/json' }, { result: 'success', employee: 'unchanged', json: false }],
-    ...noAnswer.map(([name, fault]): [string, Fault, { result: string; messageShown: boolean; employee: 'unchanged'; json: boolean }] => [
-      name,
-      fault,
-      { result: 'fail', messageShown: true, employee: 'unchanged', json: false },
-    ]),
-    ['a JSON list', { body: [1] }, { result: 'fail', messageShown: false, employee: 'unchanged', json: false }],
-    ['an employee of the wrong shape', { body: { employee: { fname: 3 } } }, { result: 'fail', messageShown: false, employee: 'unchanged', json: false }],
+    [
+      'a literal JSON null',
+      { body: 'null', contentType: 'application/json' },
+      { result: 'success', employee: 'unchanged', json: false },
+    ],
+    ...noAnswer.map(
+      ([name, fault]): [
+        string,
+        Fault,
+        { result: string; messageShown: boolean; employee: 'unchanged'; json: boolean },
+      ] => [name, fault, { result: 'fail', messageShown: true, employee: 'unchanged', json: false }],
+    ),
+    [
+      'a JSON list',
+      { body: [1] },
+      { result: 'fail', messageShown: false, employee: 'unchanged', json: false },
+    ],
+    [
+      'an employee of the wrong shape',
+      { body: { employee: { fname: 3 } } },
+      { result: 'fail', messageShown: false, employee: 'unchanged', json: false },
+    ],
   ])('%s', async (_name, fault, expected) => {
     await answerWith(fault);
     const { result, json } = await repo.punchInOut(ctx, null, null, false);
@@ -102,7 +146,12 @@ describe('punchInOut', () => {
   it('posts punch_in with the location payload as one JSON text, keys in order', async () => {
     server.respondWith({ body: { employee: employeeJson() } });
     const fix = { latitude: 45.5, longitude: -73.25, accuracy: 8, time: 1_700_000_000_999 };
-    await repo.punchInOut(ctx, fix, placemark({ name: '12', thoroughfare: 'Main St', locality: 'Town' }), true);
+    await repo.punchInOut(
+      ctx,
+      fix,
+      placemark({ name: '12', thoroughfare: 'Main St', locality: 'Town' }),
+      true,
+    );
     const [req] = server.requests;
     expect([req.method, new Map(req.params).get('m')]).toEqual(['POST', 'punch_in']);
     expect(req.fields).toEqual([
@@ -127,9 +176,17 @@ describe('punchInOut', () => {
     const asked: unknown[] = [];
     const forms: PunchOutFormDecision = {
       getFormToShow: async () => (asked.push('ask'), { form: 1 }),
-      requestFormWithPunchOut: async (_c, form) => (asked.push(form), new ResultAndJson(IntranetResult.success(), {})),
+      requestFormWithPunchOut: async (_c, form) => (
+        asked.push(form),
+        new ResultAndJson(IntranetResult.success(), {})
+      ),
     };
-    repo = new PunchRepo({ currentEmployee: current, crash: env.crash, newRequest: (c) => env.requests.create(c), forms });
+    repo = new PunchRepo({
+      currentEmployee: current,
+      crash: env.crash,
+      newRequest: (c) => env.requests.create(c),
+      forms,
+    });
     server.respondWith({ body: {} });
     await repo.punchInOut(ctx, null, null, false);
     expect(asked).toEqual(['ask', { form: 1 }]);
@@ -150,7 +207,11 @@ const commands: Array<[string, (c: FakeScreenContext) => Promise<boolean>, Recor
     (c) => repo.savePunch(c, new Punch(null, 11, new Date(2024, 2, 3, 13, 5, 9))),
     { punch_id: 'new', punch_date: '2024-03-03', punch_time: '13:05:09', punch_type: '11', punch_notes: '' },
   ],
-  ['delete_punch', (c) => repo.deletePunch(c, new Punch(null, 10, new Date(), { punchId: 77 })), { punch_id: '77' }],
+  [
+    'delete_punch',
+    (c) => repo.deletePunch(c, new Punch(null, 10, new Date(), { punchId: 77 })),
+    { punch_id: '77' },
+  ],
 ];
 const boolAnswers: Array<[string, Fault, boolean]> = [
   ['an empty answer', { body: {} }, true],
@@ -178,18 +239,37 @@ describe.each(commands)('%s', (m, run, params) => {
 
 it('savePunch of a saved punch sends its id and its notes', async () => {
   server.respondWith({ body: {} });
-  await repo.savePunch(ctx, new Punch(5, 2, new Date(2024, 11, 31, 23, 59, 0), { punchId: 12, supervisorNotes: 'late' }));
+  await repo.savePunch(
+    ctx,
+    new Punch(5, 2, new Date(2024, 11, 31, 23, 59, 0), { punchId: 12, supervisorNotes: 'late' }),
+  );
   const sent = Object.fromEntries(server.requests[0].params);
-  expect(sent).toMatchObject({ punch_id: '12', punch_date: '2024-12-31', punch_time: '23:59:00', punch_type: '2', punch_notes: 'late' });
+  expect(sent).toMatchObject({
+    punch_id: '12',
+    punch_date: '2024-12-31',
+    punch_time: '23:59:00',
+    punch_type: '2',
+    punch_notes: 'late',
+  });
 });
 
 describe('submitUndo', () => {
   it.each<[string, Fault, boolean, 'unchanged' | 'replaced']>([
-    ['a success text', { body: { success: 'Punch canceled', employee: employeeJson(after) } }, true, 'replaced'],
+    [
+      'a success text',
+      { body: { success: 'Punch canceled', employee: employeeJson(after) } },
+      true,
+      'replaced',
+    ],
     ['neither error nor success', { body: { employee: employeeJson(after) } }, false, 'replaced'],
     ['an error', { body: { error: 'Too late', employee: employeeJson(after) } }, false, 'unchanged'],
     ['a literal JSON null', { body: 'null', contentType: 'application/json' }, false, 'unchanged'],
-    ...noAnswer.map(([name, fault]): [string, Fault, boolean, 'unchanged'] => [name, fault, false, 'unchanged']),
+    ...noAnswer.map(([name, fault]): [string, Fault, boolean, 'unchanged'] => [
+      name,
+      fault,
+      false,
+      'unchanged',
+    ]),
   ])('%s gives %s', async (_name, fault, ok, employee) => {
     await answerWith(fault);
     expect(await repo.submitUndo(ctx)).toBe(ok);
@@ -206,12 +286,20 @@ describe('submitUndo', () => {
 
 describe('downloadPunches', () => {
   it.each<[string, Fault, number[] | null]>([
-    ['a list', { body: [punchJson(1, '2025-03-03 08:00:00'), null, punchJson(2, '2025-03-03 17:00:00', 11)] }, [1, 2]],
+    [
+      'a list',
+      { body: [punchJson(1, '2025-03-03 08:00:00'), null, punchJson(2, '2025-03-03 17:00:00', 11)] },
+      [1, 2],
+    ],
     ['an empty list', { body: [] }, []],
     ['a literal JSON null', { body: 'null', contentType: 'application/json' }, []],
     ['an object with an error', { body: { error: 'No such timecard' } }, null],
     ['an object without an error', { body: { punches: [] } }, null],
-    ['a punch without a readable timestamp', { body: [{ punch_id: 1, function_id: 10, timestamp: 'x' }] }, null],
+    [
+      'a punch without a readable timestamp',
+      { body: [{ punch_id: 1, function_id: 10, timestamp: 'x' }] },
+      null,
+    ],
     ...noAnswer.map(([name, fault]): [string, Fault, null] => [name, fault, null]),
   ])('%s gives %j', async (_name, fault, ids) => {
     await answerWith(fault);
@@ -222,6 +310,9 @@ describe('downloadPunches', () => {
   it('asks for the timecard by id', async () => {
     server.respondWith({ body: [] });
     await repo.downloadPunches(ctx, 7);
-    expect(Object.fromEntries(server.requests[0].params)).toMatchObject({ m: 'get_punches', timecard_id: '7' });
+    expect(Object.fromEntries(server.requests[0].params)).toMatchObject({
+      m: 'get_punches',
+      timecard_id: '7',
+    });
   });
 });

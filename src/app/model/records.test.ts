@@ -74,7 +74,9 @@ describe('Employee', () => {
   });
 
   it('a missing fname fails the whole main-data block', () => {
-    expect(() => MainData.fromJson({ employee: employeeJson({ fname: undefined }), departments: [] })).toThrow(TypeError);
+    expect(() =>
+      MainData.fromJson({ employee: employeeJson({ fname: undefined }), departments: [] }),
+    ).toThrow(TypeError);
   });
 });
 
@@ -82,14 +84,23 @@ describe('MainData', () => {
   it('gives empty lists for missing or null lists and no block for null', () => {
     const data = MainData.fromJson({ timecards: null })!;
     expect(data.employee).toBeNull();
-    expect([data.departments, data.timecards, data.timecardDays, data.forms, data.formRows]).toEqual([[], [], [], [], []]);
+    expect([data.departments, data.timecards, data.timecardDays, data.forms, data.formRows]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(MainData.fromJson(null)).toBeNull();
   });
 
   it.each([
     ['a list in place of the block', [1, 2]],
     ['a text in place of a list', { departments: 'none' }],
-    ['a list element that is not an object', { timecard_days: [{ timecard_id: 1, date: '2024-01-02', paid_hours: 8 }, 3] }],
+    [
+      'a list element that is not an object',
+      { timecard_days: [{ timecard_id: 1, date: '2024-01-02', paid_hours: 8 }, 3] },
+    ],
   ])('fails on %s', (_name, json) => {
     expect(() => MainData.fromJson(json)).toThrow(TypeError);
   });
@@ -130,7 +141,9 @@ describe('Punch', () => {
     [{ punch_id: 0 }, true],
     [{ punch_id: 5 }, false],
   ])('%j is new: %s', (over, isNew) => {
-    expect(Punch.fromJson({ timestamp: '2024-03-05 08:00:00', function_id: 10, ...over })!.isNew()).toBe(isNew);
+    expect(Punch.fromJson({ timestamp: '2024-03-05 08:00:00', function_id: 10, ...over })!.isNew()).toBe(
+      isNew,
+    );
   });
 
   it('fails on a timestamp that is not a date', () => {
@@ -146,14 +159,19 @@ describe('Punch', () => {
 
 describe('PunchFunction', () => {
   it('labels each kind in both languages and an unknown id as UNKNOWN', () => {
-    expect(PunchFunction.values.map((f) => [f.toString(), f.functionId, f.longName(en), f.longName(es)])).toEqual([
+    expect(
+      PunchFunction.values.map((f) => [f.toString(), f.functionId, f.longName(en), f.longName(es)]),
+    ).toEqual([
       ['PunchFunction.NOTE', 15, 'Note', 'Nota'],
       ['PunchFunction.IN', 10, 'Punch IN', 'Checar entrada (IN)'],
       ['PunchFunction.OUT', 11, 'Punch OUT', 'Checar salida (OUT)'],
       ['PunchFunction.TRANSFER', 2, 'Transfer', 'Trasladar'],
     ]);
     expect(PunchFunction.fromId(99)).toBeNull();
-    expect([PunchFunction.labelOf(99, en), PunchFunction.labelOf(99, es)]).toEqual(['UNKNOWN', 'DESCONOCIDO']);
+    expect([PunchFunction.labelOf(99, en), PunchFunction.labelOf(99, es)]).toEqual([
+      'UNKNOWN',
+      'DESCONOCIDO',
+    ]);
   });
 });
 
@@ -183,7 +201,9 @@ describe('Timecard', () => {
     [28_800, 0, 8],
     [30_600, 3_600, 7.5],
   ])('total %i, unpaid %i seconds give %d paid hours', (total, unpaid, hours) => {
-    expect(Timecard.fromJson(timecardJson({ total_seconds: total, unpaid_seconds: unpaid }))!.getPaidSeconds()).toBe(hours);
+    expect(
+      Timecard.fromJson(timecardJson({ total_seconds: total, unpaid_seconds: unpaid }))!.getPaidSeconds(),
+    ).toBe(hours);
   });
 
   it('is active strictly inside its period', () => {

@@ -31,7 +31,11 @@ describe('onsite', () => {
   beforeEach(() => signIn('onsite'));
 
   it('downloads the employee, departments, timecards and days', async () => {
-    expect(data.currentEmployee.employee).toMatchObject({ fname: 'Olivia', punchedIn: true, isRemote: false });
+    expect(data.currentEmployee.employee).toMatchObject({
+      fname: 'Olivia',
+      punchedIn: true,
+      isRemote: false,
+    });
     expect((await data.departmentRepo.getAll(ctx)).length).toBeGreaterThan(1);
     const timecards = await data.timecardsRepo.getAll(ctx);
     const current = timecards.find((t) => t.isActive(intranet.clock.now));

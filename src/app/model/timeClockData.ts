@@ -36,7 +36,8 @@ export function createTimeClockData(deps: TimeClockDataDeps): TimeClockData {
   const forms = deps.forms ?? new DownloadedForms();
   // The caches refresh through the main download, which fills them: a late-bound reference.
   let mainRepo: MainRepo | null = null;
-  const download: MainDownload = (context, includeTimecards) => mainRepo!.downloadAll(context, includeTimecards);
+  const download: MainDownload = (context, includeTimecards) =>
+    mainRepo!.downloadAll(context, includeTimecards);
   const departmentRepo = new DepartmentRepo({ download, clock });
   const pdf = { crash, newRequest, clock, pdfFiles: deps.pdfFiles };
   const timecardsRepo = new TimecardsRepo({ download, clock, pdf });

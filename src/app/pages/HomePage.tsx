@@ -1,6 +1,15 @@
 // The home screen: a title bar with the sign-out button, the selected tab's body, the bottom bar.
 import { useEffect } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { AppState } from '@app/AppState';
 import { PortalNavBar } from '@app/PortalNavBar';
@@ -45,7 +54,11 @@ export function HomePage() {
         </div>
       </IonContent>
       <IonFooter>
-        <PortalNavBar selectedIndex={state.appState.selectedTab} onTap={(i) => state.selectTab(i)} language={lang} />
+        <PortalNavBar
+          selectedIndex={state.appState.selectedTab}
+          onTap={(i) => state.selectTab(i)}
+          language={lang}
+        />
       </IonFooter>
     </>
   );

@@ -11,7 +11,12 @@ function setup(opts: { lang?: Language; platform?: PlatformName; answer?: boolea
   appState.selectedTab = opts.tab ?? 0;
   appState.timecardCount = 28;
   const confirm = vi.fn(async () => opts.answer ?? false);
-  return { ctx, appState, confirm, home: new HomePageState(ctx, appState, opts.platform ?? 'android', confirm) };
+  return {
+    ctx,
+    appState,
+    confirm,
+    home: new HomePageState(ctx, appState, opts.platform ?? 'android', confirm),
+  };
 }
 
 describe('title', () => {
@@ -41,7 +46,12 @@ describe('back and sign out', () => {
   });
 
   it.each([
-    ['android', 'en', 'Are you sure you want to sign out?\n\nFind \'schedule\', \'maintenance\', and more at the bottom under \'Apps\'', 'Sign Out?'],
+    [
+      'android',
+      'en',
+      "Are you sure you want to sign out?\n\nFind 'schedule', 'maintenance', and more at the bottom under 'Apps'",
+      'Sign Out?',
+    ],
     ['ios', 'en', 'Are you sure you want to sign out?', 'Sign Out?'],
     ['web', 'es', '¿Estás seguro de que quieres cerrar sesión?', 'cerrar sesión?'],
   ] as const)('on %s (%s) asks with the right text', async (platform, lang, text, title) => {

@@ -19,7 +19,11 @@ function tabOf(selectedTab: number): HomeTab {
   return selectedTab === 0 ? 'punch' : selectedTab === 1 ? 'timecards' : 'apps';
 }
 
-const TAB_TITLES = { punch: appTexts.tabPunch, timecards: appTexts.tabTimecards, apps: appTexts.tabApps } as const;
+const TAB_TITLES = {
+  punch: appTexts.tabPunch,
+  timecards: appTexts.tabTimecards,
+  apps: appTexts.tabApps,
+} as const;
 
 export class HomePageState implements ViewState {
   /** Installed by the view. */

@@ -4,7 +4,12 @@ import { PelkoDialog } from '@common/ui/PelkoDialog';
 import type { DialogViewProps } from '@common/ui/screenKeys';
 import { TextFieldState } from '@common/ui/TextFieldState';
 import { useViewState } from '@common/ui/useViewState';
-import type { AdvancedMenuDialogProps, AdvancedMenuResult, ApiUrlDialogProps, ForgotPasswordDialogProps } from './loginDialogs';
+import type {
+  AdvancedMenuDialogProps,
+  AdvancedMenuResult,
+  ApiUrlDialogProps,
+  ForgotPasswordDialogProps,
+} from './loginDialogs';
 
 export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPasswordDialogProps, string>) {
   const username = useViewState(() => new TextFieldState());
@@ -47,7 +52,10 @@ export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPas
   );
 }
 
-export function AdvancedMenuDialog({ props, close }: DialogViewProps<AdvancedMenuDialogProps, AdvancedMenuResult>) {
+export function AdvancedMenuDialog({
+  props,
+  close,
+}: DialogViewProps<AdvancedMenuDialogProps, AdvancedMenuResult>) {
   return (
     <PelkoDialog
       title={props.title}

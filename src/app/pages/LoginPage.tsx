@@ -55,7 +55,9 @@ export function LoginPage() {
   );
   const form = useViewState(
     () =>
-      new LoginWidgetState(context, registry().get(AuthService), widgetTexts(lang), (answer) => page.postLogin(answer)),
+      new LoginWidgetState(context, registry().get(AuthService), widgetTexts(lang), (answer) =>
+        page.postLogin(answer),
+      ),
     { start: (s) => void s.start(), dispose: (s) => s.dispose() },
   );
   const longPress = useLongPress(() => void page.advancedLongPress());

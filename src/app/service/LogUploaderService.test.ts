@@ -31,20 +31,32 @@ function setup(history: string[], answer: unknown = { success: 'Logs received' }
 
 describe('crash-report upload', () => {
   it.each([
-    [30, 30, ['Uploading log 10/50 to firebase...', 'Uploading log 20/50 to firebase...', 'Uploading log 30/50 to firebase...'], 30 / 50],
+    [
+      30,
+      30,
+      [
+        'Uploading log 10/50 to firebase...',
+        'Uploading log 20/50 to firebase...',
+        'Uploading log 30/50 to firebase...',
+      ],
+      30 / 50,
+    ],
     [120, 50, [10, 20, 30, 40, 50].map((i) => `Uploading log ${i}/50 to firebase...`), 1],
     [0, 0, [], undefined],
-  ])('with %i lines sends %i, toasting every tenth out of 50', async (count, sentCount, toasts, lastProgress) => {
-    const { ctx, crash, progress, uploader } = setup(lines(count));
-    await uploader.uploadLogsToFirebase(ctx);
-    expect(crash.lines).toEqual(lines(count).slice(-50));
-    expect(crash.lines).toHaveLength(sentCount);
-    expect(ctx.toasts.map((t) => t.text)).toEqual(toasts);
-    expect(ctx.toasts.every((t) => t.seconds === 2)).toBe(true);
-    expect(progress.at(-1)).toBe(lastProgress);
-    expect(crash.errors).toHaveLength(1);
-    expect((crash.errors[0].error as Error).message).toBe('Manual upload');
-  });
+  ])(
+    'with %i lines sends %i, toasting every tenth out of 50',
+    async (count, sentCount, toasts, lastProgress) => {
+      const { ctx, crash, progress, uploader } = setup(lines(count));
+      await uploader.uploadLogsToFirebase(ctx);
+      expect(crash.lines).toEqual(lines(count).slice(-50));
+      expect(crash.lines).toHaveLength(sentCount);
+      expect(ctx.toasts.map((t) => t.text)).toEqual(toasts);
+      expect(ctx.toasts.every((t) => t.seconds === 2)).toBe(true);
+      expect(progress.at(-1)).toBe(lastProgress);
+      expect(crash.errors).toHaveLength(1);
+      expect((crash.errors[0].error as Error).message).toBe('Manual upload');
+    },
+  );
 });
 
 describe('server upload', () => {

@@ -47,7 +47,11 @@ describe('snackbars', () => {
     const ctx = shell.topContext();
     const first = ctx.showSnackbar({ text: 'one' });
     const action = vi.fn();
-    const second = ctx.showSnackbar({ text: 'two', durationMs: 500, action: { label: 'Undo', onPressed: action } });
+    const second = ctx.showSnackbar({
+      text: 'two',
+      durationMs: 500,
+      action: { label: 'Undo', onPressed: action },
+    });
     expect(shell.snapshot().snackbar?.request.text).toBe('one');
     vi.advanceTimersByTime(SNACKBAR_DEFAULT_MS);
     await expect(first).resolves.toBe('timeout');

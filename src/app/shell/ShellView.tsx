@@ -22,7 +22,13 @@ export function ShellPages({ shell, pages }: { shell: Shell; pages: PageViews })
   return (
     <>
       {snap.pages.map((page) => (
-        <PageSlot key={page.id} page={page} shown={page === top} inert={blocked || page !== top} views={pages} />
+        <PageSlot
+          key={page.id}
+          page={page}
+          shown={page === top}
+          inert={blocked || page !== top}
+          views={pages}
+        />
       ))}
     </>
   );
@@ -41,9 +47,17 @@ const PageSlot = memo(function PageSlot({
   views: PageViews;
 }) {
   // A key without a view is a mistake of the view table: its name shows where the page would be.
-  const view = useMemo(() => views.get(page.key)?.render(page) ?? <p role="alert">{page.key}</p>, [views, page]);
+  const view = useMemo(
+    () => views.get(page.key)?.render(page) ?? <p role="alert">{page.key}</p>,
+    [views, page],
+  );
   return (
-    <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} hidden={!shown} inert={inert} data-page={page.key}>
+    <div
+      className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
+      hidden={!shown}
+      inert={inert}
+      data-page={page.key}
+    >
       <ScreenContextReact.Provider value={page.context}>{view}</ScreenContextReact.Provider>
     </div>
   );
@@ -60,7 +74,15 @@ export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews 
   );
 }
 
-const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: DialogEntry; top: boolean; views: DialogViews }) {
+const DialogSlot = memo(function DialogSlot({
+  entry,
+  top,
+  views,
+}: {
+  entry: DialogEntry;
+  top: boolean;
+  views: DialogViews;
+}) {
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const view = useMemo(
@@ -109,7 +131,14 @@ const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: Dial
         if (e.target === e.currentTarget) dismiss();
       }}
     >
-      <div ref={boxRef} className="wv-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+      <div
+        ref={boxRef}
+        className="wv-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <DialogFrameContext.Provider value={frame}>
           <ScreenContextReact.Provider value={entry.context}>{view}</ScreenContextReact.Provider>
         </DialogFrameContext.Provider>
@@ -118,7 +147,8 @@ const DialogSlot = memo(function DialogSlot({ entry, top, views }: { entry: Dial
   );
 });
 
-const CONTROLS = 'ion-input, ion-textarea, input, textarea, select, ion-button, button, [tabindex]:not([tabindex="-1"])';
+const CONTROLS =
+  'ion-input, ion-textarea, input, textarea, select, ion-button, button, [tabindex]:not([tabindex="-1"])';
 
 /** Focuses the first control inside `box` once Ionic has drawn it; whether one took focus. */
 async function focusFirstControl(box: HTMLElement): Promise<boolean> {
@@ -131,7 +161,10 @@ async function focusFirstControl(box: HTMLElement): Promise<boolean> {
 
 /** Focuses a control, also one of Ionic's whose focusable part is inside it; whether it took focus. */
 async function focusControl(el: HTMLElement): Promise<boolean> {
-  const ionic = el as HTMLElement & { componentOnReady?: () => Promise<unknown>; setFocus?: () => Promise<void> };
+  const ionic = el as HTMLElement & {
+    componentOnReady?: () => Promise<unknown>;
+    setFocus?: () => Promise<void>;
+  };
   await ionic.componentOnReady?.();
   if (ionic.setFocus) await ionic.setFocus();
   else (el.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? el).focus();
@@ -159,7 +192,11 @@ export function ShellMessages({ shell }: { shell: Shell }) {
   const color = bar?.request.color ?? 'default';
   const assertive = ASSERTIVE.has(color);
   const snackbar = bar && (
-    <Snackbar key={bar.id} className={SNACKBAR_CLASS[color]} onDismiss={() => shell.dismissSnackbar(bar.id, 'dismissed')}>
+    <Snackbar
+      key={bar.id}
+      className={SNACKBAR_CLASS[color]}
+      onDismiss={() => shell.dismissSnackbar(bar.id, 'dismissed')}
+    >
       <span className="wv-snackbar-text">{bar.request.text}</span>
       {bar.request.action && (
         <IonButton
@@ -204,7 +241,15 @@ export function ShellMessages({ shell }: { shell: Shell }) {
 }
 
 /** A snackbar that a tap, or a swipe to either side, dismisses; it follows the finger while swiped. */
-function Snackbar({ className, onDismiss, children }: { className: string; onDismiss: () => void; children: ReactNode }) {
+function Snackbar({
+  className,
+  onDismiss,
+  children,
+}: {
+  className: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; id: number } | null>(null);
   const moved = useRef(false);
@@ -268,7 +313,9 @@ export function SystemBack({ shell, children }: { shell: Shell; children?: React
       void shell.back().then(arm);
     };
     const onIonBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
+      const detail = (
+        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail;
       detail?.register(100, (next) => {
         void shell.back().then((handled) => {
           if (!handled) next();

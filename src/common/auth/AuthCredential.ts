@@ -12,7 +12,8 @@ export class AuthCredential {
     if (!json) return null;
     const { username, password, remember_me: rememberMe, stay_logged_in: stay } = json;
     if (username == null || password == null || rememberMe == null) return null;
-    if (typeof username !== 'string' || typeof password !== 'string') throw new TypeError('credential texts expected');
+    if (typeof username !== 'string' || typeof password !== 'string')
+      throw new TypeError('credential texts expected');
     if (typeof rememberMe !== 'boolean') throw new TypeError('remember_me should be a bool');
     if (stay != null && typeof stay !== 'boolean') throw new TypeError('stay_logged_in should be a bool');
     return new AuthCredential(username, password, rememberMe, stay ?? false);

@@ -1,4 +1,11 @@
-import { HttpTestServer, installIntranetTestEnv, type IntranetTestEnv, type RecordedRequest, type Responder, type ScriptedResponse } from '@test-support/httpTestServer';
+import {
+  HttpTestServer,
+  installIntranetTestEnv,
+  type IntranetTestEnv,
+  type RecordedRequest,
+  type Responder,
+  type ScriptedResponse,
+} from '@test-support/httpTestServer';
 import { settings } from '@common/settings';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@test-support/fakePorts';
@@ -19,7 +26,9 @@ afterAll(async () => {
   await server.close();
 });
 afterEach(() => {
-  const leaks = env.logger.history.filter((l) => l.includes('SECRET') || l.includes(encodeURIComponent(TOKEN)));
+  const leaks = env.logger.history.filter(
+    (l) => l.includes('SECRET') || l.includes(encodeURIComponent(TOKEN)),
+  );
   expect(leaks).toEqual([]);
 });
 
@@ -27,7 +36,9 @@ const param = (r: RecordedRequest, name: string) => new URLSearchParams(r.query)
 const byCommand = (m: string) => server.requests.filter((r) => param(r, 'm') === m);
 
 /** The login script: the right password gets TOKEN; anything else an answer without token. */
-function loginScript(overrides: { login?: ScriptedResponse; logout?: ScriptedResponse; reset?: ScriptedResponse } = {}) {
+function loginScript(
+  overrides: { login?: ScriptedResponse; logout?: ScriptedResponse; reset?: ScriptedResponse } = {},
+) {
   return (r: RecordedRequest): ScriptedResponse => {
     const m = param(r, 'm');
     if (m === 'logout') return overrides.logout ?? { body: {} };
@@ -35,7 +46,15 @@ function loginScript(overrides: { login?: ScriptedResponse; logout?: ScriptedRes
     if (overrides.login) return overrides.login;
     const fields = new Map(r.fields);
     return fields.get('password') === PASSWORD
-      ? { body: { status: 'ok', code: 200, message: 'Welcome', token: { value: TOKEN, expiry: EXPIRY }, auth: { username: 'alice', full_name: 'Alice A' } } }
+      ? {
+          body: {
+            status: 'ok',
+            code: 200,
+            message: 'Welcome',
+            token: { value: TOKEN, expiry: EXPIRY },
+            auth: { username: 'alice', full_name: 'Alice A' },
+          },
+        }
       : { body: { status: 'error', message: 'Invalid Username or Password' } };
   };
 }
@@ -56,7 +75,12 @@ const storedCredential = () => {
 describe('login', () => {
   it('signs out first, then posts the login with its parameters in order', async () => {
     const auth = await setUp();
-    const answer = await auth.login({ username: `alice${SUFFIX}`, password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    const answer = await auth.login({
+      username: `alice${SUFFIX}`,
+      password: PASSWORD,
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
     expect(answer.token?.value).toBe(TOKEN);
     expect(answer.message).toBe('Welcome');
     expect(answer.auth?.fullName).toBe('Alice A');
@@ -93,7 +117,12 @@ describe('login', () => {
     await auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
     expect(auth.stayLoggedIn).toBe(true);
     expect(JSON.parse(env.store.values.get('access_token_key')!)).toEqual({ value: TOKEN, expiry: EXPIRY });
-    expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    expect(storedCredential()).toEqual({
+      username: 'alice',
+      password: PASSWORD,
+      remember_me: true,
+      stay_logged_in: true,
+    });
 
     const again = new AuthService({ store: env.store, crashReporter: null, transport: env.transport });
     await again.ready;
@@ -104,11 +133,21 @@ describe('login', () => {
 
   it('with remember me off writes no credential and unmarks an earlier one', async () => {
     const auth = await setUp({
-      refresh_credential_key: credential({ username: 'bob', password: 'old', remember_me: true, stay_logged_in: true }),
+      refresh_credential_key: credential({
+        username: 'bob',
+        password: 'old',
+        remember_me: true,
+        stay_logged_in: true,
+      }),
     });
     expect(auth.stayLoggedIn).toBe(true);
     await auth.login({ username: 'alice', password: PASSWORD, rememberMe: false, stayLoggedIn: false });
-    expect(storedCredential()).toEqual({ username: 'bob', password: 'old', remember_me: true, stay_logged_in: false });
+    expect(storedCredential()).toEqual({
+      username: 'bob',
+      password: 'old',
+      remember_me: true,
+      stay_logged_in: false,
+    });
     expect(auth.peekAccessToken()?.value).toBe(TOKEN);
     expect(auth.stayLoggedIn).toBe(false);
   });
@@ -125,7 +164,12 @@ describe('login', () => {
 
   it('a refused login (answer without token) stores the JSON null token', async () => {
     const auth = await setUp();
-    const answer = await auth.login({ username: 'alice', password: 'wrong', rememberMe: false, stayLoggedIn: true });
+    const answer = await auth.login({
+      username: 'alice',
+      password: 'wrong',
+      rememberMe: false,
+      stayLoggedIn: true,
+    });
     expect(answer.message).toBe('Invalid Username or Password');
     expect(answer.succeeded).toBe(false);
     expect(auth.peekAccessToken()).toBeNull();
@@ -142,10 +186,22 @@ describe('login', () => {
     ['a token of the wrong type', { body: { token: 'x' } }],
   ])('a login answered with %s gives "Login Failed" and stops staying logged in', async (_name, login) => {
     const auth = await setUp(
-      { refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }) },
+      {
+        refresh_credential_key: credential({
+          username: 'alice',
+          password: PASSWORD,
+          remember_me: true,
+          stay_logged_in: true,
+        }),
+      },
       loginScript({ login }),
     );
-    const answer = await auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    const answer = await auth.login({
+      username: 'alice',
+      password: PASSWORD,
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
     expect(answer.message).toBe('Login Failed');
     expect(answer.token).toBeNull();
     expect(auth.stayLoggedIn).toBe(false);
@@ -156,14 +212,26 @@ describe('login', () => {
   it('a login without network answers "No internet connection" and keeps the automatic sign-in', async () => {
     server.reset();
     env = await installIntranetTestEnv(null, {
-      stored: { refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }) },
+      stored: {
+        refresh_credential_key: credential({
+          username: 'alice',
+          password: PASSWORD,
+          remember_me: true,
+          stay_logged_in: true,
+        }),
+      },
     });
     const auth = env.auth;
     expect(auth.stayLoggedIn).toBe(true);
     const answer = await auth.autoLogin();
     expect(answer?.message).toBe('No internet connection');
     expect(auth.stayLoggedIn).toBe(true);
-    expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    expect(storedCredential()).toEqual({
+      username: 'alice',
+      password: PASSWORD,
+      remember_me: true,
+      stay_logged_in: true,
+    });
     expect(env.crash.errors).toEqual([]);
   });
 });
@@ -184,12 +252,20 @@ describe('overlapping sign-ins', () => {
     };
     return { responder, release };
   }
-  const stayOn = credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+  const stayOn = credential({
+    username: 'alice',
+    password: PASSWORD,
+    remember_me: true,
+    stay_logged_in: true,
+  });
 
   it.each<[string, ScriptedResponse]>([
     ['a late failure', { status: 500, body: 'down' }],
     ['a late refusal', { body: { message: 'Invalid Username or Password' } }],
-    ['a late success with another token', { body: { message: 'Welcome', token: { value: 'stale-SECRET', expiry: EXPIRY } } }],
+    [
+      'a late success with another token',
+      { body: { message: 'Welcome', token: { value: 'stale-SECRET', expiry: EXPIRY } } },
+    ],
   ])('%s of an earlier sign-in changes nothing of the newer one', async (_name, first) => {
     const { responder, release } = firstLoginHeld(first);
     const auth = await setUp({ refresh_credential_key: stayOn }, responder);
@@ -204,7 +280,12 @@ describe('overlapping sign-ins', () => {
     expect(late.message).toBeUndefined();
     expect(auth.peekAccessToken()?.value).toBe(TOKEN);
     expect(auth.stayLoggedIn).toBe(true);
-    expect(storedCredential()).toEqual({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    expect(storedCredential()).toEqual({
+      username: 'alice',
+      password: PASSWORD,
+      remember_me: true,
+      stay_logged_in: true,
+    });
     expect(JSON.parse(env.store.values.get('access_token_key')!)).toEqual({ value: TOKEN, expiry: EXPIRY });
   });
 });
@@ -212,7 +293,12 @@ describe('overlapping sign-ins', () => {
 describe('automatic sign-in held', () => {
   it('does nothing while held, and a sign-in by hand lifts the hold', async () => {
     const auth = await setUp({
-      refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+      refresh_credential_key: credential({
+        username: 'alice',
+        password: PASSWORD,
+        remember_me: true,
+        stay_logged_in: true,
+      }),
     });
     auth.holdAutomaticLogin();
     expect(auth.automaticLoginHeld).toBe(true);
@@ -228,9 +314,18 @@ describe('automatic sign-in held', () => {
 describe('autoLogin', () => {
   it.each([
     ['no credential', undefined],
-    ['a credential without stay_logged_in', credential({ username: 'a', password: PASSWORD, remember_me: true })],
-    ['a credential not staying logged in', credential({ username: 'a', password: PASSWORD, remember_me: true, stay_logged_in: false })],
-    ['a credential without remember_me', credential({ username: 'a', password: PASSWORD, stay_logged_in: true })],
+    [
+      'a credential without stay_logged_in',
+      credential({ username: 'a', password: PASSWORD, remember_me: true }),
+    ],
+    [
+      'a credential not staying logged in',
+      credential({ username: 'a', password: PASSWORD, remember_me: true, stay_logged_in: false }),
+    ],
+    [
+      'a credential without remember_me',
+      credential({ username: 'a', password: PASSWORD, stay_logged_in: true }),
+    ],
     ['a malformed credential', '{not json'],
   ])('does nothing with %s', async (_name, stored) => {
     const auth = await setUp(stored === undefined ? {} : { refresh_credential_key: stored });
@@ -241,7 +336,12 @@ describe('autoLogin', () => {
 
   it('signs in with the stored credential and stays logged in', async () => {
     const auth = await setUp({
-      refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+      refresh_credential_key: credential({
+        username: 'alice',
+        password: PASSWORD,
+        remember_me: true,
+        stay_logged_in: true,
+      }),
     });
     const answer = await auth.autoLogin();
     expect(answer?.token?.value).toBe(TOKEN);
@@ -258,7 +358,12 @@ describe('logout', () => {
     const auth = await setUp(
       {
         access_token_key: JSON.stringify({ value: TOKEN, expiry: EXPIRY }),
-        refresh_credential_key: credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+        refresh_credential_key: credential({
+          username: 'alice',
+          password: PASSWORD,
+          remember_me: true,
+          stay_logged_in: true,
+        }),
       },
       loginScript({ logout }),
     );
@@ -286,7 +391,11 @@ describe('sendPasswordReset', () => {
 
   it.each<[string, ScriptedResponse, Record<string, unknown>]>([
     ['a server error', { status: 500 }, { error: 'Failed to reset password' }],
-    ['a body that is not JSON', { body: '<html>Maintenance</html>', contentType: 'text/html' }, { error: 'Failed to reset password' }],
+    [
+      'a body that is not JSON',
+      { body: '<html>Maintenance</html>', contentType: 'text/html' },
+      { error: 'Failed to reset password' },
+    ],
     ['an answer that is a list', { body: [1] }, { error: 'Failed to reset password' }],
     ['an answer without a block', { body: {} }, {}],
   ])('%s', async (_name, reset, expected) => {
@@ -315,7 +424,10 @@ describe('stored entries', () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     const slow = new MemorySecureStore();
-    slow.values.set('refresh_credential_key', credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }));
+    slow.values.set(
+      'refresh_credential_key',
+      credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true }),
+    );
     const read = slow.read.bind(slow);
     let gatedReads = 2;
     slow.read = async (key) => {
@@ -324,7 +436,12 @@ describe('stored entries', () => {
       return value;
     };
     const auth = new AuthService({ store: slow, crashReporter: null, transport: env.transport });
-    const answer = await auth.login({ username: 'alice', password: PASSWORD, rememberMe: false, stayLoggedIn: false });
+    const answer = await auth.login({
+      username: 'alice',
+      password: PASSWORD,
+      rememberMe: false,
+      stayLoggedIn: false,
+    });
     expect(answer.token?.value).toBe(TOKEN);
     open();
     await auth.ready;
@@ -333,7 +450,12 @@ describe('stored entries', () => {
   });
 
   it('the start-up credential is handed out once, and not after the credential was written', async () => {
-    const stored = credential({ username: 'alice', password: PASSWORD, remember_me: true, stay_logged_in: true });
+    const stored = credential({
+      username: 'alice',
+      password: PASSWORD,
+      remember_me: true,
+      stay_logged_in: true,
+    });
     const auth = await setUp({ refresh_credential_key: stored });
     const first = auth.takeStartupCredential();
     expect((await first)?.credential?.username).toBe('alice');

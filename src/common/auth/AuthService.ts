@@ -139,7 +139,9 @@ export class AuthService implements IntranetSession {
 
   /** Until the next sign-in by hand, autoLogin does nothing and the login form does not sign in by itself. */
   holdAutomaticLogin(): void {
-    logger.warning('Refused again right after a fresh re-login: no automatic sign-in until the user signs in.');
+    logger.warning(
+      'Refused again right after a fresh re-login: no automatic sign-in until the user signs in.',
+    );
     this._automaticLoginHeld = true;
   }
 
@@ -164,7 +166,12 @@ export class AuthService implements IntranetSession {
     return login;
   }
 
-  private async _signIn({ username, password, rememberMe, stayLoggedIn }: LoginArguments): Promise<IntranetApiAuthResponse> {
+  private async _signIn({
+    username,
+    password,
+    rememberMe,
+    stayLoggedIn,
+  }: LoginArguments): Promise<IntranetApiAuthResponse> {
     const run = ++this._loginRun;
     // A newer sign-in started while this one waited: its outcome is the one that counts.
     const superseded = () => run !== this._loginRun;
@@ -195,7 +202,9 @@ export class AuthService implements IntranetSession {
         await this._saveCredentialToStorage(new AuthCredential(user, password, rememberMe, stayLoggedIn));
       }
       if (superseded()) return IntranetApiAuthResponse.superseded();
-      logger.info(`login(): saving accessToken (expires at ${answer.token ? answer.token.expiryText : 'null'})`);
+      logger.info(
+        `login(): saving accessToken (expires at ${answer.token ? answer.token.expiryText : 'null'})`,
+      );
       this.accessToken = answer.token;
       this.stayLoggedIn = stayLoggedIn;
       await this._saveTokenToStorage();
@@ -289,7 +298,8 @@ export class AuthService implements IntranetSession {
           return new IntranetResponseMetadata({ error: commonTexts.noInternetConnectionAuth.en });
         }
         // A server failure (5xx, not JSON) was only logged: the user must still learn that nothing was sent.
-        if (request.lastError !== null) return new IntranetResponseMetadata({ error: commonTexts.failedToResetPassword.en });
+        if (request.lastError !== null)
+          return new IntranetResponseMetadata({ error: commonTexts.failedToResetPassword.en });
         return IntranetResponseMetadata.fromJson(null);
       }
       if (!isJsonObject(json)) throw new TypeError('the password reset answer is not a JSON object');

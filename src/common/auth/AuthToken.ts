@@ -42,7 +42,10 @@ export class AuthToken {
 
 /** Masks every token value in a stored token's JSON text, for log lines. */
 export function maskTokenJson(text: string): string {
-  return text.replace(/("value"\s*:\s*")((?:[^"\\]|\\.)*)(")/g, (_m, a: string, v: string, b: string) => a + maskValue(v) + b);
+  return text.replace(
+    /("value"\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
+    (_m, a: string, v: string, b: string) => a + maskValue(v) + b,
+  );
 }
 
 function parseLocalDateTime(text: string): Date {

@@ -31,7 +31,12 @@ async function shown(json: Record<string, unknown>) {
     dialogs: screen.dialogs.map((d) => {
       if (d.request.kind === DialogKinds.alert) {
         const p = d.request.props as unknown as AlertDialogProps;
-        return { kind: 'alert', title: p.title, description: p.description, buttons: p.buttons.map((b) => `${b.label}:${b.style}`) };
+        return {
+          kind: 'alert',
+          title: p.title,
+          description: p.description,
+          buttons: p.buttons.map((b) => `${b.label}:${b.style}`),
+        };
       }
       return { kind: d.request.kind, url: (d.request.props as unknown as WebViewDialogProps).url };
     }),
@@ -51,11 +56,31 @@ const nothing: Shown = { snackbars: [], dialogs: [], toasts: [], launched: [] };
 
 describe('handleMessage: what each block shows', () => {
   it.each<[string, Record<string, unknown>, Partial<Shown>]>([
-    ['alert and error: only the alert', { alert: 'Heads up', error: 'E' }, { dialogs: [{ kind: 'alert', title: 'Heads up', description: '', buttons: ['Cancel:text'] }] }],
-    ['alert with description and link', { alert: 'A', description: 'D', link: LINK }, { dialogs: [{ kind: 'alert', title: 'A', description: 'D', buttons: ['Cancel:text', 'Open:raised'] }] }],
-    ['alert with link and button text', { alert: 'A', link: LINK, buttontext: 'Go' }, { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text', 'Go:raised'] }] }],
-    ['alert with button text but no link', { alert: 'A', buttontext: 'Go' }, { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text'] }] }],
-    ['alert with link and background link', { alert: 'A', link: LINK, background_link: LINK }, { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text'] }] }],
+    [
+      'alert and error: only the alert',
+      { alert: 'Heads up', error: 'E' },
+      { dialogs: [{ kind: 'alert', title: 'Heads up', description: '', buttons: ['Cancel:text'] }] },
+    ],
+    [
+      'alert with description and link',
+      { alert: 'A', description: 'D', link: LINK },
+      { dialogs: [{ kind: 'alert', title: 'A', description: 'D', buttons: ['Cancel:text', 'Open:raised'] }] },
+    ],
+    [
+      'alert with link and button text',
+      { alert: 'A', link: LINK, buttontext: 'Go' },
+      { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text', 'Go:raised'] }] },
+    ],
+    [
+      'alert with button text but no link',
+      { alert: 'A', buttontext: 'Go' },
+      { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text'] }] },
+    ],
+    [
+      'alert with link and background link',
+      { alert: 'A', link: LINK, background_link: LINK },
+      { dialogs: [{ kind: 'alert', title: 'A', description: '', buttons: ['Cancel:text'] }] },
+    ],
     ['warn and error: one amber snackbar', { warn: 'W', error: 'E' }, { snackbars: [['W', 'yellow']] }],
     ['error', { error: 'E', success: 'S' }, { snackbars: [['E', 'red']] }],
     ['success', { success: 'S', message: 'M' }, { snackbars: [['S', 'green']] }],
@@ -64,15 +89,51 @@ describe('handleMessage: what each block shows', () => {
     ['status only', { status: 'S' }, {}],
     ['broadcast only', { broadcast: 'B' }, {}],
     ['broadcast and title', { broadcast: 'B', title: 'T' }, {}],
-    ['success and an immediate link', { success: 'S', link_to_open_immediately: LINK }, { snackbars: [['S', 'green']], launched: [[LINK, 'externalBrowser']] }],
-    ['browser and dialog flags: the browser wins', { link_to_open_immediately: LINK, open_links_in_browser: true, open_links_in_dialog: true }, { launched: [[LINK, 'externalBrowser']] }],
-    ['web view page flag', { link_to_open_immediately: LINK, open_links_in_web_view_page: true, open_links_in_dialog: true }, { launched: [[LINK, 'inAppBrowser']] }],
-    ['dialog flag', { link_to_open_immediately: LINK, open_links_in_dialog: true }, { dialogs: [{ kind: 'webview', url: LINK }] }],
-    ['a link that is not a URL', { link_to_open_immediately: 'not a url' }, { toasts: [['Invalid URL: not a url', 4]] }],
-    ['a javascript: link', { link_to_open_immediately: 'javascript:alert(1)' }, { toasts: [['Could not open link: javascript:alert(1)', 4]] }],
-    ['a file: link in the web view page', { link_to_open_immediately: 'file:///etc/hosts', open_links_in_web_view_page: true }, { toasts: [['Could not open link: file:///etc/hosts', 4]] }],
-    ['a data: link in a dialog', { link_to_open_immediately: 'data:text/html,<b>x</b>', open_links_in_dialog: true }, { toasts: [['Could not open link: data:text/html,<b>x</b>', 4]] }],
-    ['an intent: link', { link_to_open_immediately: 'intent://scan/#Intent;end' }, { toasts: [['Could not open link: intent://scan/#Intent;end', 4]] }],
+    [
+      'success and an immediate link',
+      { success: 'S', link_to_open_immediately: LINK },
+      { snackbars: [['S', 'green']], launched: [[LINK, 'externalBrowser']] },
+    ],
+    [
+      'browser and dialog flags: the browser wins',
+      { link_to_open_immediately: LINK, open_links_in_browser: true, open_links_in_dialog: true },
+      { launched: [[LINK, 'externalBrowser']] },
+    ],
+    [
+      'web view page flag',
+      { link_to_open_immediately: LINK, open_links_in_web_view_page: true, open_links_in_dialog: true },
+      { launched: [[LINK, 'inAppBrowser']] },
+    ],
+    [
+      'dialog flag',
+      { link_to_open_immediately: LINK, open_links_in_dialog: true },
+      { dialogs: [{ kind: 'webview', url: LINK }] },
+    ],
+    [
+      'a link that is not a URL',
+      { link_to_open_immediately: 'not a url' },
+      { toasts: [['Invalid URL: not a url', 4]] },
+    ],
+    [
+      'a javascript: link',
+      { link_to_open_immediately: 'javascript:alert(1)' },
+      { toasts: [['Could not open link: javascript:alert(1)', 4]] },
+    ],
+    [
+      'a file: link in the web view page',
+      { link_to_open_immediately: 'file:///etc/hosts', open_links_in_web_view_page: true },
+      { toasts: [['Could not open link: file:///etc/hosts', 4]] },
+    ],
+    [
+      'a data: link in a dialog',
+      { link_to_open_immediately: 'data:text/html,<b>x</b>', open_links_in_dialog: true },
+      { toasts: [['Could not open link: data:text/html,<b>x</b>', 4]] },
+    ],
+    [
+      'an intent: link',
+      { link_to_open_immediately: 'intent://scan/#Intent;end' },
+      { toasts: [['Could not open link: intent://scan/#Intent;end', 4]] },
+    ],
   ])('%s', async (_name, json, expected) => {
     const result = await shown(json);
     expect(result).toMatchObject({ ...nothing, ...expected });
@@ -91,7 +152,9 @@ describe('handleMessage: what each block shows', () => {
 
   it('a link that the system does not open gives a 4-second toast', async () => {
     env.launcher.canOpen = false;
-    expect((await shown({ link_to_open_immediately: LINK })).toasts).toEqual([[`Could not open link: ${LINK}`, 4]]);
+    expect((await shown({ link_to_open_immediately: LINK })).toasts).toEqual([
+      [`Could not open link: ${LINK}`, 4],
+    ]);
   });
 });
 

@@ -5,10 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
-import { containsTag, IntranetJsonResponseHandler, IntranetResponseHandler } from './IntranetJsonResponseHandler';
+import {
+  containsTag,
+  IntranetJsonResponseHandler,
+  IntranetResponseHandler,
+} from './IntranetJsonResponseHandler';
 import { IntranetResponseMetadata } from './IntranetResponseMetadata';
 
-const response = (status: number, body: string, contentType: string | null = 'application/json'): HttpResponse => ({
+const response = (
+  status: number,
+  body: string,
+  contentType: string | null = 'application/json',
+): HttpResponse => ({
   status,
   body: new TextEncoder().encode(body),
   charset: null,
@@ -34,7 +42,10 @@ describe('status 200', () => {
     const h = new IntranetJsonResponseHandler();
     const rec = new RecordingHandler();
     h.messageHandler = rec;
-    expect(await h.returnResponseOrThrow(response(200, '{"error":"Nope","x":1}'))).toEqual({ error: 'Nope', x: 1 });
+    expect(await h.returnResponseOrThrow(response(200, '{"error":"Nope","x":1}'))).toEqual({
+      error: 'Nope',
+      x: 1,
+    });
     expect(rec.blocks.map((b) => b.error)).toEqual(['Nope']);
   });
 
@@ -62,31 +73,36 @@ describe('status 200', () => {
   it.each([
     ['the flag off on the first attempt of a repeatable request', false, 0, 0],
     ['the flag on', true, 1, 3000],
-  ])('logout with an error text and %s: toast %i, raise after %i ms', async (_name, displayLogoutMessage, toasts, waitMs) => {
-    vi.useFakeTimers();
-    const screen = new FakeScreenContext();
-    const h = new IntranetJsonResponseHandler();
-    h.messageHandler = new DisplayMessageHandler(screen);
-    h.displayLogoutMessage = displayLogoutMessage;
-    const body = '{"logout":true,"error":"Session ended"}';
-    let settled: unknown = 'pending';
-    const p = h.returnResponseOrThrow(response(200, body)).then(
-      () => (settled = 'resolved'),
-      (e: unknown) => (settled = e),
-    );
-    await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
-    if (waitMs > 0) expect(settled).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    await p;
-    expect(settled).toBeInstanceOf(UnauthorisedException);
-    expect(String(settled)).toBe(`Unauthorised: ${body}`);
-    expect(screen.toasts).toEqual(toasts ? [{ text: 'Session ended', seconds: 3 }] : []);
-    expect(screen.snackbars).toEqual([]);
-  });
+  ])(
+    'logout with an error text and %s: toast %i, raise after %i ms',
+    async (_name, displayLogoutMessage, toasts, waitMs) => {
+      vi.useFakeTimers();
+      const screen = new FakeScreenContext();
+      const h = new IntranetJsonResponseHandler();
+      h.messageHandler = new DisplayMessageHandler(screen);
+      h.displayLogoutMessage = displayLogoutMessage;
+      const body = '{"logout":true,"error":"Session ended"}';
+      let settled: unknown = 'pending';
+      const p = h.returnResponseOrThrow(response(200, body)).then(
+        () => (settled = 'resolved'),
+        (e: unknown) => (settled = e),
+      );
+      await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
+      if (waitMs > 0) expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await p;
+      expect(settled).toBeInstanceOf(UnauthorisedException);
+      expect(String(settled)).toBe(`Unauthorised: ${body}`);
+      expect(screen.toasts).toEqual(toasts ? [{ text: 'Session ended', seconds: 3 }] : []);
+      expect(screen.snackbars).toEqual([]);
+    },
+  );
 
   it('logout with an ignoring handler raises at once without showing anything', async () => {
     const h = new IntranetJsonResponseHandler();
-    await expect(h.returnResponseOrThrow(response(200, '{"logout":true,"error":"x"}'))).rejects.toThrow(UnauthorisedException);
+    await expect(h.returnResponseOrThrow(response(200, '{"logout":true,"error":"x"}'))).rejects.toThrow(
+      UnauthorisedException,
+    );
   });
 });
 
@@ -118,16 +134,37 @@ describe('status 401 and 403', () => {
 describe('charset', () => {
   const bytes = (text: string, enc: BufferEncoding) => new Uint8Array(Buffer.from(text, enc));
   it.each<[string, Partial<HttpResponse>, string]>([
-    ['JSON without a charset is UTF-8', { body: bytes('{"n":"Año"}', 'utf8'), contentType: 'application/json' }, 'Año'],
-    ['a declared charset is honoured', { body: bytes('{"n":"Año"}', 'latin1'), charset: 'iso-8859-1' }, 'Año'],
+    [
+      'JSON without a charset is UTF-8',
+      { body: bytes('{"n":"Año"}', 'utf8'), contentType: 'application/json' },
+      'Año',
+    ],
+    [
+      'a declared charset is honoured',
+      { body: bytes('{"n":"Año"}', 'latin1'), charset: 'iso-8859-1' },
+      'Año',
+    ],
   ])('%s', async (_name, r, expected) => {
     const h = new IntranetJsonResponseHandler();
-    expect(await h.returnResponseOrThrow({ status: 200, charset: null, contentType: null, body: new Uint8Array(), ...r })).toEqual({ n: expected });
+    expect(
+      await h.returnResponseOrThrow({
+        status: 200,
+        charset: null,
+        contentType: null,
+        body: new Uint8Array(),
+        ...r,
+      }),
+    ).toEqual({ n: expected });
   });
 
   it('the answer to a multipart post is UTF-8 whatever it declares', () => {
     const h = new IntranetResponseHandler();
-    const r: HttpResponse = { status: 200, body: bytes('Año', 'utf8'), charset: 'iso-8859-1', contentType: 'text/plain' };
+    const r: HttpResponse = {
+      status: 200,
+      body: bytes('Año', 'utf8'),
+      charset: 'iso-8859-1',
+      contentType: 'text/plain',
+    };
     expect(h.bodyText(r, { streamed: true })).toBe('Año');
     expect(h.bodyText(r)).toBe('AÃ±o');
   });
@@ -183,7 +220,11 @@ describe('login page detection', () => {
     ['"<" repeated', '<'.repeat(1_000_000), false],
     ['"<" and quotes', '<"'.repeat(500_000), false],
     ['"<" repeated, then ">"', `${'<'.repeat(1_000_000)}>`, true],
-  ])('a body of 1 MB of %s is checked without stalling', (_name, body, expected) => {
-    expect(h._isHtml(body)).toBe(expected);
-  }, 60_000);
+  ])(
+    'a body of 1 MB of %s is checked without stalling',
+    (_name, body, expected) => {
+      expect(h._isHtml(body)).toBe(expected);
+    },
+    60_000,
+  );
 });

@@ -96,7 +96,12 @@ describe('IntranetResult', () => {
     ['fail shown', IntranetResult.fail(true), [false, false, true, true]],
     ['fail not shown', IntranetResult.fail(false), [false, false, false, true]],
   ] as const)('%s', (_n, r, [succeeded, interrupted, messageShown, didFail]) => {
-    expect([r.succeeded, r.interrupted, r.messageShown, r.didFail()]).toEqual([succeeded, interrupted, messageShown, didFail]);
+    expect([r.succeeded, r.interrupted, r.messageShown, r.didFail()]).toEqual([
+      succeeded,
+      interrupted,
+      messageShown,
+      didFail,
+    ]);
   });
 });
 

@@ -13,14 +13,21 @@ const place = (fields: Partial<Record<string, string>> = {}) => ({
 
 describe('MobileLocation', () => {
   it('writes its keys in order, the seconds truncated, no placemark as null', () => {
-    const payload = MobileLocation.fromLocationAndPlacemark({ latitude: 1.5, longitude: -2, accuracy: 3, time: 1_700_000_000_999.9 }, null);
+    const payload = MobileLocation.fromLocationAndPlacemark(
+      { latitude: 1.5, longitude: -2, accuracy: 3, time: 1_700_000_000_999.9 },
+      null,
+    );
     expect(JSON.stringify(payload?.toJson())).toBe(
       '{"latitude":1.5,"longitude":-2,"accuracy":3,"seconds_since_epoch":1700000000,"geo_location":null}',
     );
   });
 
   it.each([
-    ['999.5 ms after the epoch', { latitude: 1, longitude: 2, time: 999.5 }, { seconds_since_epoch: 0, accuracy: 0 }],
+    [
+      '999.5 ms after the epoch',
+      { latitude: 1, longitude: 2, time: 999.5 },
+      { seconds_since_epoch: 0, accuracy: 0 },
+    ],
     ['a time before the epoch', { latitude: 1, longitude: 2, time: -1500 }, { seconds_since_epoch: -1 }],
     ['no accuracy', { latitude: 1, longitude: 2, time: 5000 }, { accuracy: 0 }],
   ])('%s', (_name, fix, expected) => {
@@ -50,7 +57,14 @@ describe('MobileGeoLocation', () => {
 
   it('writes every key, known_name always null', () => {
     const json = MobileGeoLocation.fromPlacemark(
-      place({ name: '1', thoroughfare: 'Rue A', locality: 'Ville', administrativeArea: 'QC', country: 'Canada', postalCode: 'H2X' }),
+      place({
+        name: '1',
+        thoroughfare: 'Rue A',
+        locality: 'Ville',
+        administrativeArea: 'QC',
+        country: 'Canada',
+        postalCode: 'H2X',
+      }),
     ).toJson();
     expect(JSON.stringify(json)).toBe(
       '{"street_address":"1 Rue A","city":"Ville","state":"QC","country":"Canada","postal_code":"H2X","known_name":null}',

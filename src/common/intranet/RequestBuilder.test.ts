@@ -29,7 +29,9 @@ afterAll(async () => {
   await server.close();
 });
 
-async function setUp(options: { token?: string | null; stayLoggedIn?: boolean; device?: FakeDeviceInfo } = {}) {
+async function setUp(
+  options: { token?: string | null; stayLoggedIn?: boolean; device?: FakeDeviceInfo } = {},
+) {
   server.reset();
   const stored: Record<string, string> = {};
   const token = options.token === undefined ? OLD_TOKEN : options.token;
@@ -83,7 +85,7 @@ describe('query string', () => {
     const rb = env.requests.create(null);
     rb.addParam('m', 'get_status');
     rb.addParam('api_version', '9.9');
-    rb.addParam('q', "a b&c=d/é+!~*()");
+    rb.addParam('q', 'a b&c=d/é+!~*()');
     rb.addParam('m', 'get_status2');
     expect(await rb.get()).toEqual({});
     const [req] = server.requests;
@@ -131,9 +133,30 @@ describe('query string', () => {
   });
 
   it.each([
-    ['android', { device_id: 'dev-9', app_platform: 'android', os_version: '14', model: 'Pixel 8', device_desc: 'Pixel 8' }],
-    ['ios', { device_id: 'dev-9', app_platform: 'ios', os_version: '14', model: 'Pixel 8', device_desc: 'Pixel 8' }],
-    ['web', { device_id: '0', app_platform: 'ios', os_version: '0', model: 'Unknown iOS device', device_desc: 'Unknown iOS device' }],
+    [
+      'android',
+      {
+        device_id: 'dev-9',
+        app_platform: 'android',
+        os_version: '14',
+        model: 'Pixel 8',
+        device_desc: 'Pixel 8',
+      },
+    ],
+    [
+      'ios',
+      { device_id: 'dev-9', app_platform: 'ios', os_version: '14', model: 'Pixel 8', device_desc: 'Pixel 8' },
+    ],
+    [
+      'web',
+      {
+        device_id: '0',
+        app_platform: 'ios',
+        os_version: '0',
+        model: 'Unknown iOS device',
+        device_desc: 'Unknown iOS device',
+      },
+    ],
   ] as const)('describes a %s device', async (platform, expected) => {
     const osName = platform === 'android' ? 'Android' : 'iOS';
     await setUp({ device: new FakeDeviceInfo({ platform, osName, deviceId: 'dev-9' }) });
@@ -147,7 +170,9 @@ describe('query string', () => {
     rb.endpoint = 'api.php';
     rb.addParam('m', 'show_timecard_pdf');
     const url = await rb.buildUrl();
-    expect(url).toMatch(new RegExp(`^${server.origin}/intranet/apps\\.php\\?m=show_timecard_pdf&app_package=`));
+    expect(url).toMatch(
+      new RegExp(`^${server.origin}/intranet/apps\\.php\\?m=show_timecard_pdf&app_package=`),
+    );
     expect(url!.endsWith(`manual_phpsession=${encodeURIComponent(OLD_TOKEN)}`)).toBe(true);
   });
 });
@@ -160,7 +185,11 @@ describe('bodies', () => {
     await rb.get();
     expect(server.requests[0].method).toBe('GET');
     expect(server.requests[0].body).toBe('');
-    expect(env.logger.history.some((l) => l.includes('WARNING') && l.includes('postParams set on a GET m=get_status&'))).toBe(true);
+    expect(
+      env.logger.history.some(
+        (l) => l.includes('WARNING') && l.includes('postParams set on a GET m=get_status&'),
+      ),
+    ).toBe(true);
   });
 
   it('postJson sends the body form-encoded in order, a map as JSON; the command stays in the query', async () => {
@@ -205,12 +234,48 @@ describe('answers', () => {
     ['400', { status: 400, body: 'bad m' }, null, 'Invalid Request: bad m', 0],
     ['401', { status: 401, body: 'expired' }, null, 'Unauthorised: expired', 1],
     ['403', { status: 403, body: 'forbidden' }, null, 'Unauthorised: forbidden', 1],
-    ['500', { status: 500, body: { a: 1 } }, null, 'Error During Communication: Error occurred while Communication with Server with StatusCode : 500', 0],
-    ['201', { status: 201, body: { a: 1 } }, null, 'Error During Communication: Error occurred while Communication with Server with StatusCode : 201', 0],
-    ['204', { status: 204 }, null, 'Error During Communication: Error occurred while Communication with Server with StatusCode : 204', 0],
-    ['200 HTML login page', { body: loginPage, contentType: 'text/html' }, null, `Unauthorised: ${loginPage}`, 1],
-    ['200 other HTML page', { body: otherPage, contentType: 'text/html' }, null, `Error During Communication: Data from server is not JSON: ${otherPage}`, 0],
-    ['200 plain text', { body: 'Login Failed' }, null, 'Error During Communication: Data from server is not JSON: Login Failed', 0],
+    [
+      '500',
+      { status: 500, body: { a: 1 } },
+      null,
+      'Error During Communication: Error occurred while Communication with Server with StatusCode : 500',
+      0,
+    ],
+    [
+      '201',
+      { status: 201, body: { a: 1 } },
+      null,
+      'Error During Communication: Error occurred while Communication with Server with StatusCode : 201',
+      0,
+    ],
+    [
+      '204',
+      { status: 204 },
+      null,
+      'Error During Communication: Error occurred while Communication with Server with StatusCode : 204',
+      0,
+    ],
+    [
+      '200 HTML login page',
+      { body: loginPage, contentType: 'text/html' },
+      null,
+      `Unauthorised: ${loginPage}`,
+      1,
+    ],
+    [
+      '200 other HTML page',
+      { body: otherPage, contentType: 'text/html' },
+      null,
+      `Error During Communication: Data from server is not JSON: ${otherPage}`,
+      0,
+    ],
+    [
+      '200 plain text',
+      { body: 'Login Failed' },
+      null,
+      'Error During Communication: Data from server is not JSON: Login Failed',
+      0,
+    ],
     ['200 empty body', { body: '' }, null, 'Error During Communication: Data from server is not JSON: ', 0],
   ])('%s', async (_name, answer, expected, snackbar, restarts) => {
     server.respondWith(answer);
@@ -254,10 +319,29 @@ describe('answers', () => {
   });
 
   it.each<[string, ScriptedResponse, string]>([
-    ['UTF-8 JSON without a charset', { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'application/json' }, 'José Peña'],
-    ['UTF-8 JSON declared as text', { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'text/html' }, 'José Peña'],
-    ['Latin-1 JSON with its charset', { body: Buffer.from('{"name":"José Peña"}', 'latin1'), contentType: 'application/json; charset=ISO-8859-1' }, 'José Peña'],
-    ['UTF-8 JSON with its charset', { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'application/json; charset=utf-8' }, 'José Peña'],
+    [
+      'UTF-8 JSON without a charset',
+      { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'application/json' },
+      'José Peña',
+    ],
+    [
+      'UTF-8 JSON declared as text',
+      { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'text/html' },
+      'José Peña',
+    ],
+    [
+      'Latin-1 JSON with its charset',
+      {
+        body: Buffer.from('{"name":"José Peña"}', 'latin1'),
+        contentType: 'application/json; charset=ISO-8859-1',
+      },
+      'José Peña',
+    ],
+    [
+      'UTF-8 JSON with its charset',
+      { body: Buffer.from('{"name":"José Peña"}', 'utf8'), contentType: 'application/json; charset=utf-8' },
+      'José Peña',
+    ],
   ])('decodes %s', async (_name, answer, name) => {
     server.respondWith(answer);
     expect(await env.requests.create(null).get()).toEqual({ name });
@@ -269,14 +353,18 @@ describe('answers', () => {
     expect(await env.requests.create(screen).get()).toBeNull();
     const [snackbar] = screen.snackbars.map((s) => s.request.text);
     expect(snackbar.length).toBeLessThanOrEqual(500);
-    expect(snackbar).toMatch(/^Error During Communication: Data from server is not JSON: x+… \[cut, 20000058 characters\]$/);
+    expect(snackbar).toMatch(
+      /^Error During Communication: Data from server is not JSON: x+… \[cut, 20000058 characters\]$/,
+    );
   }, 60_000);
 
   it('decodes an undeclared non-JSON body as Latin-1', async () => {
     server.respondWith({ body: Buffer.from('<p>Peña</p>', 'latin1'), contentType: 'text/html' });
     const screen = new FakeScreenContext();
     await env.requests.create(screen).get();
-    expect(screen.snackbars[0].request.text).toBe('Error During Communication: Data from server is not JSON: <p>Peña</p>');
+    expect(screen.snackbars[0].request.text).toBe(
+      'Error During Communication: Data from server is not JSON: <p>Peña</p>',
+    );
   });
 });
 
@@ -321,7 +409,12 @@ describe('expired login', () => {
     server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
     env.store.values.set(
       'refresh_credential_key',
-      JSON.stringify({ username: 'alice', password: 'wrong-SECRET', remember_me: true, stay_logged_in: true }),
+      JSON.stringify({
+        username: 'alice',
+        password: 'wrong-SECRET',
+        remember_me: true,
+        stay_logged_in: true,
+      }),
     );
     const screen = new FakeScreenContext();
     const rb = env.requests.create(screen);
@@ -352,7 +445,10 @@ describe('expired login', () => {
     // Nothing signs in by itself until the user does.
     const before = server.requests.length;
     expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
-    expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/intranet/apps.php', '/intranet/apps.php']);
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([
+      '/intranet/apps.php',
+      '/intranet/apps.php',
+    ]);
   });
 
   it('requests that meet the expired login together share one re-login and both get their answer', async () => {
@@ -376,12 +472,19 @@ describe('expired login', () => {
       if (new URLSearchParams(r.query).get('m') !== 'login') return script(r);
       const n = logins++;
       await gates[n];
-      return n === 0 ? { body: { message: 'ok', token: { value: 'stale-SECRET', expiry: EXPIRY } } } : script(r);
+      return n === 0
+        ? { body: { message: 'ok', token: { value: 'stale-SECRET', expiry: EXPIRY } } }
+        : script(r);
     });
     const screen = new FakeScreenContext();
     const pending = env.requests.create(screen).get();
     await expect.poll(() => logins).toBe(1);
-    const byHand = env.auth.login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true });
+    const byHand = env.auth.login({
+      username: 'alice',
+      password: PASSWORD,
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
     await expect.poll(() => logins).toBe(2);
     releases[0]();
     await new Promise((r) => setTimeout(r, 30));
@@ -396,7 +499,12 @@ describe('expired login', () => {
     server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
     env.store.values.set(
       'refresh_credential_key',
-      JSON.stringify({ username: 'alice', password: 'wrong-SECRET', remember_me: true, stay_logged_in: true }),
+      JSON.stringify({
+        username: 'alice',
+        password: 'wrong-SECRET',
+        remember_me: true,
+        stay_logged_in: true,
+      }),
     );
     expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
     expect(env.auth.automaticLoginHeld).toBe(false);
@@ -405,22 +513,29 @@ describe('expired login', () => {
   it.each([
     ['the re-login renews the login', true],
     ['the repeat is refused too', false],
-  ])("shows the server's logout message only for the repeat, not before the re-login: %s", async (_name, repeatOk) => {
-    await setUp({ stayLoggedIn: true });
-    const loggedOut = { body: { logout: true, error: 'Session ended' } };
-    server.respondWith(intranet((r) => (repeatOk && r.query.split('manual_phpsession').length > 2 ? { body: { ok: 1 } } : loggedOut)));
-    const screen = new FakeScreenContext();
-    const rb = env.requests.create(screen);
-    const modal: string[] = [];
-    rb.responseHandler.messageHandler = new (class extends DisplayMessageHandler {
-      override async showModalMessage(m: IntranetResponseMetadata): Promise<void> {
-        modal.push(m.getMessage() ?? '');
-      }
-    })(screen);
-    await rb.get();
-    expect(modal).toEqual(repeatOk ? [] : ['Session ended']);
-    expect(screen.restarts).toBe(repeatOk ? 0 : 1);
-  });
+  ])(
+    "shows the server's logout message only for the repeat, not before the re-login: %s",
+    async (_name, repeatOk) => {
+      await setUp({ stayLoggedIn: true });
+      const loggedOut = { body: { logout: true, error: 'Session ended' } };
+      server.respondWith(
+        intranet((r) =>
+          repeatOk && r.query.split('manual_phpsession').length > 2 ? { body: { ok: 1 } } : loggedOut,
+        ),
+      );
+      const screen = new FakeScreenContext();
+      const rb = env.requests.create(screen);
+      const modal: string[] = [];
+      rb.responseHandler.messageHandler = new (class extends DisplayMessageHandler {
+        override async showModalMessage(m: IntranetResponseMetadata): Promise<void> {
+          modal.push(m.getMessage() ?? '');
+        }
+      })(screen);
+      await rb.get();
+      expect(modal).toEqual(repeatOk ? [] : ['Session ended']);
+      expect(screen.restarts).toBe(repeatOk ? 0 : 1);
+    },
+  );
 
   it('with reloginAndRetry off, restarts the screen at once without a re-login', async () => {
     await setUp({ stayLoggedIn: true });
@@ -446,13 +561,18 @@ describe('expired login', () => {
 describe('no network', () => {
   it.each([
     ['refused connection', async () => `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`],
-    ['dropped connection', async () => (server.respondWith({ drop: true }), `${server.origin}/intranet/apps.php?`)],
+    [
+      'dropped connection',
+      async () => (server.respondWith({ drop: true }), `${server.origin}/intranet/apps.php?`),
+    ],
   ])('%s: the caller gets null and the screen shows "No Internet connection"', async (_name, baseUrl) => {
     env.config.baseUrl = await baseUrl();
     const screen = new FakeScreenContext();
     const rb = env.requests.create(screen);
     expect(await rb.postJson()).toBeNull();
-    expect(screen.snackbars.map((s) => [s.request.text, s.request.color])).toEqual([['No Internet connection', 'red']]);
+    expect(screen.snackbars.map((s) => [s.request.text, s.request.color])).toEqual([
+      ['No Internet connection', 'red'],
+    ]);
     expect(screen.restarts).toBe(0);
   });
 
@@ -460,7 +580,9 @@ describe('no network', () => {
     env.config.baseUrl = 'not a url apps.php?';
     const screen = new FakeScreenContext();
     expect(await env.requests.create(screen).get()).toBeNull();
-    expect(screen.snackbars[0].request.text).toMatch(/^Invalid URL: not a url apps\.php\?m=|^Invalid URL: not a url apps\.php\?app_package=/);
+    expect(screen.snackbars[0].request.text).toMatch(
+      /^Invalid URL: not a url apps\.php\?m=|^Invalid URL: not a url apps\.php\?app_package=/,
+    );
   });
 });
 
@@ -474,10 +596,15 @@ describe('log lines', () => {
 
   it('stay free of both tokens through a re-login', async () => {
     await setUp({ stayLoggedIn: true });
-    server.respondWith(intranet((r) => (r.query.includes('SECRET') && r.query.split('manual_phpsession').length > 2 ? { body: {} } : { status: 401, body: 'expired' })));
+    server.respondWith(
+      intranet((r) =>
+        r.query.includes('SECRET') && r.query.split('manual_phpsession').length > 2
+          ? { body: {} }
+          : { status: 401, body: 'expired' },
+      ),
+    );
     await env.requests.create(new FakeScreenContext()).get();
     // afterEach scans the history; make sure there was something to scan
     expect(env.logger.history.join('\n')).toContain('attempted to log in, got new token: ');
   });
-
 });

@@ -44,9 +44,11 @@ export function showSpinner(context: ScreenContext, msg: string): SpinnerStatus 
   const spinner: PelkoSpinner = { message: msg };
   logger.info(`showSpinner('${msg}')`);
   const dialog = context.showDialog({ kind: DialogKinds.spinner, props: { ...spinner }, dismissible: true });
-  void dialog.result.finally(() => {
-    holder.activeSpinner = null;
-  }).catch(() => undefined);
+  void dialog.result
+    .finally(() => {
+      holder.activeSpinner = null;
+    })
+    .catch(() => undefined);
   const status = new SpinnerStatus(spinner, dialog);
   holder.activeSpinner = status;
   return status;

@@ -1,6 +1,11 @@
 // Views of the dialog kinds that the common library asks for: alert, confirm, dialog spinner, web view.
 import { IonButton } from '@ionic/react';
-import type { AlertDialogProps, ConfirmDialogProps, SpinnerDialogProps, WebViewDialogProps } from './dialogKinds';
+import type {
+  AlertDialogProps,
+  ConfirmDialogProps,
+  SpinnerDialogProps,
+  WebViewDialogProps,
+} from './dialogKinds';
 import { useDialogFrame } from './PelkoDialog';
 import { PelkoSpinner } from './PelkoSpinner';
 import type { DialogViewProps } from './screenKeys';

@@ -83,7 +83,11 @@ describe('dialog spinner', () => {
 
   it('shows a dismissible spinner dialog and makes it the active one', () => {
     const status = showSpinner(screen, 'Signing in');
-    expect(screen.dialogs[0].request).toEqual({ kind: DialogKinds.spinner, props: { message: 'Signing in' }, dismissible: true });
+    expect(screen.dialogs[0].request).toEqual({
+      kind: DialogKinds.spinner,
+      props: { message: 'Signing in' },
+      dismissible: true,
+    });
     expect(env.spinnerHolder.activeSpinner).toBe(status);
     expect(env.logger.history.some((l) => l.includes("showSpinner('Signing in')"))).toBe(true);
   });
@@ -105,7 +109,9 @@ describe('dialog spinner', () => {
     expect(env.spinnerHolder.activeSpinner).toBeNull();
     const other = screen.showDialog({ kind: OTHER, props: {} });
     hideSpinner(screen);
-    expect(env.logger.history.some((l) => l.includes('hideSpinner(): activeSpinner is null. Skipping'))).toBe(true);
+    expect(env.logger.history.some((l) => l.includes('hideSpinner(): activeSpinner is null. Skipping'))).toBe(
+      true,
+    );
     status.hide(screen);
     expect(other.isOpen()).toBe(true);
     expect(status.finished).toBe(false);

@@ -114,7 +114,9 @@ export function readArray<T>(list: unknown, record: string, fromJson: (json: Jso
   list.forEach((element, i) => {
     if (element === null) return;
     if (!isJsonObject(element)) {
-      throw new TypeError(`${record}[${i}]: expected an object, got ${Array.isArray(element) ? 'list' : typeof element}`);
+      throw new TypeError(
+        `${record}[${i}]: expected an object, got ${Array.isArray(element) ? 'list' : typeof element}`,
+      );
     }
     out.push(fromJson(element));
   });

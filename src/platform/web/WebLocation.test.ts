@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WebLocation } from './WebLocation';
 
-type Answer = { coords: Partial<Record<'latitude' | 'longitude' | 'accuracy', number | null>>; timestamp: number } | { code: number };
+type Answer =
+  | { coords: Partial<Record<'latitude' | 'longitude' | 'accuracy', number | null>>; timestamp: number }
+  | { code: number };
 
 /** A Geolocation whose answers are scripted; a refusal can change the permission state. */
 function browser(state: PermissionState, answers: Answer[], onRefusal?: PermissionState) {
@@ -47,9 +49,16 @@ describe('WebLocation', () => {
   });
 
   it('the switch is always on and every field of a fix may be absent', async () => {
-    const { location, calls } = browser('granted', [{ coords: { latitude: 1, longitude: 2, accuracy: null }, timestamp: 1_700_000_000_123 }]);
+    const { location, calls } = browser('granted', [
+      { coords: { latitude: 1, longitude: 2, accuracy: null }, timestamp: 1_700_000_000_123 },
+    ]);
     expect([await location.serviceEnabled(), await location.requestService()]).toEqual([true, true]);
-    expect(await location.getLocation()).toEqual({ latitude: 1, longitude: 2, accuracy: undefined, time: 1_700_000_000_123 });
+    expect(await location.getLocation()).toEqual({
+      latitude: 1,
+      longitude: 2,
+      accuracy: undefined,
+      time: 1_700_000_000_123,
+    });
     expect(calls[0]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
   });
 

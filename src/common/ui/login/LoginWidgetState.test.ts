@@ -31,7 +31,9 @@ const OK: LoginAnswer = { message: 'Welcome', token: { value: 'tok' } };
 function setup(credential: StoredCredential | null = null, answer: LoginAnswer = OK) {
   const ctx = new FakeScreenContext();
   const overlay: Array<{ visible: boolean; message: string }> = [];
-  const spinner = new SpinnerService(new SpinnerState(), (s) => overlay.push({ visible: s.visible, message: s.message }));
+  const spinner = new SpinnerService(new SpinnerState(), (s) =>
+    overlay.push({ visible: s.visible, message: s.message }),
+  );
   const auth = {
     loadCredentialFromStorage: vi.fn(async () => credential),
     login: vi.fn<LoginAuth['login']>(async () => answer),
@@ -62,11 +64,31 @@ describe('filterUsername', () => {
 describe('switches', () => {
   it.each([
     // start (remember, stay), action, end (remember, stay)
-    [[true, true], ['remember', false], [false, false]],
-    [[false, false], ['remember', true], [true, false]],
-    [[false, true], ['remember', true], [true, true]],
-    [[false, false], ['stay', true], [false, true]],
-    [[true, true], ['stay', false], [true, false]],
+    [
+      [true, true],
+      ['remember', false],
+      [false, false],
+    ],
+    [
+      [false, false],
+      ['remember', true],
+      [true, false],
+    ],
+    [
+      [false, true],
+      ['remember', true],
+      [true, true],
+    ],
+    [
+      [false, false],
+      ['stay', true],
+      [false, true],
+    ],
+    [
+      [true, true],
+      ['stay', false],
+      [true, false],
+    ],
   ] as const)('from %j, %j gives %j', ([r, s], [which, value], [er, es]) => {
     const { form } = setup();
     form.rememberMe = r;
@@ -82,26 +104,34 @@ describe('start', () => {
     ['read 100 ms before the form starts', 100, [50]],
     ['read long before', 1000, [0]],
     ['read just now', 0, [150]],
-  ])('the automatic sign-in waits from when the start-up credential came back: %s', async (_, ago, expected) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      vi.setSystemTime(10_000);
-      const credential = { username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true };
-      const { form, auth, delays } = setup(null);
-      const startup = vi.fn(() => Promise.resolve({ credential, at: 10_000 - ago }));
-      Object.assign(auth, { takeStartupCredential: startup });
-      await form.start();
-      expect(form.username).toBe('onsite');
-      expect(delays).toEqual(expected);
-      expect(auth.loadCredentialFromStorage).not.toHaveBeenCalled();
-      expect(auth.login).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    'the automatic sign-in waits from when the start-up credential came back: %s',
+    async (_, ago, expected) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(10_000);
+        const credential = { username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true };
+        const { form, auth, delays } = setup(null);
+        const startup = vi.fn(() => Promise.resolve({ credential, at: 10_000 - ago }));
+        Object.assign(auth, { takeStartupCredential: startup });
+        await form.start();
+        expect(form.username).toBe('onsite');
+        expect(delays).toEqual(expected);
+        expect(auth.loadCredentialFromStorage).not.toHaveBeenCalled();
+        expect(auth.login).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a later form, given no start-up credential, reads it and waits the whole delay', async () => {
-    const { form, auth, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    const { form, auth, delays } = setup({
+      username: 'onsite',
+      password: 'pw',
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
     Object.assign(auth, { takeStartupCredential: () => null });
     await form.start();
     expect(auth.loadCredentialFromStorage).toHaveBeenCalledOnce();
@@ -109,15 +139,34 @@ describe('start', () => {
   });
 
   it('fills the form from a stay-logged-in credential and signs in after the delay', async () => {
-    const { form, auth, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    const { form, auth, delays } = setup({
+      username: 'onsite',
+      password: 'pw',
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
     await form.start();
-    expect([form.username, form.password, form.rememberMe, form.stayLoggedIn]).toEqual(['onsite', 'pw', true, true]);
+    expect([form.username, form.password, form.rememberMe, form.stayLoggedIn]).toEqual([
+      'onsite',
+      'pw',
+      true,
+      true,
+    ]);
     expect(delays).toEqual([150]);
-    expect(auth.login).toHaveBeenCalledWith({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    expect(auth.login).toHaveBeenCalledWith({
+      username: 'onsite',
+      password: 'pw',
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
   });
 
   it.each([
-    ['a credential without stay logged in', { username: 'u', password: 'p', rememberMe: true, stayLoggedIn: false }, 'u'],
+    [
+      'a credential without stay logged in',
+      { username: 'u', password: 'p', rememberMe: true, stayLoggedIn: false },
+      'u',
+    ],
     // What the user typed before the stored credential was read stays.
     ['no credential', null, 'typed'],
   ])('only fills in the fields with %s', async (_, credential, username) => {
@@ -131,7 +180,12 @@ describe('start', () => {
   });
 
   it('after the login was refused right after a fresh re-login, fills in the form, says why and waits for the user', async () => {
-    const { form, auth, ctx, delays } = setup({ username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true });
+    const { form, auth, ctx, delays } = setup({
+      username: 'onsite',
+      password: 'pw',
+      rememberMe: true,
+      stayLoggedIn: true,
+    });
     Object.assign(auth, { automaticLoginHeld: true });
     ctx.lang = 'es';
     await form.start();
@@ -172,7 +226,13 @@ describe('login', () => {
     // Success is decided by the token alone.
     ['a token without a message', { token: { value: 't' } }, 'Login Failed!', true],
     // Nothing was decided without a connection: the switch stays as the user set it.
-    ['no connection', { message: 'No internet connection', token: null, noConnection: true }, 'No internet connection', false, true],
+    [
+      'no connection',
+      { message: 'No internet connection', token: null, noConnection: true },
+      'No internet connection',
+      false,
+      true,
+    ],
   ])('%s', async (_, answer, toast, succeeds, staysOn = succeeds) => {
     const { form, ctx, onLogin } = setup(null, answer as LoginAnswer);
     form.stayLoggedIn = true;
@@ -205,7 +265,7 @@ describe('login', () => {
     expect(overlay.map((o) => o.visible)).toEqual([true, true, false]);
   });
 
-  it('speaks the screen\'s language in the client\'s own messages', async () => {
+  it("speaks the screen's language in the client's own messages", async () => {
     const { form, ctx } = setup(null, { message: 'No internet connection', noConnection: true });
     ctx.lang = 'es';
     await form.login();
@@ -228,9 +288,17 @@ describe('login', () => {
 
 describe('the error line', () => {
   it.each<[string, LoginAnswer, string]>([
-    ['a refused password', { status: 'error', code: 401, message: 'Invalid user name or password.' }, 'refused'],
+    [
+      'a refused password',
+      { status: 'error', code: 401, message: 'Invalid user name or password.' },
+      'refused',
+    ],
     ['a refusal without a code', { status: 'error', message: 'Account locked' }, 'refused'],
-    ['a server error with a verdict', { status: 'error', code: 500, message: 'Internal error.' }, 'server fault'],
+    [
+      'a server error with a verdict',
+      { status: 'error', code: 500, message: 'Internal error.' },
+      'server fault',
+    ],
     // AuthService's answer to a 5xx, a text that is not JSON or a dropped connection.
     ['an answer that could not be read', { message: 'Login Failed' }, 'server fault'],
     ['no connection', { message: 'No internet connection', noConnection: true }, 'no connection'],
