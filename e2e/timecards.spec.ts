@@ -216,8 +216,13 @@ test('the oldest period\'s day with today\'s month and day is not "Today"', asyn
   await loadMore(page);
   await expect(timecardRows(page)).toHaveCount(27);
   await openTimecard(page, 26);
+  // The days are drawn in batches: wait for that day's card before reading every title.
+  await expect(
+    dayCards(page)
+      .getByRole('heading')
+      .filter({ hasText: `${md(yearAgo)} - ` }),
+  ).toHaveCount(1);
   const titles = await dayCards(page).getByRole('heading').allInnerTexts();
-  expect(titles.some((t) => t.startsWith(`${md(yearAgo)} - `))).toBe(true);
   expect(titles.filter((t) => t.startsWith('Today'))).toEqual([]);
 });
 
