@@ -1,7 +1,8 @@
 // The timecard as a PDF: the range as title, the share action, the pages drawn by the platform's viewer.
 import { useCallback } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
@@ -31,17 +32,11 @@ export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
   const failure = state.failureText;
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={timecardsTexts.back[lang]} onClick={() => context.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="wv-toolbar-title">{state.title}</h1>
-          </IonTitle>
-          <IonButtons slot="end">
+      <PageToolbar
+        title={state.title}
+        lead={{ label: timecardsTexts.back[lang], icon: arrowBack, onClick: () => context.pop() }}
+        end={
+          <>
             <IonButton
               aria-label={timecardsTexts.share[lang]}
               onClick={(e) => {
@@ -51,9 +46,9 @@ export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
             >
               <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent className="wv-pdf-page-content" scrollY={false}>
         {failure && (
           <p className="wv-pdf-failure" role="alert">

@@ -1,16 +1,8 @@
 // The web app page: a title bar with close and reload, an optional search box, and the web view.
 import { useEffect, useRef } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSearchbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
+import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { AuthService } from '@common/auth/AuthService';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
@@ -72,23 +64,17 @@ export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebvie
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={appsTexts.close[lang]} onClick={() => state.close()}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="wv-toolbar-title">{state.title}</h1>
-          </IonTitle>
-          <IonButtons slot="end">
+      <PageToolbar
+        title={state.title}
+        lead={{ label: appsTexts.close[lang], icon: close, onClick: () => state.close() }}
+        end={
+          <>
             <IonButton aria-label={appsTexts.reload[lang]} onClick={() => void state.reload()}>
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent scrollY={false}>
         {body === 'loading' && <p className="wv-webapp-message">{state.loadingText}</p>}
         {body === 'failed' && <p className="wv-webapp-message">{state.failedText}</p>}

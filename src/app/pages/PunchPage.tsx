@@ -1,9 +1,10 @@
 // The punch editor: date, time and kind (each required), notes, and the submit button; the bin
 // deletes an existing punch.
 import { useId } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, closeCircle, trashOutline } from 'ionicons/icons';
 import { PunchRepo } from '@app/model/PunchRepo';
+import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
@@ -31,28 +32,22 @@ export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const selected = state.functionChoices.findIndex((c) => c.selected);
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={timecardsTexts.back[lang]} onClick={() => context.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="wv-toolbar-title">{state.title}</h1>
-          </IonTitle>
-          {state.canDelete && (
-            <IonButtons slot="end">
+      <PageToolbar
+        title={state.title}
+        lead={{ label: timecardsTexts.back[lang], icon: arrowBack, onClick: () => context.pop() }}
+        end={
+          state.canDelete && (
+            <>
               <IonButton
                 aria-label={timecardsTexts.deletePunch[lang]}
                 onClick={() => void state.deletePunch()}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+            </>
+          )
+        }
+      />
       <IonContent className="wv-punch-editor">
         <form
           className="wv-pe-form"

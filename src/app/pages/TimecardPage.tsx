@@ -1,21 +1,12 @@
 // One timecard: the date range as title with the PDF action, the day cards, "Add Punch".
 import { useEffect, useRef } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, arrowBack, documentTextOutline } from 'ionicons/icons';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
+import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
@@ -55,23 +46,17 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
   const failure = state.failureText;
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={timecardsTexts.back[lang]} onClick={() => context.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="wv-toolbar-title">{state.title}</h1>
-          </IonTitle>
-          <IonButtons slot="end">
+      <PageToolbar
+        title={state.title}
+        lead={{ label: timecardsTexts.back[lang], icon: arrowBack, onClick: () => context.pop() }}
+        end={
+          <>
             <IonButton aria-label={timecardsTexts.openPdf[lang]} onClick={() => state.openPdf()}>
               <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent ref={content} className="wv-tcd">
         <IonRefresher
           slot="fixed"
