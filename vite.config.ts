@@ -117,6 +117,9 @@ export default defineConfig({
         // The HEIC decoder is large and only needed for a photo upload: fetched on first use.
         globIgnores: ['**/heicWorker-*.js'],
         sourcemap: false,
+        // A classic script: one file either way, and the module build takes a bundler option that is
+        // going away.
+        rollupFormat: 'iife',
       },
     }),
     precompress(),
