@@ -64,7 +64,7 @@ for (const { lang, locale } of LANGS) {
       await expect(dialog(page, T[lang].forgotPassword)).toBeHidden();
 
       await signIn(page, 'onsite', { lang });
-      for (const tab of [1, 0]) {
+      for (const tab of [1, 2, 0]) {
         await page.getByRole('button', { name: T[lang].tabs[tab] }).click();
         await expectHome(page, lang, tab);
         expect(await overlaps(page)).toEqual([]);
@@ -157,6 +157,13 @@ for (const { lang, locale } of LANGS) {
         expect(light).toBe(colorScheme === 'light');
         expect(await contrastViolations(page)).toEqual([]);
         await keepScreenshot(page, testInfo, `home-${lang}-${colorScheme}`);
+        for (const tab of [1, 2]) {
+          await page.getByRole('button', { name: T[lang].tabs[tab] }).click();
+          await expectHome(page, lang, tab);
+          await expect(overlay(page)).toBeHidden();
+          expect(await contrastViolations(page)).toEqual([]);
+          await keepScreenshot(page, testInfo, `home-${lang}-${colorScheme}-tab${tab}`);
+        }
       });
     });
   }

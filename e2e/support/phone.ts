@@ -119,6 +119,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
         if (el.closest('[hidden], .ion-page-hidden') || el.getClientRects().length === 0) continue;
+        // Text for screen readers only is clipped to a pixel on purpose.
+        const box = el.getBoundingClientRect();
+        if (box.width <= 1 && box.height <= 1) continue;
         const s = getComputedStyle(el);
         if (el instanceof HTMLInputElement && el.placeholder && !el.value && canvas) {
           canvas.font = s.font;
