@@ -15,6 +15,7 @@ import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { FetchHttpClient } from '@platform/web/FetchHttpClient';
 import * as T from '@platform/tokens';
 import { FakeCrashReporter, FakeDeviceInfo, FakeUrlLauncher, MemorySecureStore } from './fakePorts';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -240,4 +241,28 @@ export async function installIntranetTestEnv(
     spinnerHolder,
     jsChannels,
   };
+}
+
+/**
+ * One loopback server for the tests of a file: started before them, reset before each, closed after
+ * them. Call at the top level of the file; the getter gives the running server.
+ */
+export function useHttpTestServer(): () => HttpTestServer {
+  let server: HttpTestServer | undefined;
+  beforeAll(async () => {
+    server = await HttpTestServer.start();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => server?.reset());
+  return () => {
+    if (!server) throw new Error('useHttpTestServer: the server starts in beforeAll');
+    return server;
+  };
+}
+
+/** The stored entry of a login that holds token until expiry. */
+export function storedAccessToken(token: string, expiry = '2030-01-01 00:00:00'): Record<string, string> {
+  return { access_token_key: JSON.stringify({ value: token, expiry }) };
 }

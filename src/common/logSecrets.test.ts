@@ -6,11 +6,13 @@ import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
   HttpTestServer,
   installIntranetTestEnv,
+  storedAccessToken,
+  useHttpTestServer,
   type IntranetTestEnv,
   type RecordedRequest,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const HELD_TOKEN = 'held-SECRET-token/0123456789+ab';
 const NEW_TOKEN = 'new-SECRET-token_9876543210zyx';
@@ -19,19 +21,12 @@ const EXPIRY = '2030-01-02 03:04:05';
 const LOGIN_ANSWER = JSON.stringify({ message: 'ok', token: { value: NEW_TOKEN, expiry: EXPIRY } });
 
 let server: HttpTestServer;
+const loopback = useHttpTestServer();
 let env: IntranetTestEnv;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  env = await installIntranetTestEnv(server, {
-    stored: { access_token_key: JSON.stringify({ value: HELD_TOKEN, expiry: EXPIRY }) },
-  });
+  server = loopback();
+  env = await installIntranetTestEnv(server, { stored: storedAccessToken(HELD_TOKEN, EXPIRY) });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -3,10 +3,12 @@ import {
   closedPort,
   HttpTestServer,
   installIntranetTestEnv,
+  storedAccessToken,
+  useHttpTestServer,
   type IntranetTestEnv,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomRoute } from './CustomRoute';
 import { CustomRouteRepo } from './CustomRouteRepo';
 
@@ -28,21 +30,14 @@ const HANDBOOK = {
 };
 
 let server: HttpTestServer;
+const loopback = useHttpTestServer();
 let env: IntranetTestEnv;
 let repo: CustomRouteRepo;
 let ctx: FakeScreenContext;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  env = await installIntranetTestEnv(server, {
-    stored: { access_token_key: JSON.stringify({ value: TOKEN, expiry: '2030-01-01 00:00:00' }) },
-  });
+  server = loopback();
+  env = await installIntranetTestEnv(server, { stored: storedAccessToken(TOKEN) });
   repo = new CustomRouteRepo({ crash: env.crash, newRequest: (c) => env.requests.create(c) });
   ctx = new FakeScreenContext();
 });

@@ -3,6 +3,8 @@ import {
   closedPort,
   HttpTestServer,
   installIntranetTestEnv,
+  storedAccessToken,
+  useHttpTestServer,
   type IntranetTestEnv,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
@@ -14,7 +16,7 @@ import {
   mainDataJson,
   timecardJson,
 } from '@test-support/timeClockFixtures';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheUnavailableError } from './caches';
 import { DownloadedForms } from './DownloadedForms';
 import { createTimeClockData, type TimeClockData } from './timeClockData';
@@ -22,22 +24,15 @@ import { createTimeClockData, type TimeClockData } from './timeClockData';
 const TOKEN = 'tok-SECRET-1';
 
 let server: HttpTestServer;
+const loopback = useHttpTestServer();
 let env: IntranetTestEnv;
 let data: TimeClockData;
 let forms: DownloadedForms;
 let ctx: FakeScreenContext;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  env = await installIntranetTestEnv(server, {
-    stored: { access_token_key: JSON.stringify({ value: TOKEN, expiry: '2030-01-01 00:00:00' }) },
-  });
+  server = loopback();
+  env = await installIntranetTestEnv(server, { stored: storedAccessToken(TOKEN) });
   forms = new DownloadedForms();
   data = createTimeClockData({ crash: env.crash, forms, newRequest: (c) => env.requests.create(c) });
   ctx = new FakeScreenContext();

@@ -5,11 +5,13 @@ import {
   closedPort,
   HttpTestServer,
   installIntranetTestEnv,
+  storedAccessToken,
+  useHttpTestServer,
   type IntranetTestEnv,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
 import { employeeJson, punchJson } from '@test-support/timeClockFixtures';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentEmployee } from './CurrentEmployee';
 import { Employee } from './Employee';
 import { Punch } from './Punch';
@@ -18,23 +20,16 @@ import { PunchRepo, ResultAndJson, type PunchOutFormDecision } from './PunchRepo
 const TOKEN = 'tok-SECRET-2';
 
 let server: HttpTestServer;
+const loopback = useHttpTestServer();
 let env: IntranetTestEnv;
 let current: CurrentEmployee;
 let repo: PunchRepo;
 let ctx: FakeScreenContext;
 let before: Employee;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  env = await installIntranetTestEnv(server, {
-    stored: { access_token_key: JSON.stringify({ value: TOKEN, expiry: '2030-01-01 00:00:00' }) },
-  });
+  server = loopback();
+  env = await installIntranetTestEnv(server, { stored: storedAccessToken(TOKEN) });
   current = new CurrentEmployee();
   before = Employee.fromJson(employeeJson({ fname: 'Before' }))!;
   current.replace(before);

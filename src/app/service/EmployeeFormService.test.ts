@@ -10,10 +10,12 @@ import {
   closedPort,
   HttpTestServer,
   installIntranetTestEnv,
+  storedAccessToken,
+  useHttpTestServer,
   type IntranetTestEnv,
 } from '@test-support/httpTestServer';
 import { employeeJson, formJson, formRowJson } from '@test-support/timeClockFixtures';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createEmployeeForms, type EmployeeForms } from './employeeForms';
 
 const TODAY = new Date(2026, 11, 20, 15, 30); // the 20th
@@ -35,23 +37,16 @@ class ScriptedRandom implements RandomSource {
 }
 
 let server: HttpTestServer;
+const loopback = useHttpTestServer();
 let env: IntranetTestEnv;
 let current: CurrentEmployee;
 let random: RandomSource;
 let now: Date;
 let f: EmployeeForms;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  env = await installIntranetTestEnv(server, {
-    stored: { access_token_key: JSON.stringify({ value: 'tok', expiry: '2030-01-01 00:00:00' }) },
-  });
+  server = loopback();
+  env = await installIntranetTestEnv(server, { stored: storedAccessToken('tok') });
   current = new CurrentEmployee();
   current.replace(Employee.fromJson(employeeJson({ number: 1005 }))!);
   random = new ScriptedRandom();
