@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -85,6 +86,7 @@ function precompress(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    ionicPerComponent(),
     react(),
     contentSecurity(),
     // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and
@@ -143,6 +145,7 @@ export default defineConfig({
     rolldownOptions: {
       // @ionic/react imports every core component; only the used ones should reach the bundle.
       treeshake: {
+        propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
       // The libraries change less often than the app: in chunks of their own, an update of the app

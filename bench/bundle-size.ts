@@ -10,7 +10,7 @@ import { charsPerSource, owner } from './lib/sourcemap';
 import { kb, ratio, table } from './lib/stats';
 
 const BUDGET_KB = 250;
-const TOP = 12;
+const TOP = Number(process.env.BENCH_TOP ?? 12);
 
 interface ManifestChunk {
   file: string;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, loadConfigFromFile, type UserConfig } from 'vite';
+import { ionicPerComponent } from '../../build/ionicPerComponent';
 import { onCleanup } from './run';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -26,7 +27,7 @@ function newestMtime(path: string): number {
 export function ensureDist(): void {
   const built = newestMtime(join(DIST, 'index.html'));
   const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
+    ...['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
       newestMtime(join(ROOT, p)),
     ),
   );
@@ -76,7 +77,7 @@ export function buildAppWithSourceMaps(): Promise<string> {
   });
 }
 
-/** The bare Ionic React tabs app, built with the app's base and tree-shaking options. */
+/** The bare Ionic React tabs app, built with the app's base, tree-shaking and Ionic component split. */
 export function buildIonicAnchor(sourcemap = false): Promise<string> {
   return cached(sourcemap ? 'anchor-sourcemaps' : 'anchor', async (outDir) => {
     const app = await appConfig();
@@ -85,7 +86,7 @@ export function buildIonicAnchor(sourcemap = false): Promise<string> {
       root: join(ANCHORS, 'ionic-tabs'),
       base: app.base,
       logLevel: 'error',
-      plugins: [react()],
+      plugins: [ionicPerComponent(), react()],
       build: {
         outDir,
         emptyOutDir: true,
