@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreload } from './build/firstScreenPreload.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
 
@@ -89,6 +90,7 @@ export default defineConfig({
     ionicPerComponent(),
     react(),
     contentSecurity(),
+    firstScreenPreload('/src/boot.tsx'),
     // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and
     // adds the bridge script to the pages of the embedded web view.
     VitePWA({
@@ -145,7 +147,6 @@ export default defineConfig({
     rolldownOptions: {
       // @ionic/react imports every core component; only the used ones should reach the bundle.
       treeshake: {
-        propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
       // The libraries change less often than the app: in chunks of their own, an update of the app
@@ -167,7 +168,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test-support/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'server/**/*.test.ts',
+            'test-support/**/*.test.ts',
+            'build/**/*.test.ts',
+          ],
           exclude: ['src/**/*.tz.test.ts', 'node_modules/**'],
           environment: 'node',
         },

@@ -1,6 +1,6 @@
-// Gzip sizes of what the login screen loads (the entry chunk, its static imports and their CSS, from the
-// Vite manifest) beside the bare Ionic tabs app built with the same options, and what the login
-// chunks are made of (per package and module, from the source maps of the bench's own build).
+// Gzip sizes of what the login screen loads (the scripts, preloads and styles that index.html names)
+// beside the bare Ionic tabs app built with the same options, and what the login chunks are made of
+// (per package and module, from the source maps of the bench's own build).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,32 +12,17 @@ import { kb, ratio, table } from './lib/stats';
 const BUDGET_KB = 250;
 const TOP = Number(process.env.BENCH_TOP ?? 12);
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
-}
-
-/** The entry and everything it imports statically, depth first, each once. */
+/** What the page fetches before the login screen is drawn: the scripts, preloads and styles it names. */
 function firstScreen(outDir: string): { js: string[]; css: string[] } {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && /\.(html|tsx?)$/.test(k));
-  if (!entry) throw new Error(`no entry chunk in ${outDir}`);
-  const js = new Set<string>();
-  const css = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || js.has(chunk.file)) return;
-    js.add(chunk.file);
-    for (const c of chunk.css ?? []) css.add(c);
-    for (const i of chunk.imports ?? []) visit(i);
-  };
-  visit(entry);
-  return { js: [...js], css: [...css] };
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
+  const js = [
+    ...refs(/<script type="module"[^>]*\ssrc="([^"]+)"/g),
+    ...refs(/<link rel="modulepreload"[^>]*\shref="([^"]+)"/g),
+  ];
+  const css = refs(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g);
+  if (js.length === 0) throw new Error(`no module script in ${outDir}/index.html`);
+  return { js: [...new Set(js)], css: [...new Set(css)] };
 }
 
 runBench('bundle-size', 3 * 60_000, async () => {
@@ -53,7 +38,7 @@ runBench('bundle-size', 3 * 60_000, async () => {
   const anchorJs = sum(anchorDir, anchor.js);
   const anchorCss = sum(anchorDir, anchor.css);
 
-  console.log('Login screen (entry chunk, its static imports and their CSS), gzip level 9:');
+  console.log('Login screen (the scripts, preloads and styles of index.html), gzip level 9:');
   table([['', 'gzip'], ...[...login.js, ...login.css].map((f) => [f, kb(gz(appDir, f))])]);
   console.log(
     '\nBeside the bare Ionic React tabs app (router, three tabs; same Vite, base and tree-shaking):',

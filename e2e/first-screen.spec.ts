@@ -1,12 +1,56 @@
+import type { Page } from '@playwright/test';
+import { openApp, signIn, T } from './support/app';
 import { expect, test } from './support/intranet';
+
+/** Ionic elements on the page, shadow roots included, whose component was never defined: they draw nothing. */
+const undefinedIonicElements = (page: Page) =>
+  page.evaluate(() => {
+    const found = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const e of root.querySelectorAll('*')) {
+        if (e.localName.startsWith('ion-') && !customElements.get(e.localName)) found.add(e.localName);
+        if (e.shadowRoot) visit(e.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...found];
+  });
 
 test('the built app opens on a phone and shows its first screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
+  await openApp(page);
   await expect(page).toHaveTitle('Workvane');
-  await expect(page.getByText('Workvane').first()).toBeVisible();
+  await expect(page.locator('.wv-splash')).toHaveCount(0);
   const size = await page.evaluate(() => ({ w: window.innerWidth, touch: navigator.maxTouchPoints > 0 }));
   expect(size).toEqual({ w: 390, touch: true });
+  expect(errors).toEqual([]);
+});
+
+test('before any script has run the page shows the name on the login picture, not a blank page', async ({
+  page,
+}) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const splash = page.locator('.wv-splash');
+  await expect(splash.getByText('Workvane', { exact: true }).last()).toBeVisible();
+  const background = await splash.evaluate((e) => getComputedStyle(e).backgroundImage);
+  expect(background).toContain('background');
+});
+
+test('every Ionic element the screens draw is defined, a pressed button ripples without an error', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  expect(await undefinedIonicElements(page)).toEqual([]);
+  await signIn(page, 'onsite');
+  for (const tab of T.en.tabs) {
+    await page.getByRole('navigation', { name: T.en.sections }).getByRole('button', { name: tab }).click();
+    await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(tab);
+    await page.waitForLoadState('networkidle');
+    expect(await undefinedIonicElements(page), tab).toEqual([]);
+  }
   expect(errors).toEqual([]);
 });

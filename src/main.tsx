@@ -1,51 +1,14 @@
-// First: it starts reading the stored login before the other modules are evaluated.
-import { secureStore, storedLoginRead } from './readStoredLogin';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { addAfterLoginDownload } from '@app/afterLogin';
-import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
-import { MainRepo } from '@app/model/MainRepo';
-import { RestartableRoot } from '@app/MyApp';
-import { Shell } from '@app/shell/Shell';
-import { LOGIN_PAGE } from '@app/views';
-import { registry } from '@common/ServiceRegistry';
-import { settings } from '@common/settings';
-import { resolveLanguage } from '@l10n/app';
-import { DeviceInfoPort } from '@platform/tokens';
-import { webAdapters } from '@platform/web/webAdapters';
-import { main } from './startup';
+// The page's own script. First it starts reading the stored login; then it lets the page draw the
+// splash before the app's code is evaluated (which holds the main thread for a while on a slow phone).
+// That code is fetched meanwhile: the page preloads it (build/firstScreenPreload.ts).
+import './readStoredLogin';
 
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('No #root element');
-const root = createRoot(rootElement);
-
-// The native set, with every plugin, is a chunk of its own that only the Android and iOS shells load.
-const adapters = secureStore
-  ? Promise.resolve(webAdapters(secureStore))
-  : import('@platform/native/nativeAdapters').then((m) => m.nativeAdapters());
-
-// The main download with timecards and no timecard count, and the apps list.
-addAfterLoginDownload((context) => registry().get(MainRepo).downloadAll(context, true));
-addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
-
-// The stored login is read while the main thread is still free: its answers would otherwise wait
-// behind the first drawing, and the automatic sign-in with them. A slow store holds the first
-// screen up by READ_WAIT_MS at most.
-const READ_WAIT_MS = 60;
-const storeAnswered = Promise.race([storedLoginRead, new Promise((r) => setTimeout(r, READ_WAIT_MS))]);
-
-void adapters.then((platform) =>
-  main(
-    platform,
-    () =>
-      void storeAnswered.then(() => {
-        const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
-        root.render(
-          <StrictMode>
-            <RestartableRoot shell={shell} />
-          </StrictMode>,
-        );
-      }),
-    settings.defaultBaseUrl,
-  ),
-);
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./boot');
+};
+// Right after the next paint; a hidden page does not paint, so at the latest after a moment.
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 100);

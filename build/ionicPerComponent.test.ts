@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { ionicWrappers, markPure, splitIonicImports, wrapperModule } from './ionicPerComponent';
+
+const installed = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+
+describe('the wrappers of the installed @ionic/react', () => {
+  const wrappers = ionicWrappers(installed);
+
+  it('finds the Stencil wrappers with their own class and definer, and the routing ones', () => {
+    const textarea = wrappers.get('IonTextarea');
+    expect(textarea?.kind).toBe('stencil');
+    const module = wrapperModule('IonTextarea', textarea!);
+    expect(module).toMatch(
+      /^import \{ IonTextarea as [\w$]+, defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-textarea\.js';$/m,
+    );
+    expect(module).toContain("tagName: 'ion-textarea'");
+    expect(module).toContain("onIonInput: 'ionInput'");
+    expect(wrappers.get('IonButton')).toEqual({
+      kind: 'routing',
+      coreModule: '@ionic/core/components/ion-button.js',
+    });
+    // What only @ionic/react can do stays there: overlays, tabs, the app root.
+    for (const name of ['IonModal', 'IonTabs', 'IonApp', 'IonIcon']) expect(wrappers.has(name)).toBe(false);
+  });
+
+  it('a routing wrapper module defines the parts its element draws', () => {
+    expect(wrapperModule('IonButton', wrappers.get('IonButton')!)).toBe(
+      [
+        "import { IonButton } from '@ionic/react';",
+        "import { defineCustomElement } from '@ionic/core/components/ion-button.js';",
+        'defineCustomElement();',
+        'export { IonButton };',
+      ].join('\n'),
+    );
+  });
+
+  it('marks every top-level wrapper call and React class pure, leaving the code otherwise as it was', () => {
+    const out = markPure(installed);
+    expect(out).toContain("const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');");
+    expect(out).toMatch(
+      /^const IonBackButton = \/\*@__PURE__\*\/ \(\(\) => class IonBackButton extends React\.Component \{$/m,
+    );
+    expect(out).not.toMatch(/^class [\w$]+ extends React\./m);
+    expect(
+      out
+        .replace(/\/\*@__PURE__\*\/ (\(\(\) => )?/g, '')
+        .replace(/\}\)\(\);$/gm, '}')
+        .replace(/^const ([\w$]+) = class \1/gm, 'class $1'),
+    ).toBe(installed.replace(/\/\*@__PURE__\*\/ /g, ''));
+  });
+});
+
+describe('splitIonicImports', () => {
+  const names = new Set(['IonInput', 'IonToggle']);
+  it.each([
+    [
+      "import { IonButton, IonInput, IonToggle as Switch } from '@ionic/react';",
+      "import { IonButton } from '@ionic/react'; import { IonInput as IonInput } from 'virtual:ionic-react/IonInput'; import { IonToggle as Switch } from 'virtual:ionic-react/IonToggle';",
+    ],
+    [
+      'import {\n  IonInput,\n} from "@ionic/react"',
+      'import { IonInput as IonInput } from "virtual:ionic-react/IonInput";',
+    ],
+    ["import { IonButton, useIonAlert } from '@ionic/react';", undefined],
+    ["import type { InputCustomEvent } from '@ionic/react';", undefined],
+    ["import { IonInput } from '@ionic/react-router';", undefined],
+  ])('%j', (code, expected) => {
+    expect(splitIonicImports(code, names)).toBe(expected);
+  });
+});

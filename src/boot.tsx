@@ -1,0 +1,55 @@
+// The app: its adapters, the registrations of start-up, and the first screen.
+import { secureStore, storedLoginRead } from './readStoredLogin';
+import { startTransition, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { addAfterLoginDownload } from '@app/afterLogin';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { RestartableRoot } from '@app/MyApp';
+import { Shell } from '@app/shell/Shell';
+import { LOGIN_PAGE } from '@app/views';
+import { registry } from '@common/ServiceRegistry';
+import { settings } from '@common/settings';
+import { resolveLanguage } from '@l10n/app';
+import { DeviceInfoPort } from '@platform/tokens';
+import { webAdapters } from '@platform/web/webAdapters';
+import { main } from './startup';
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('No #root element');
+const root = createRoot(rootElement);
+
+// The native set, with every plugin, is a chunk of its own that only the Android and iOS shells load.
+const adapters = secureStore
+  ? Promise.resolve(webAdapters(secureStore))
+  : import('@platform/native/nativeAdapters').then((m) => m.nativeAdapters());
+
+// The main download with timecards and no timecard count, and the apps list.
+addAfterLoginDownload((context) => registry().get(MainRepo).downloadAll(context, true));
+addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
+
+// The stored login is read while the main thread is still free: its answers would otherwise wait
+// behind the first drawing, and the automatic sign-in with them. A slow store holds the first
+// screen up by READ_WAIT_MS at most.
+const READ_WAIT_MS = 60;
+const storeAnswered = Promise.race([storedLoginRead, new Promise((r) => setTimeout(r, READ_WAIT_MS))]);
+
+void adapters.then((platform) =>
+  main(
+    platform,
+    () =>
+      void storeAnswered.then(() => {
+        const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
+        // As a transition the first drawing yields to the browser every few milliseconds, so that a tap
+        // or the splash's paint never waits behind it.
+        startTransition(() =>
+          root.render(
+            <StrictMode>
+              <RestartableRoot shell={shell} />
+            </StrictMode>,
+          ),
+        );
+      }),
+    settings.defaultBaseUrl,
+  ),
+);
