@@ -1,5 +1,5 @@
 // The home screen: a title bar with the sign-out button, the selected tab's body, the bottom bar.
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -32,7 +32,9 @@ export function HomePage() {
     return () => context.setBackRule(undefined);
   }, [context, state]);
 
-  const Body = homeTabBodies[state.tab];
+  // The tapped tab and its title show at once; its screen is built in the background, yielding.
+  const bodyTab = useDeferredValue(state.tab);
+  const Body = homeTabBodies[bodyTab];
   return (
     <>
       <IonHeader>
@@ -48,9 +50,9 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="wv-tab-body" data-tab={state.tab}>
-          {/* A new key builds the tab's screen anew on every tap. */}
-          {Body && <Body key={`${state.tab}-${state.appState.selectedTab}`} />}
+        <div className="wv-tab-body" data-tab={bodyTab}>
+          {/* A new key builds the tab's screen anew on every change of tab. */}
+          {Body && <Body key={bodyTab} />}
         </div>
       </IonContent>
       <IonFooter>

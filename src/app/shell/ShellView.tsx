@@ -1,7 +1,16 @@
 // Draws the Shell: the page stack (only the top page is shown; the others keep their state), the
 // dialogs over it, the toast, the snackbar and the notice. Also routes the system back button
 // (Android's, or the browser's back in the web app) to Shell.back().
-import { memo, useEffect, useId, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { IonButton } from '@ionic/react';
 import { DialogFrameContext } from '@common/ui/PelkoDialog';
 import type { SnackbarColor } from '@common/ui/ScreenContext';
@@ -15,19 +24,22 @@ export function useShell(shell: Shell): ShellSnapshot {
   return useSyncExternalStore(shell.subscribe, shell.snapshot, shell.snapshot);
 }
 
-export function ShellPages({ shell, pages }: { shell: Shell; pages: PageViews }) {
+export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageViews }) {
   const snap = useShell(shell);
-  const top = snap.pages[snap.pages.length - 1];
+  // A new page is drawn in the background, yielding to the browser: the tap that brought it (a
+  // dialog's OK) is answered on screen first.
+  const pages = useDeferredValue(snap.pages);
+  const top = pages[pages.length - 1];
   const blocked = snap.dialogs.length > 0;
   return (
     <>
-      {snap.pages.map((page) => (
+      {pages.map((page) => (
         <PageSlot
           key={page.id}
           page={page}
           shown={page === top}
           inert={blocked || page !== top}
-          views={pages}
+          views={views}
         />
       ))}
     </>
@@ -64,11 +76,13 @@ const PageSlot = memo(function PageSlot({
 });
 
 export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews }) {
-  const snap = useShell(shell);
+  // Drawn in the background too: the pressed button shows its press first. The page under it is
+  // inert at once (ShellPages reads the dialogs without delay).
+  const dialogs = useDeferredValue(useShell(shell).dialogs);
   return (
     <>
-      {snap.dialogs.map((d, i) => (
-        <DialogSlot key={d.id} entry={d} top={i === snap.dialogs.length - 1} views={views} />
+      {dialogs.map((d, i) => (
+        <DialogSlot key={d.id} entry={d} top={i === dialogs.length - 1} views={views} />
       ))}
     </>
   );
