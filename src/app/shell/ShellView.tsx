@@ -30,7 +30,9 @@ export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageV
   // dialog's OK) is answered on screen first.
   const pages = useDeferredValue(snap.pages);
   const top = pages[pages.length - 1];
-  const blocked = snap.dialogs.length > 0;
+  // With the dialogs as DialogHost draws them: the page turns inert in the same drawing as the dialog
+  // appears, while focus is still on what opened it.
+  const blocked = useDeferredValue(snap.dialogs).length > 0;
   return (
     <>
       {pages.map((page) => (
@@ -76,8 +78,7 @@ const PageSlot = memo(function PageSlot({
 });
 
 export function DialogHost({ shell, views }: { shell: Shell; views: DialogViews }) {
-  // Drawn in the background too: the pressed button shows its press first. The page under it is
-  // inert at once (ShellPages reads the dialogs without delay).
+  // Drawn in the background too: the pressed button shows its press first.
   const dialogs = useDeferredValue(useShell(shell).dialogs);
   return (
     <>
