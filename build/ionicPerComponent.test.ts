@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { ionicWrappers, markPure, splitIonicImports, wrapperModule } from './ionicPerComponent';
+import {
+  ionicons,
+  ioniconsModule,
+  ionicWrappers,
+  markPure,
+  splitImports,
+  wrapperModule,
+} from './ionicPerComponent';
 
 const installed = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
@@ -52,7 +59,7 @@ describe('the wrappers of the installed @ionic/react', () => {
   });
 });
 
-describe('splitIonicImports', () => {
+describe('splitImports', () => {
   const names = new Set(['IonInput', 'IonToggle']);
   it.each([
     [
@@ -67,6 +74,22 @@ describe('splitIonicImports', () => {
     ["import type { InputCustomEvent } from '@ionic/react';", undefined],
     ["import { IonInput } from '@ionic/react-router';", undefined],
   ])('%j', (code, expected) => {
-    expect(splitIonicImports(code, names)).toBe(expected);
+    expect(splitImports(code, '@ionic/react', names, 'virtual:ionic-react/')).toBe(expected);
+  });
+
+  it('takes each icon from a module holding just that constant', () => {
+    const icons = ionicons(readFileSync(ioniconsModule(createRequire(import.meta.url)), 'utf8'));
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('settingsSharp')).toMatch(/^"data:image\/svg\+xml;utf8,<svg .*<\/svg>"$/);
+    expect(
+      splitImports(
+        "import { eyeOutline, settingsSharp as gear } from 'ionicons/icons';",
+        'ionicons/icons',
+        new Set(icons.keys()),
+        'virtual:ionicon/',
+      ),
+    ).toBe(
+      "import { eyeOutline as eyeOutline } from 'virtual:ionicon/eyeOutline'; import { settingsSharp as gear } from 'virtual:ionicon/settingsSharp';",
+    );
   });
 });

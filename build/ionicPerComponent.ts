@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 // @ionic/react is one module that imports every Ionic component, so a bundler puts every component that
@@ -9,6 +10,8 @@ import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:ionic-react/';
 const RESOLVED = '\0ionic-react:';
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICON_RESOLVED = '\0ionicon:';
 
 export type Wrapper =
   /** A plain Stencil wrapper: its declaration is copied with the import of its class and definer. */
@@ -65,11 +68,17 @@ export function wrapperModule(name: string, wrapper: Wrapper): string {
   ].join('\n');
 }
 
-/** `import { A, B as C } from '@ionic/react'` with the wrappers in `names` taken from their own modules. */
-export function splitIonicImports(code: string, names: ReadonlySet<string>): string | undefined {
+/** `import { A, B as C } from '<from>'` with the names in `names` taken from modules of their own. */
+export function splitImports(
+  code: string,
+  from: string,
+  names: ReadonlySet<string>,
+  prefix: string,
+): string | undefined {
   let changed = false;
+  const escaped = from.replace(/[/.@]/g, (c) => `\\${c}`);
   const out = code.replace(
-    /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
+    new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${escaped}\\2;?`, 'g'),
     (whole, list: string, quote: string) => {
       const rest: string[] = [];
       const own: string[] = [];
@@ -78,16 +87,21 @@ export function splitIonicImports(code: string, names: ReadonlySet<string>): str
         if (!spec) continue;
         const [imported, local = imported] = spec.split(/\s+as\s+/);
         if (names.has(imported))
-          own.push(`import { ${imported} as ${local} } from ${quote}${PREFIX}${imported}${quote};`);
+          own.push(`import { ${imported} as ${local} } from ${quote}${prefix}${imported}${quote};`);
         else rest.push(spec);
       }
       if (own.length === 0) return whole;
       changed = true;
-      const kept = rest.length ? `import { ${rest.join(', ')} } from ${quote}@ionic/react${quote};` : '';
+      const kept = rest.length ? `import { ${rest.join(', ')} } from ${quote}${from}${quote};` : '';
       return [kept, ...own].filter(Boolean).join(' ');
     },
   );
   return changed ? out : undefined;
+}
+
+/** The icons of ionicons/icons, by name: each is a constant of its own. */
+export function ionicons(source: string): Map<string, string> {
+  return new Map([...source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
 }
 
 /** @ionic/react's other top-level wrappers (tabs, router outlet, nav, icon) are pure too, but not marked so. */
@@ -105,34 +119,56 @@ export function markPure(code: string): string {
   );
 }
 
+/** The module build of ionicons/icons (a plain resolve gives its CommonJS copy). */
+export const ioniconsModule = (require: NodeJS.Require) =>
+  join(dirname(require.resolve('ionicons/icons')), 'index.mjs');
+
 export function ionicPerComponent(): Plugin {
   const require = createRequire(import.meta.url);
   let wrappers: Map<string, Wrapper> | undefined;
-  const load = () => (wrappers ??= ionicWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8')));
+  let icons: Map<string, string> | undefined;
+  const loadWrappers = () =>
+    (wrappers ??= ionicWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8')));
+  // The icons too: one module holds them all, so every icon of any screen would come with the first.
+  const loadIcons = () => (icons ??= ionicons(readFileSync(ioniconsModule(require), 'utf8')));
   return {
     name: 'workvane:ionic-per-component',
     apply: 'build',
     enforce: 'pre',
     buildStart() {
-      // A changed @ionic/react that no longer matches would silently bring everything back.
-      const found = [...load().values()];
+      // A changed package that no longer matches would silently bring everything back.
+      const found = [...loadWrappers().values()];
       if (found.filter((w) => w.kind === 'stencil').length < 20 || !found.some((w) => w.kind === 'routing'))
         this.error('@ionic/react no longer declares its components in the expected form');
+      if (loadIcons().size < 100)
+        this.error('ionicons/icons no longer declares its icons in the expected form');
     },
-    resolveId: (id) => (id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined),
+    resolveId(id) {
+      if (id.startsWith(PREFIX)) return RESOLVED + id.slice(PREFIX.length);
+      if (id.startsWith(ICON_PREFIX)) return ICON_RESOLVED + id.slice(ICON_PREFIX.length);
+      return undefined;
+    },
     load(id) {
+      if (id.startsWith(ICON_RESOLVED)) {
+        const name = id.slice(ICON_RESOLVED.length);
+        const icon = loadIcons().get(name);
+        return icon && `export const ${name} = ${icon};`;
+      }
       if (!id.startsWith(RESOLVED)) return undefined;
       const name = id.slice(RESOLVED.length);
-      const wrapper = load().get(name);
+      const wrapper = loadWrappers().get(name);
       return wrapper && wrapperModule(name, wrapper);
     },
     transform(code, id) {
       if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))
         return { code: markPure(code), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return undefined;
-      if (!code.includes('@ionic/react')) return undefined;
-      const out = splitIonicImports(code, new Set(load().keys()));
-      return out === undefined ? undefined : { code: out, map: null };
+      let out = code;
+      if (out.includes('@ionic/react'))
+        out = splitImports(out, '@ionic/react', new Set(loadWrappers().keys()), PREFIX) ?? out;
+      if (out.includes('ionicons/icons'))
+        out = splitImports(out, 'ionicons/icons', new Set(loadIcons().keys()), ICON_PREFIX) ?? out;
+      return out === code ? undefined : { code: out, map: null };
     },
   };
 }

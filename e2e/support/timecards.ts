@@ -110,6 +110,7 @@ export async function openTimecard(page: Page, index: number): Promise<string> {
     .trim();
   await row.click();
   await expect(pageTitle(page, 'timecard')).toHaveText(label);
+  await expect(topPage(page, 'timecard').locator('ion-content')).toHaveAttribute('aria-busy', 'false');
   return label;
 }
 

@@ -10,7 +10,7 @@ import {
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
 import { PunchDialogKinds } from './action_dialogs/punchDialogs';
-import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/CustomRouteWebviewPageState';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/appsPages';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
 import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';

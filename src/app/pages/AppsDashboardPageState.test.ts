@@ -5,7 +5,7 @@ import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { FakeUrlLauncher } from '@test-support/fakePorts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
-import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './CustomRouteWebviewPageState';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './appsPages';
 
 const APP_ORIGIN = 'https://intranet.example';
 const route = (name: string | null, o: { external?: boolean; url?: string | null } = {}) =>

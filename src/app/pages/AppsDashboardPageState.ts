@@ -6,7 +6,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { ViewState } from '@common/ui/ViewState';
 import type { UrlLauncher, WebViewHost } from '@platform/ports';
 import type { RequestFactory } from '@app/model/requests';
-import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './CustomRouteWebviewPageState';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './appsPages';
 
 const LOAD_DELAY_MS = 50;
 const FAILED_TOAST_SECONDS = 3;

@@ -20,7 +20,8 @@ import {
   MimeLookupPort,
   WebViewHostPort,
 } from '@platform/tokens';
-import { CustomRouteWebviewPageState, type CustomRouteWebviewPageArgs } from './CustomRouteWebviewPageState';
+import type { CustomRouteWebviewPageArgs } from './appsPages';
+import { CustomRouteWebviewPageState } from './CustomRouteWebviewPageState';
 import './apps.css';
 
 export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebviewPageArgs>) {

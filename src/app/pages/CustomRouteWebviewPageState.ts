@@ -8,7 +8,6 @@ import type { JsChannel, WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts, loadingTitle } from '@l10n/apps';
 import type { RequestFactory } from '@app/model/requests';
 import type { DialogHandle, ScreenContext } from '@common/ui/ScreenContext';
-import { pageKey } from '@common/ui/screenKeys';
 import type { ViewState } from '@common/ui/ViewState';
 import type {
   BarcodeScanner,
@@ -22,12 +21,6 @@ import type {
   WebViewMessage,
   WebViewPageEvents,
 } from '@platform/ports';
-
-export interface CustomRouteWebviewPageArgs {
-  route: CustomRoute;
-}
-
-export const CUSTOM_ROUTE_WEBVIEW_PAGE = pageKey<CustomRouteWebviewPageArgs>('apps.webview');
 
 export type Confirm = (context: ScreenContext, content: string, title: string) => Promise<boolean>;
 

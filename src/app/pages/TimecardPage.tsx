@@ -57,7 +57,7 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
           </>
         }
       />
-      <IonContent ref={content} className="wv-tcd">
+      <IonContent ref={content} className="wv-tcd" aria-busy={state.loading}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {

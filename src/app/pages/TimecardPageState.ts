@@ -192,6 +192,11 @@ export class TimecardPageState {
     return { time: this._text(timecardsTexts.time), action: this._text(timecardsTexts.action) };
   }
 
+  /** Until the first download has ended, with its days or its failure. */
+  get loading(): boolean {
+    return this.days === null && !this.punchesFailed;
+  }
+
   /** "No punches!" once a download found none; before the first, the header and an empty list. */
   get isEmpty(): boolean {
     return this.days !== null && this.days.length === 0;
