@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { forgetSecretsForTests, maskSecrets, maskToken, rememberSecret } from '@common/masking';
+import {
+  forgetSecretsForTests,
+  maskSecrets,
+  maskToken,
+  REMEMBERED_SECRETS,
+  rememberSecret,
+} from '@common/masking';
 
 afterEach(() => {
   forgetSecretsForTests();
@@ -138,6 +144,17 @@ describe('maskSecrets', () => {
     rememberSecret('first-SECRET-token');
     rememberSecret('second-SECRET-token');
     expect(maskSecrets('first-SECRET-token second-SECRET-token')).not.toContain('SECRET');
+  });
+
+  it('remembers the latest secrets only, so that sign-ins without end do not grow it', () => {
+    const token = (i: number) => `token-${i}-SECRET`;
+    rememberSecret(token(0));
+    for (let i = 1; i < REMEMBERED_SECRETS; i++) rememberSecret(token(i));
+    // Remembered again, the oldest becomes the latest and stays.
+    rememberSecret(token(0));
+    rememberSecret(token(REMEMBERED_SECRETS));
+    const line = Array.from({ length: REMEMBERED_SECRETS + 1 }, (_, i) => token(i)).join(' ');
+    expect(maskSecrets(line).match(/token-\d+-SECRET/g)).toEqual([token(1)]);
   });
 
   // Every log line passes here, also server text: hostile input must not stall the app.

@@ -50,18 +50,29 @@ export function maskToken(text: string, ...secrets: Array<string | MaskOptions>)
 // ---------------------------------------------------------------------------------------------
 // Process-wide secrets
 
-const remembered = new Set<string>();
+/**
+ * How many secrets are remembered, the latest: one more login token each sign-in would otherwise grow
+ * the set, and the pattern every line passes through, for as long as the app runs. The older tokens
+ * were ended by their sign-out.
+ */
+export const REMEMBERED_SECRETS = 16;
+const remembered = new Map<string, readonly string[]>();
 let rememberedPattern: RegExp | null = null;
 
 /**
  * Every line the logger writes from now on has this secret masked, wherever it appears (a login
- * token the app held, a password it was given). Empty values are ignored.
+ * token the app held, a password it was given), until REMEMBERED_SECRETS newer ones have come.
+ * Empty values are ignored.
  */
 export function rememberSecret(secret: string | null | undefined): void {
   if (!secret) return;
-  const before = remembered.size;
-  for (const form of formsOf(secret)) remembered.add(form);
-  if (remembered.size !== before) rememberedPattern = null;
+  const known = remembered.get(secret);
+  // Remembered again, it counts as the latest.
+  remembered.delete(secret);
+  remembered.set(secret, known ?? formsOf(secret));
+  if (known) return;
+  if (remembered.size > REMEMBERED_SECRETS) remembered.delete(remembered.keys().next().value!);
+  rememberedPattern = null;
 }
 
 /** Forgets the remembered secrets (tests only). */
@@ -81,7 +92,7 @@ export function maskSecrets(text: string): string {
     JSON_ESCAPED,
     (_m, before: string, key: string, _esc: string, value: string) => before + key + maskValue(value),
   );
-  rememberedPattern ??= paramsAndSecrets(DEFAULT_MASKED_PARAMS, [...remembered]);
+  rememberedPattern ??= paramsAndSecrets(DEFAULT_MASKED_PARAMS, [...remembered.values()].flat());
   return rememberedPattern ? masked.replace(rememberedPattern, replacer) : masked;
 }
 
