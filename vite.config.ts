@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPreload } from './build/firstScreenPreload.ts';
+import { firstScreenChunk, firstScreenPreload } from './build/firstScreen.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
 
@@ -84,6 +84,8 @@ function precompress(): Plugin {
   };
 }
 
+const firstScreen = firstScreenChunk('/src/main.tsx', '/src/boot.tsx');
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -91,6 +93,7 @@ export default defineConfig({
     react(),
     contentSecurity(),
     firstScreenPreload('/src/boot.tsx'),
+    firstScreen.plugin,
     // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and
     // adds the bridge script to the pages of the embedded web view.
     VitePWA({
@@ -157,6 +160,8 @@ export default defineConfig({
             // Ionic stays with the app's own code: a group of its own would also pull the components
             // that only lazily loaded screens use into the login screen.
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The login screen's code in one file: over HTTP/1.1 a browser fetches six at a time.
+            firstScreen.group,
           ],
         },
       },

@@ -1,5 +1,5 @@
 // The app: its adapters, the registrations of start-up, and the first screen.
-import { secureStore, storedLoginRead } from './readStoredLogin';
+import { secureStore } from './readStoredLogin';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
@@ -28,28 +28,21 @@ const adapters = secureStore
 addAfterLoginDownload((context) => registry().get(MainRepo).downloadAll(context, true));
 addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
 
-// The stored login is read while the main thread is still free: its answers would otherwise wait
-// behind the first drawing, and the automatic sign-in with them. A slow store holds the first
-// screen up by READ_WAIT_MS at most.
-const READ_WAIT_MS = 60;
-const storeAnswered = Promise.race([storedLoginRead, new Promise((r) => setTimeout(r, READ_WAIT_MS))]);
-
 void adapters.then((platform) =>
   main(
     platform,
-    () =>
-      void storeAnswered.then(() => {
-        const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
-        // As a transition the first drawing yields to the browser every few milliseconds, so that a tap
-        // or the splash's paint never waits behind it.
-        startTransition(() =>
-          root.render(
-            <StrictMode>
-              <RestartableRoot shell={shell} />
-            </StrictMode>,
-          ),
-        );
-      }),
+    () => {
+      const shell = new Shell(LOGIN_PAGE, resolveLanguage(registry().get(DeviceInfoPort).languages()));
+      // As a transition the first drawing yields to the browser every few milliseconds, so that a tap
+      // or the splash's paint never waits behind it.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <RestartableRoot shell={shell} />
+          </StrictMode>,
+        ),
+      );
+    },
     settings.defaultBaseUrl,
   ),
 );

@@ -1,14 +1,17 @@
-// The page's own script. First it starts reading the stored login; then it lets the page draw the
-// splash before the app's code is evaluated (which holds the main thread for a while on a slow phone).
-// That code is fetched meanwhile: the page preloads it (build/firstScreenPreload.ts).
-import './readStoredLogin';
+// The page's own script. It starts reading the stored login, and evaluates the app (src/boot.tsx) only
+// once the page has drawn its splash and the read has answered: evaluating the app holds the main
+// thread for a while on a slow phone, and the read's answers, and the automatic sign-in with them,
+// would wait behind it. The app's code is fetched meanwhile: the page preloads it (build/firstScreen.ts).
+import { storedLoginRead } from './readStoredLogin';
 
-let started = false;
-const start = () => {
-  if (started) return;
-  started = true;
-  void import('./boot');
-};
-// Right after the next paint; a hidden page does not paint, so at the latest after a moment.
-requestAnimationFrame(() => setTimeout(start, 0));
-setTimeout(start, 100);
+/** A slow store holds the app up by this much at most. */
+const READ_WAIT_MS = 60;
+
+const painted = new Promise<void>((resolve) => {
+  // Right after the next paint; a hidden page does not paint, so at the latest after a moment.
+  requestAnimationFrame(() => setTimeout(resolve, 0));
+  setTimeout(resolve, 100);
+});
+const read = Promise.race([storedLoginRead, new Promise((resolve) => setTimeout(resolve, READ_WAIT_MS))]);
+
+void Promise.all([painted, read]).then(() => import('./boot'));

@@ -1,6 +1,6 @@
 // Imported by main.tsx, the page's own small script, so that it runs before the rest of the app has even
-// been evaluated: the stored credential and token (and the key that opens them) are read while the app's
-// code is evaluated and the first screen is built.
+// been evaluated: the stored credential and token (and the key that opens them) are read while the
+// app's code is still being fetched.
 import { ACCESS_TOKEN_KEY, REFRESH_CREDENTIAL_KEY } from '@common/auth/storeKeys';
 import { isNativeShell } from '@platform/native/isNativeShell';
 import { WebSecureStore } from '@platform/web/WebSecureStore';

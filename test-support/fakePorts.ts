@@ -36,6 +36,11 @@ import type {
 
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
+  /** What answeredAt gives, by key. */
+  readonly answered = new Map<string, number>();
+  answeredAt(key: string) {
+    return this.answered.get(key);
+  }
   async read(key: string) {
     return this.values.get(key) ?? null;
   }

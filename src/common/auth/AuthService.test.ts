@@ -466,6 +466,24 @@ describe('stored entries', () => {
     expect(again.takeStartupCredential()).toBeNull();
   });
 
+  it('the start-up credential came back when the store read it ahead, or else when it was read', async () => {
+    await setUp();
+    const store = new MemorySecureStore();
+    store.values.set('refresh_credential_key', credential({ username: 'alice', password: PASSWORD }));
+    store.answered.set('refresh_credential_key', 1234);
+    const ahead = new AuthService({ store, crashReporter: null, transport: env.transport });
+    expect((await ahead.takeStartupCredential())?.at).toBe(1234);
+
+    store.answered.clear();
+    const before = Date.now();
+    const read = await new AuthService({
+      store,
+      crashReporter: null,
+      transport: env.transport,
+    }).takeStartupCredential();
+    expect(read?.at).toBeGreaterThanOrEqual(before);
+  });
+
   it('a token entry without expiry gives no token', async () => {
     const auth = await setUp({ access_token_key: JSON.stringify({ value: TOKEN }) });
     expect(auth.peekAccessToken()).toBeNull();

@@ -68,7 +68,8 @@ export class AuthService implements IntranetSession {
     const writesBefore = this._stayLoggedInWrites;
     const read = this.loadCredentialFromStorage().then((c) => {
       if (c?.stayLoggedIn === true && this._stayLoggedInWrites === writesBefore) this.stayLoggedIn = true;
-      return { credential: c, at: Date.now() };
+      // The browser's store read it ahead, before the app was even evaluated: the wait counts from then.
+      return { credential: c, at: this._store.answeredAt?.(REFRESH_CREDENTIAL_KEY) ?? Date.now() };
     });
     this._startupRead = read;
     this.ready = Promise.all([read, this._loadTokenFromStorage()]).then(() => undefined);

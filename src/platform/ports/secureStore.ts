@@ -5,4 +5,9 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   /** Removes key; removing an absent key is no error. */
   delete(key: string): Promise<void>;
+  /**
+   * When the value of key, read ahead before anyone asked, was there (Date.now() time); undefined when
+   * it was not read ahead or has been written since.
+   */
+  answeredAt?(key: string): number | undefined;
 }

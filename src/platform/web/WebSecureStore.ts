@@ -37,6 +37,8 @@ function readTogether(
 export class WebSecureStore implements SecureStore {
   private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
   private readonly _values = new Map<string, Promise<string | null>>();
+  /** When each value read ahead was there; it counts while that value is the one kept. */
+  private readonly _answeredAt = new Map<string, { value: Promise<string | null>; at: number }>();
   private _channel: BroadcastChannel | null = null;
 
   constructor(private readonly _dbName = 'workvane-secure') {
@@ -63,6 +65,10 @@ export class WebSecureStore implements SecureStore {
     const reads = names.map((name) => {
       const value = first.then(async ({ sealed }) => this._open(name, sealed.get(name), (await ready).key));
       this._keep(name, value);
+      void value.then(
+        () => this._answeredAt.set(name, { value, at: Date.now() }),
+        () => undefined,
+      );
       return value;
     });
     return Promise.allSettled([ready, ...reads]).then(() => undefined);
@@ -94,6 +100,11 @@ export class WebSecureStore implements SecureStore {
     const value = this._readStored(name);
     this._keep(name, value);
     return value;
+  }
+
+  answeredAt(name: string): number | undefined {
+    const answered = this._answeredAt.get(name);
+    return answered && this._values.get(name) === answered.value ? answered.at : undefined;
   }
 
   async write(name: string, value: string): Promise<void> {

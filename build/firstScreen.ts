@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { ionicWrappers } from './ionicPerComponent.ts';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+// The page's script only starts the app after the first paint, with a dynamic import; left to itself,
+// the browser would start fetching the app's code only then. The page names that code (the imported
+// module, what it imports statically, and their styles) so that it is fetched from the start, after the
+// styles the splash needs: module scripts never hold up the first paint, and at low priority they take
+// none of the bandwidth from what does.
+
+/** The chunk of `moduleSuffix`, its static imports and their CSS, each once, in import order. */
+export function firstScreenFiles(
+  bundle: OutputBundle,
+  moduleSuffix: string,
+): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const root = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(moduleSuffix)));
+  if (!root) throw new Error(`no chunk for ${moduleSuffix}`);
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (file: string) => {
+    if (js.includes(file)) return;
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk') return;
+    js.push(file);
+    for (const i of chunk.imports) visit(i);
+    for (const c of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+      ?.importedCss ?? [])
+      css.add(c);
+  };
+  visit(root.fileName);
+  return { js, css: [...css] };
+}
+
+export function firstScreenPreload(moduleSuffix: string): Plugin {
+  return {
+    name: 'workvane:first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return [];
+        const already = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        const { js, css } = firstScreenFiles(ctx.bundle, moduleSuffix);
+        const base = ctx.server ? '/' : './';
+        const tags: HtmlTagDescriptor[] = [
+          // The styles first: the splash is drawn with them.
+          ...css.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+          ...js
+            .filter((f) => !already.has(f))
+            .map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + href },
+              injectTo: 'head' as const,
+            })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
+const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+interface Group {
+  name: string;
+  test: (id: string) => boolean;
+  includeDependenciesRecursively: false;
+}
+
+/**
+ * The first screen's code in as few files as possible: over HTTP/1.1 a browser fetches six at a time,
+ * so every six more files cost one more round trip before the login screen. The group takes every
+ * module that `appSuffix` imports statically, directly or not, except what the page's own script
+ * (`entrySuffix`) loads; give it after the groups that should keep their own chunks (a library's, for
+ * its caching).
+ */
+export function firstScreenChunk(entrySuffix: string, appSuffix: string): { plugin: Plugin; group: Group } {
+  const app = new Set<string>();
+  const plugin: Plugin = {
+    name: 'workvane:first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      app.clear();
+      const ids = [...this.getModuleIds()];
+      const find = (suffix: string) => {
+        const id = ids.find((i) => i.replaceAll('\\', '/').endsWith(suffix));
+        if (!id) this.error(`no module ${suffix}`);
+        return id;
+      };
+      const reach = (root: string, into: Set<string>, skip: ReadonlySet<string> = new Set()) => {
+        const stack = [root];
+        while (stack.length) {
+          const id = stack.pop()!;
+          if (into.has(id) || skip.has(id)) continue;
+          into.add(id);
+          stack.push(...importsInUse(id, this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return into;
+      };
+      reach(find(appSuffix), app, reach(find(entrySuffix), new Set()));
+    },
+  };
+  // The group's own dependencies stay where they are: the page's script loads some of them first, and
+  // the bundler would take every component that @ionic/react imports.
+  return {
+    plugin,
+    group: { name: 'boot', test: (id) => app.has(id), includeDependenciesRecursively: false },
+  };
+}
+
+/**
+ * @ionic/react imports every component, and the bundler keeps only those in use: the app's come
+ * through their wrappers' own modules (build/ionicPerComponent.ts). Of its own, @ionic/react keeps
+ * the app's root and the wrappers that link to routes, which it declares itself.
+ */
+function importsInUse(id: string, imported: readonly string[]): readonly string[] {
+  if (!IONIC_REACT.test(id)) return imported;
+  return imported.filter((i) => !IONIC_COMPONENT.test(i) || keptByIonicReact().some((m) => i.endsWith(m)));
+}
+
+let kept: string[] | undefined;
+const keptByIonicReact = () =>
+  (kept ??= [
+    'ion-app.js',
+    ...[
+      ...ionicWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8')).values(),
+    ].flatMap((w) => (w.kind === 'routing' ? [w.coreModule.split('/').pop()!] : [])),
+  ]).map((name) => `/${name}`);
