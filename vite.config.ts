@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenChunk, firstScreenPreload } from './build/firstScreen.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
+import { splashStyle } from './build/splash.ts';
 import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -32,8 +33,7 @@ const tzProject = (tz: string) => ({
 
 // The built page carries its policy and a build-time style nonce; the development intranet swaps in a
 // fresh nonce per response. Vite's dev server injects styles of its own, so only the build gets it.
-function contentSecurity(): Plugin {
-  const nonce = randomBytes(16).toString('base64');
+function contentSecurity(nonce: string): Plugin {
   return {
     name: 'workvane:content-security-policy',
     apply: 'build',
@@ -85,13 +85,15 @@ function precompress(): Plugin {
 }
 
 const firstScreen = firstScreenChunk('/src/main.tsx', '/src/boot.tsx');
+const styleNonce = randomBytes(16).toString('base64');
 
 export default defineConfig({
   base: './',
   plugins: [
     ionicPerComponent(),
     react(),
-    contentSecurity(),
+    contentSecurity(styleNonce),
+    splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.jpg', styleNonce),
     firstScreenPreload('/src/boot.tsx'),
     firstScreen.plugin,
     // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and

@@ -20,7 +20,10 @@ function firstScreen(outDir: string): { js: string[]; css: string[] } {
     ...refs(/<script type="module"[^>]*\ssrc="([^"]+)"/g),
     ...refs(/<link rel="modulepreload"[^>]*\shref="([^"]+)"/g),
   ];
-  const css = refs(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g);
+  const css = [
+    ...refs(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g),
+    ...refs(/<link rel="preload" as="style"[^>]*\shref="([^"]+)"/g),
+  ];
   if (js.length === 0) throw new Error(`no module script in ${outDir}/index.html`);
   return { js: [...new Set(js)], css: [...new Set(css)] };
 }

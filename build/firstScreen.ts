@@ -6,9 +6,9 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 
 // The page's script only starts the app after the first paint, with a dynamic import; left to itself,
 // the browser would start fetching the app's code only then. The page names that code (the imported
-// module, what it imports statically, and their styles) so that it is fetched from the start, after the
-// styles the splash needs: module scripts never hold up the first paint, and at low priority they take
-// none of the bandwidth from what does.
+// module, what it imports statically, and their styles) so that it is fetched from the start. Nothing
+// of it holds up the first paint: module scripts never do, the styles are only preloaded, and at low
+// priority the scripts leave the bandwidth to the styles.
 
 /** The chunk of `moduleSuffix`, its static imports and their CSS, each once, in import order. */
 export function firstScreenFiles(
@@ -46,10 +46,11 @@ export function firstScreenPreload(moduleSuffix: string): Plugin {
         const { js, css } = firstScreenFiles(ctx.bundle, moduleSuffix);
         const base = ctx.server ? '/' : './';
         const tags: HtmlTagDescriptor[] = [
-          // The styles first: the splash is drawn with them.
+          // The styles first, and not in the way of the first paint: the splash has its own rules in
+          // the page (build/splash.ts), and the import applies these before the app draws.
           ...css.map((href) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
           ...js

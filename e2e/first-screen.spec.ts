@@ -27,10 +27,10 @@ test('the built app opens on a phone and shows its first screen', async ({ page 
   expect(errors).toEqual([]);
 });
 
-test('before any script has run the page shows the name on the login picture, not a blank page', async ({
+test('before any script or style sheet has come the page shows the name on the login picture', async ({
   page,
 }) => {
-  await page.route('**/*.js', (route) => route.abort());
+  await page.route(/\.(js|css)$/, (route) => route.abort());
   await page.goto('/');
   const splash = page.locator('.wv-splash');
   await expect(splash.getByText('Workvane', { exact: true }).last()).toBeVisible();
