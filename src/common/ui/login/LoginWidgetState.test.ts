@@ -254,6 +254,7 @@ describe('login', () => {
     const earlier = form.login();
     // The overlay was tapped away and the button pressed again.
     const newer = form.login();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1](OK);
     await newer;
     answers[0](late);

@@ -19,6 +19,8 @@ export function filterUsername(text: string): string {
 
 /** Delay between filling in a stay-logged-in credential and the automatic sign-in. */
 export const AUTO_LOGIN_DELAY_MS = 150;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How long the sign-in outcome toast stays. */
 export const LOGIN_TOAST_SECONDS = 3;
 
@@ -224,6 +226,8 @@ export class LoginWidgetState {
     }
     const dialogSpinner = this._spinner ? null : showSpinner(this._context, this.texts.signingIn);
     this._spinner?.show({ msg: this.texts.signingIn });
+    // The overlay is drawn before the sign-in's own work starts: the tap shows its answer at once.
+    await nextTask();
     const answer = await this._auth.login({
       username: this.username,
       password: this.password,
