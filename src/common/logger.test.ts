@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rememberSecret } from '@common/masking';
 import {
   LOG_LINE_LIMIT,
@@ -149,6 +149,28 @@ describe('history', () => {
     expect(service.history[0].endsWith('] line 2')).toBe(true);
     expect(service.history[999].endsWith('] line 1001')).toBe(true);
     expect(printed).toHaveLength(1001);
+  });
+
+  it('prints to the console after the task that wrote, every line in its order, and keeps them at once', async () => {
+    setLogSink(null);
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const service = new Logger();
+      logger.info('first');
+      logger.warning('second');
+      expect(service.history).toHaveLength(2);
+      expect(consoleLog).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(consoleLog).toHaveBeenCalledTimes(2));
+      expect(consoleLog.mock.calls.map(([line]) => String(line).replace(/^.*\] /, ''))).toEqual([
+        'first',
+        'second',
+      ]);
+      // Printed once: the later timer finds nothing left.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(consoleLog).toHaveBeenCalledTimes(2);
+    } finally {
+      consoleLog.mockRestore();
+    }
   });
 
   it('keeps appending after the upload clears it', () => {

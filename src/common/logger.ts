@@ -53,8 +53,18 @@ export const LOG_LINE_LIMIT = 4000;
 
 export type LogSink = (line: string) => void;
 
+// Printing is the slow part of a line, the more so with developer tools attached: the lines are printed
+// together after the next paint, in their order, so that a tap's own work and its answer on screen are
+// not held up by them. A page that does not paint (hidden, or a worker) prints them a moment later.
+const PRINT_AT_LATEST_MS = 100;
+const unprinted: string[] = [];
+const printUnprinted = () => {
+  for (const line of unprinted.splice(0)) console.log(line);
+};
 const consoleSink: LogSink = (line) => {
-  console.log(line);
+  if (unprinted.push(line) > 1) return;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(printUnprinted, 0));
+  setTimeout(printUnprinted, PRINT_AT_LATEST_MS);
 };
 let sink: LogSink = consoleSink;
 
