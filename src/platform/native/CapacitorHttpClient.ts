@@ -1,6 +1,7 @@
 // HTTP through the native stack: the intranet is reached without the web view's CORS rules.
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/ports';
+import { parseContentType } from '@platform/contentType';
 import { buildMultipartBody } from '@platform/web/multipartBody';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -9,17 +10,6 @@ export interface NativeHttp {
 }
 
 const encoder = new TextEncoder();
-
-function parseContentType(header: string | undefined): { type: string | null; charset: string | null } {
-  if (!header) return { type: null, charset: null };
-  const [type, ...params] = header.split(';');
-  let charset: string | null = null;
-  for (const p of params) {
-    const [k, v] = p.split('=');
-    if (k?.trim().toLowerCase() === 'charset' && v) charset = v.trim().replace(/^"|"$/g, '').toLowerCase();
-  }
-  return { type: type.trim().toLowerCase() || null, charset };
-}
 
 function header(headers: Record<string, string> | undefined, name: string): string | undefined {
   if (!headers) return undefined;

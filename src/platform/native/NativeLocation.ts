@@ -7,6 +7,7 @@ import type {
   LocationPermissionStatus,
   LocationPlatform,
 } from '@platform/ports/location';
+import { fixOfPosition } from '@platform/positionFix';
 
 export type GeolocationApi = Pick<
   GeolocationPlugin,
@@ -21,9 +22,6 @@ const POSITION_TIMEOUT_MS = 30_000;
 const PLACEMARKS = 5;
 
 const errorCode = (e: unknown) => (e as { code?: unknown } | null)?.code;
-
-const present = (value: number | null | undefined): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /**
  * Precise location is "granted", approximate only is "grantedLimited". "prompt" can still be asked;
@@ -102,13 +100,7 @@ export class NativeLocation implements LocationPlatform {
       timeout: POSITION_TIMEOUT_MS,
       maximumAge: 0,
     });
-    const { latitude, longitude, accuracy } = position.coords;
-    return {
-      latitude: present(latitude),
-      longitude: present(longitude),
-      accuracy: present(accuracy),
-      time: present(position.timestamp),
-    };
+    return fixOfPosition(position);
   }
 
   async placemarksFromCoordinates(latitude: number, longitude: number): Promise<GeoPlacemark[]> {

@@ -1,16 +1,6 @@
 import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/ports';
+import { parseContentType } from '@platform/contentType';
 import { buildMultipartBody } from './multipartBody';
-
-function parseContentType(header: string | null): { type: string | null; charset: string | null } {
-  if (!header) return { type: null, charset: null };
-  const [type, ...params] = header.split(';');
-  let charset: string | null = null;
-  for (const p of params) {
-    const [k, v] = p.split('=');
-    if (k?.trim().toLowerCase() === 'charset' && v) charset = v.trim().replace(/^"|"$/g, '').toLowerCase();
-  }
-  return { type: type.trim().toLowerCase() || null, charset };
-}
 
 function toBody(request: HttpRequest): { body?: BodyInit; contentType?: string } {
   const body = request.body;

@@ -6,14 +6,12 @@ import type {
   LocationPermissionStatus,
   LocationPlatform,
 } from '@platform/ports/location';
+import { fixOfPosition } from '@platform/positionFix';
 
 // A get-location call that the browser never answers must not stay pending for ever.
 const POSITION_TIMEOUT_MS = 30_000;
 
 type PermissionQuery = Pick<Permissions, 'query'>;
-
-const present = (value: number | null | undefined): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 function fromState(state: PermissionState): LocationPermissionStatus {
   if (state === 'granted') return 'granted';
@@ -59,13 +57,7 @@ export class WebLocation implements LocationPlatform {
 
   async getLocation(): Promise<LocationFix> {
     const position = await this._position();
-    const { latitude, longitude, accuracy } = position.coords;
-    return {
-      latitude: present(latitude),
-      longitude: present(longitude),
-      accuracy: present(accuracy),
-      time: present(position.timestamp),
-    };
+    return fixOfPosition(position);
   }
 
   async placemarksFromCoordinates(_latitude: number, _longitude: number): Promise<GeoPlacemark[]> {
