@@ -1,28 +1,13 @@
 // Scanning a barcode into a web app's field, with Chromium's fake camera playing a QR code.
-import config from '../playwright.config';
-import { openApp, signIn } from './support/app';
-import { openAppsTab, openWebApp, tapInApp, webApp } from './support/apps';
-import { fakeCameraArgs, qrCodeVideo } from './support/fakeCamera';
+import { openInventory, scanner, tapInApp, webApp } from './support/apps';
+import { fakeCameraLaunchOptions, qrCodeVideo } from './support/fakeCamera';
 import { expect, test } from './support/intranet';
 
 // Quotes, a closing script tag and a backslash: none of it may change what the app runs in the page.
 const CODE = `WV-"42" </script><script>parent.hacked=1</script> 'x' \\`;
-const launchArgs = config.use?.launchOptions?.args ?? [];
 const codeVideo = await qrCodeVideo(CODE);
 
-const scanner = (page: import('@playwright/test').Page) =>
-  page.getByRole('dialog', { name: 'Scan a barcode' });
-
-async function openInventory(page: import('@playwright/test').Page) {
-  await openApp(page);
-  await signIn(page, 'onsite');
-  await openAppsTab(page);
-  await openWebApp(page, 'Inventory scan');
-}
-
-test.use({
-  launchOptions: { ...config.use?.launchOptions, args: [...launchArgs, ...fakeCameraArgs(codeVideo)] },
-});
+test.use({ launchOptions: fakeCameraLaunchOptions(codeVideo) });
 
 test('Scan fills the field with the code, unchanged, and the scanner closes', async ({ page, baseURL }) => {
   const elsewhere: string[] = [];

@@ -1,7 +1,7 @@
 // The test vocabulary of the apps tab and the web app page.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { IntranetServer } from '../../server/app';
-import { dialog, homeTitle, overlay, T as SHELL, type Lang } from './app';
+import { dialog, homeTitle, openApp, overlay, signIn, T as SHELL, type Lang } from './app';
 
 export const APPS = {
   en: {
@@ -162,4 +162,15 @@ export function appLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
+}
+
+/** The app's own barcode scanner over the web app page. */
+export const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan a barcode' });
+
+/** Signed in as the on-site employee, the web app with the scan field. */
+export async function openInventory(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, 'onsite');
+  await openAppsTab(page);
+  await openWebApp(page, 'Inventory scan');
 }

@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
+import type { LaunchOptions } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/full';
+import config from '../../playwright.config';
 
 const W = 640;
 const H = 480;
@@ -61,11 +63,15 @@ export function blankVideo(): string {
   return write('blank.y4m', y4m(new Uint8Array(W * H).fill(128)));
 }
 
-/** Launch arguments that make Chromium's camera play file, allowed without asking. */
-export function fakeCameraArgs(file: string): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ];
+/** The suite's launch options, with Chromium's camera playing file, allowed without asking. */
+export function fakeCameraLaunchOptions(file: string): LaunchOptions {
+  return {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  };
 }
