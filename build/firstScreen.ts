@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { ionicWrappers } from './ionicPerComponent.ts';
+import { installedIonicWrappers } from './ionicPerComponent.ts';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 // The page's script only starts the app after the first paint, with a dynamic import; left to itself,
@@ -131,7 +129,7 @@ let kept: string[] | undefined;
 const keptByIonicReact = () =>
   (kept ??= [
     'ion-app.js',
-    ...[
-      ...ionicWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8')).values(),
-    ].flatMap((w) => (w.kind === 'routing' ? [w.coreModule.split('/').pop()!] : [])),
+    ...[...installedIonicWrappers().values()].flatMap((w) =>
+      w.kind === 'routing' ? [w.coreModule.split('/').pop()!] : [],
+    ),
   ]).map((name) => `/${name}`);
