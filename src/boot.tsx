@@ -3,9 +3,8 @@ import { secureStore } from './readStoredLogin';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
-import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
-import { MainRepo } from '@app/model/MainRepo';
 import { RestartableRoot } from '@app/MyApp';
+import { TimeClockReady } from '@app/timeClockReady';
 import { Shell } from '@app/shell/Shell';
 import { LOGIN_PAGE } from '@app/views';
 import { registry } from '@common/ServiceRegistry';
@@ -24,9 +23,11 @@ const adapters = secureStore
   ? Promise.resolve(webAdapters(secureStore))
   : import('@platform/native/nativeAdapters').then((m) => m.nativeAdapters());
 
-// The main download with timecards and no timecard count, and the apps list.
-addAfterLoginDownload((context) => registry().get(MainRepo).downloadAll(context, true));
-addAfterLoginDownload((context) => registry().get(CustomRouteRepo).downloadAll(context));
+// The main download with timecards and no timecard count, and the apps list. A sign-in can answer
+// before the time clock's services have come (a fast server, a slow phone): they wait for them.
+const timeClock = () => registry().get(TimeClockReady);
+addAfterLoginDownload(async (context) => (await timeClock()).mainRepo.downloadAll(context, true));
+addAfterLoginDownload(async (context) => (await timeClock()).customRouteRepo.downloadAll(context));
 
 void adapters.then((platform) =>
   main(

@@ -21,6 +21,9 @@ import { FcmRouter } from '@common/fcm/FcmRouter';
 import { AppState } from '@app/AppState';
 import { LocationManager } from '@app/LocationManager';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { TimeClockReady } from '@app/timeClockReady';
 import { Employee } from '@app/model/Employee';
 import { FakeLocation } from '@test-support/fakeLocation';
 import { employeeJson } from '@test-support/timeClockFixtures';
@@ -143,7 +146,7 @@ describe('registrations', () => {
     }
   }
 
-  it('registers the ports, then the singletons in their fixed order, before the root starts', async () => {
+  it('registers what the login screen uses before the root starts, then the time clock in its order', async () => {
     const reg = new RecordingRegistry();
     const { push } = deferredPush();
     const { a } = adapters({
@@ -155,7 +158,7 @@ describe('registrations', () => {
     let atStart: string[] = [];
     await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
     await Promise.resolve();
-    expect(reg.order).toEqual([
+    const beforeRoot = [
       'HttpClient',
       'SecureStore',
       'FileStore',
@@ -176,6 +179,14 @@ describe('registrations', () => {
       'AppState',
       'PelkoSnackBarState',
       'PelkoSpinnerHolder',
+      'TimeClockReady',
+      'FcmRouter',
+      'WebviewJsChannels',
+    ];
+    expect(atStart).toEqual(beforeRoot);
+    const services = await reg.get(TimeClockReady);
+    expect(reg.order).toEqual([
+      ...beforeRoot,
       'LocationManager',
       'CurrentEmployee',
       'MainRepo',
@@ -187,10 +198,9 @@ describe('registrations', () => {
       'EmployeeFormRepo',
       'EmployeeFormService',
       'EmployeeFormRowService',
-      'FcmRouter',
-      'WebviewJsChannels',
     ]);
-    expect(atStart).toEqual(reg.order);
+    expect(services.mainRepo).toBe(reg.get(MainRepo));
+    expect(services.customRouteRepo).toBe(reg.get(CustomRouteRepo));
   });
 
   it('canPunchNow reads the current employee and asks the location manager', async () => {
@@ -199,6 +209,9 @@ describe('registrations', () => {
     const { a } = adapters({ location });
     await main(a, () => undefined, 'https://x.example/apps.php?', reg);
     const appState = reg.get(AppState);
+    // Before the time clock's services have come there is no employee: no punch.
+    expect(await appState.canPunchNow(null)).toBe(false);
+    await reg.get(TimeClockReady);
     const employee = (over: Record<string, unknown>) =>
       reg.get(CurrentEmployee).replace(Employee.fromJson(employeeJson(over))!);
     expect(await appState.canPunchNow(null)).toBe(false);

@@ -1,28 +1,18 @@
-// Start-up: everything the screens share, registered once, in a fixed order, before the first screen.
+// Start-up: everything the screens share, registered once, in a fixed order. What the login screen
+// uses comes before it; the time clock's services follow from a chunk of their own (TimeClockReady).
 import { AppState } from '@app/AppState';
-import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
-import { LocationManager } from '@app/LocationManager';
-import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
-import { CurrentEmployee } from '@app/model/CurrentEmployee';
-import { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
-import { MainRepo } from '@app/model/MainRepo';
-import { PunchRepo } from '@app/model/PunchRepo';
-import { createTimeClockData } from '@app/model/timeClockData';
-import { createEmployeeForms } from '@app/service/employeeForms';
-import { EmployeeFormRowService } from '@app/service/EmployeeFormRowService';
-import { EmployeeFormService } from '@app/service/EmployeeFormService';
+import { TimeClockReady, type TimeClockServices } from '@app/timeClockReady';
 import { AuthService } from '@common/auth/AuthService';
 import { createBackgroundMessageHandler, FcmRouter } from '@common/fcm/FcmRouter';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
-import { Logger } from '@common/logger';
+import { Logger, logger } from '@common/logger';
 import { MaskingCrashReporter } from '@common/MaskingCrashReporter';
 import { registry as processRegistry, type ServiceRegistry } from '@common/ServiceRegistry';
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
-import type { ScreenContext } from '@common/ui/ScreenContext';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import { PureRandomSource } from '@platform/PureRandomSource';
@@ -104,53 +94,35 @@ export async function main(
   reg.register(IntranetRequests, requests);
   // 4: from here on every line is kept in the history.
   reg.register(Logger, new Logger());
-  // 5: the punch-permission check reads the employee and the location manager registered below.
+  // 5: the punch-permission check reads the employee and the location manager, which come with the
+  // time clock's services below.
+  let timeClock: TimeClockServices | null = null;
   reg.register(
     AppState,
     new AppState({
-      currentEmployee: () => (reg.isRegistered(CurrentEmployee) ? reg.get(CurrentEmployee).employee : null),
-      locationManager: () => (reg.isRegistered(LocationManager) ? reg.get(LocationManager) : null),
+      currentEmployee: () => timeClock?.currentEmployee.employee ?? null,
+      locationManager: () => timeClock?.locationManager ?? null,
     }),
   );
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8:
-  reg.register(
-    LocationManager,
-    new LocationManager({
+  // 8-17, the time clock's services, come from a chunk of their own, fetched while the first screen
+  // is drawn: the login screen does not use them. 18 and 19 are registered meanwhile.
+  const timeClockReady = import('./startupTimeClock').then((m) => {
+    const services = m.registerTimeClock(reg, {
       location: adapters.location ?? NO_LOCATION,
       isAndroid: adapters.device.platform() === 'android',
-    }),
-  );
-  // 9-14: the repositories share the current employee, and so do the survey forms.
-  const newRequest = (context: ScreenContext | null) => requests.create(context);
-  const currentEmployee = new CurrentEmployee();
-  const surveys = createEmployeeForms({
-    currentEmployee,
-    store: adapters.secureStore,
-    random,
-    crash,
-    newRequest,
+      store: adapters.secureStore,
+      random,
+      crash,
+      requests,
+    });
+    timeClock = services;
+    return services;
   });
-  const data = createTimeClockData({
-    crash,
-    newRequest,
-    currentEmployee,
-    forms: surveys.formRepo,
-    punchOutForms: surveys.punchOutForms,
-  });
-  reg.register(CurrentEmployee, data.currentEmployee);
-  reg.register(MainRepo, data.mainRepo);
-  reg.register(CustomRouteRepo, new CustomRouteRepo({ crash, newRequest }));
-  reg.register(TimecardsRepo, data.timecardsRepo);
-  reg.register(TimecardDayRepo, data.timecardDayRepo);
-  reg.register(PunchRepo, data.punchRepo);
-  reg.register(DepartmentRepo, data.departmentRepo);
-  // 15-17:
-  reg.register(EmployeeFormRepo, surveys.formRepo);
-  reg.register(EmployeeFormService, surveys.formService);
-  reg.register(EmployeeFormRowService, surveys.rowService);
+  timeClockReady.catch((e: unknown) => logger.error(e));
+  reg.register(TimeClockReady, timeClockReady);
   // 18: reads the queue that the background handler wrote.
   const pushQueue = {
     files: adapters.files,

@@ -1,0 +1,60 @@
+// The time clock's services: the location manager, the repositories and the survey forms. Only the
+// screens after sign-in use them, so they come in a chunk of their own, fetched beside the first
+// screen; whatever runs earlier and needs them waits for TimeClockReady.
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
+import { LocationManager } from '@app/LocationManager';
+import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
+import { MainRepo } from '@app/model/MainRepo';
+import { PunchRepo } from '@app/model/PunchRepo';
+import { createTimeClockData } from '@app/model/timeClockData';
+import { createEmployeeForms } from '@app/service/employeeForms';
+import { EmployeeFormRowService } from '@app/service/EmployeeFormRowService';
+import { EmployeeFormService } from '@app/service/EmployeeFormService';
+import type { TimeClockServices } from '@app/timeClockReady';
+import type { IntranetRequests } from '@common/intranet/IntranetRequests';
+import type { ServiceRegistry } from '@common/ServiceRegistry';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { CrashReporter, RandomSource, SecureStore } from '@platform/ports';
+import type { LocationPlatform } from '@platform/ports/location';
+
+export interface TimeClockDeps {
+  location: LocationPlatform;
+  isAndroid: boolean;
+  store: SecureStore;
+  random: RandomSource;
+  crash: CrashReporter | null;
+  requests: IntranetRequests;
+}
+
+export function registerTimeClock(reg: ServiceRegistry, deps: TimeClockDeps): TimeClockServices {
+  const { crash, random, requests } = deps;
+  // 8:
+  const locationManager = new LocationManager({ location: deps.location, isAndroid: deps.isAndroid });
+  reg.register(LocationManager, locationManager);
+  // 9-14: the repositories share the current employee, and so do the survey forms.
+  const newRequest = (context: ScreenContext | null) => requests.create(context);
+  const currentEmployee = new CurrentEmployee();
+  const surveys = createEmployeeForms({ currentEmployee, store: deps.store, random, crash, newRequest });
+  const data = createTimeClockData({
+    crash,
+    newRequest,
+    currentEmployee,
+    forms: surveys.formRepo,
+    punchOutForms: surveys.punchOutForms,
+  });
+  reg.register(CurrentEmployee, data.currentEmployee);
+  reg.register(MainRepo, data.mainRepo);
+  const customRouteRepo = new CustomRouteRepo({ crash, newRequest });
+  reg.register(CustomRouteRepo, customRouteRepo);
+  reg.register(TimecardsRepo, data.timecardsRepo);
+  reg.register(TimecardDayRepo, data.timecardDayRepo);
+  reg.register(PunchRepo, data.punchRepo);
+  reg.register(DepartmentRepo, data.departmentRepo);
+  // 15-17:
+  reg.register(EmployeeFormRepo, surveys.formRepo);
+  reg.register(EmployeeFormService, surveys.formService);
+  reg.register(EmployeeFormRowService, surveys.rowService);
+  return { currentEmployee, locationManager, mainRepo: data.mainRepo, customRouteRepo };
+}
