@@ -6,7 +6,7 @@ import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { ServiceRegistry, type ServiceKey } from '@common/ServiceRegistry';
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import type { HttpClient, PushMessaging } from '@platform/ports';
-import { HttpClientPort } from '@platform/tokens';
+import { HttpClientPort, LocationPlatformPort } from '@platform/tokens';
 import {
   FakeConnectivity,
   FakeCrashReporter,
@@ -201,6 +201,24 @@ describe('registrations', () => {
     ]);
     expect(services.mainRepo).toBe(reg.get(MainRepo));
     expect(services.customRouteRepo).toBe(reg.get(CustomRouteRepo));
+  });
+
+  it('registers the ports that the platform loads beside the first screen, before the time clock', async () => {
+    const reg = new RecordingRegistry();
+    const location = new FakeLocation();
+    const { a } = adapters({ loadFeaturePorts: async () => ({ location }) });
+    let atStart: string[] = [];
+    await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
+    await Promise.resolve();
+    expect(atStart).not.toContain('LocationPlatform');
+    await reg.get(TimeClockReady);
+    expect(reg.order.slice(reg.order.indexOf('WebviewJsChannels') + 1, -10)).toEqual([
+      'LocationPlatform',
+      'LocationManager',
+    ]);
+    expect(reg.get(LocationPlatformPort)).toBe(location);
+    await reg.get(LocationManager).requestLocationWithTimeout({ timeoutMs: 1000 });
+    expect(location.calls.getLocation).toBe(1);
   });
 
   it('canPunchNow reads the current employee and asks the location manager', async () => {

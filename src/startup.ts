@@ -14,7 +14,7 @@ import { registry as processRegistry, type ServiceRegistry } from '@common/Servi
 import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
-import type { PlatformAdapters } from '@platform/PlatformAdapters';
+import type { FeaturePorts, PlatformAdapters } from '@platform/PlatformAdapters';
 import { PureRandomSource } from '@platform/PureRandomSource';
 import type { LocationPlatform } from '@platform/ports/location';
 import * as T from '@platform/tokens';
@@ -32,6 +32,11 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
   if (a.random) reg.register(T.RandomSourcePort, a.random);
+  registerFeaturePorts(reg, a);
+}
+
+/** The ports of the screens after sign-in; with the others, or once the platform has loaded them. */
+function registerFeaturePorts(reg: ServiceRegistry, a: FeaturePorts): void {
   if (a.location) reg.register(T.LocationPlatformPort, a.location);
   if (a.fileCache) reg.register(T.FileCachePort, a.fileCache);
   if (a.pdfViewer) reg.register(T.PdfViewerPort, a.pdfViewer);
@@ -108,10 +113,15 @@ export async function main(
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
   // 8-17, the time clock's services, come from a chunk of their own, fetched while the first screen
-  // is drawn: the login screen does not use them. 18 and 19 are registered meanwhile.
-  const timeClockReady = import('./startupTimeClock').then((m) => {
+  // is drawn: the login screen does not use them, nor the ports that the platform loads with them.
+  // 18 and 19 are registered meanwhile.
+  const timeClockReady = Promise.all([
+    adapters.loadFeaturePorts?.() ?? null,
+    import('./startupTimeClock'),
+  ]).then(([ports, m]) => {
+    if (ports) registerFeaturePorts(reg, ports);
     const services = m.registerTimeClock(reg, {
-      location: adapters.location ?? NO_LOCATION,
+      location: ports?.location ?? adapters.location ?? NO_LOCATION,
       isAndroid: adapters.device.platform() === 'android',
       store: adapters.secureStore,
       random,

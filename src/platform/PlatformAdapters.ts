@@ -25,6 +25,26 @@ export interface PlatformAdapters {
   mediaPicker?: P.MediaPicker;
   mimeLookup?: P.MimeLookup;
   heicConverter?: P.HeicConverter;
+  /**
+   * Loads the ports that only the screens after sign-in use (location, files, web apps, scanning,
+   * photos, sharing), beside the first screen; given where they are worth keeping out of the login
+   * screen's code. What it answers joins the ports above.
+   */
+  loadFeaturePorts?: () => Promise<FeaturePorts>;
   /** Turns the configured base URL into an absolute one (the web build resolves a path against its origin). */
   resolveBaseUrl?: (url: string) => string;
 }
+
+/** The ports that only the screens after sign-in use. */
+export type FeaturePorts = Pick<
+  PlatformAdapters,
+  | 'location'
+  | 'fileCache'
+  | 'pdfViewer'
+  | 'share'
+  | 'webViewHost'
+  | 'barcodeScanner'
+  | 'mediaPicker'
+  | 'mimeLookup'
+  | 'heicConverter'
+>;
