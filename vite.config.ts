@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenChunk, firstScreenPreload } from './build/firstScreen.ts';
+import { firstScreenPreload, screenChunk } from './build/firstScreen.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { splashStyle } from './build/splash.ts';
 import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
@@ -84,7 +84,19 @@ function precompress(): Plugin {
   };
 }
 
-const firstScreen = firstScreenChunk('/src/main.tsx', '/src/boot.tsx');
+// The login screen's code; the time clock's services and ports, loaded beside it; the home screen,
+// which the sign-in opens. Each in one file.
+const firstScreen = screenChunk('boot', ['/src/boot.tsx'], ['/src/main.tsx']);
+const timeClock = screenChunk(
+  'timeclock',
+  ['/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'],
+  ['/src/main.tsx', '/src/boot.tsx'],
+);
+const homeScreen = screenChunk(
+  'home',
+  ['/src/app/pages/HomePage.tsx'],
+  ['/src/main.tsx', '/src/boot.tsx', '/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'],
+);
 const styleNonce = randomBytes(16).toString('base64');
 
 export default defineConfig({
@@ -96,6 +108,8 @@ export default defineConfig({
     splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.jpg', styleNonce),
     firstScreenPreload('/src/boot.tsx'),
     firstScreen.plugin,
+    timeClock.plugin,
+    homeScreen.plugin,
     // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and
     // adds the bridge script to the pages of the embedded web view.
     VitePWA({
@@ -162,8 +176,10 @@ export default defineConfig({
             // Ionic stays with the app's own code: a group of its own would also pull the components
             // that only lazily loaded screens use into the login screen.
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            // The login screen's code in one file: over HTTP/1.1 a browser fetches six at a time.
+            // Over HTTP/1.1 a browser fetches six files at a time.
             firstScreen.group,
+            timeClock.group,
+            homeScreen.group,
           ],
         },
       },

@@ -75,19 +75,23 @@ interface Group {
 }
 
 /**
- * The first screen's code in as few files as possible: over HTTP/1.1 a browser fetches six at a time,
- * so every six more files cost one more round trip before the login screen. The group takes every
- * module that `appSuffix` imports statically, directly or not, except what the page's own script
- * (`entrySuffix`) loads; give it after the groups that should keep their own chunks (a library's, for
- * its caching).
+ * A screen's code in as few files as possible: over HTTP/1.1 a browser fetches six at a time, so
+ * every six more files cost one more round trip before the screen. The group named `name` takes
+ * every module that the `roots` import statically, directly or not, except what the modules
+ * `before` reach (what is already loaded when these are needed); give the groups after those that
+ * should keep their own chunks (a library's, for its caching).
  */
-export function firstScreenChunk(entrySuffix: string, appSuffix: string): { plugin: Plugin; group: Group } {
-  const app = new Set<string>();
+export function screenChunk(
+  name: string,
+  roots: readonly string[],
+  before: readonly string[],
+): { plugin: Plugin; group: Group } {
+  const members = new Set<string>();
   const plugin: Plugin = {
-    name: 'workvane:first-screen-chunk',
+    name: `workvane:screen-chunk-${name}`,
     apply: 'build',
     buildEnd() {
-      app.clear();
+      members.clear();
       const ids = [...this.getModuleIds()];
       const find = (suffix: string) => {
         const id = ids.find((i) => i.replaceAll('\\', '/').endsWith(suffix));
@@ -104,14 +108,16 @@ export function firstScreenChunk(entrySuffix: string, appSuffix: string): { plug
         }
         return into;
       };
-      reach(find(appSuffix), app, reach(find(entrySuffix), new Set()));
+      const loaded = new Set<string>();
+      for (const b of before) reach(find(b), loaded);
+      for (const r of roots) reach(find(r), members, loaded);
     },
   };
-  // The group's own dependencies stay where they are: the page's script loads some of them first, and
-  // the bundler would take every component that @ionic/react imports.
+  // The group's own dependencies stay where they are: the earlier chunks hold some of them, and the
+  // bundler would take every component that @ionic/react imports.
   return {
     plugin,
-    group: { name: 'boot', test: (id) => app.has(id), includeDependenciesRecursively: false },
+    group: { name, test: (id) => members.has(id), includeDependenciesRecursively: false },
   };
 }
 

@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
 /**
  * Puts the splash's rules (`cssFile`) into the page as a style element with the page's style nonce, so
  * that the first paint waits for no style sheet. `imageFile` is the picture the rules name as
- * `url('./images/…')`, relative to the rules' file; the built page names the bundled copy.
+ * `url('./images/…')`, relative to the rules' file; the built page names the bundled copy, and
+ * preloads it.
  */
 export function splashStyle(cssFile: string, imageFile: string, nonce: string): Plugin {
   const rules = (image: string) =>
@@ -27,6 +28,12 @@ export function splashStyle(cssFile: string, imageFile: string, nonce: string): 
           image = `./${asset.fileName}`;
         }
         return [
+          // The picture is the first screen's largest paint: fetched first, ahead of the scripts.
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: image, fetchpriority: 'high' },
+            injectTo: 'head',
+          },
           {
             tag: 'style',
             attrs: ctx.bundle ? { nonce } : {},
