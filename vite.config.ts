@@ -105,7 +105,7 @@ export default defineConfig({
     ionicPerComponent(),
     react(),
     contentSecurity(styleNonce),
-    splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.jpg', styleNonce),
+    splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.webp', styleNonce),
     firstScreenPreload('/src/boot.tsx'),
     firstScreen.plugin,
     timeClock.plugin,
@@ -136,7 +136,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,webp,webmanifest}'],
         // The HEIC decoder is large and only needed for a photo upload: fetched on first use.
         globIgnores: ['**/heicWorker-*.js'],
         sourcemap: false,

@@ -21,10 +21,12 @@ export async function controlProblems(page: Page) {
   for (const role of ['button', 'textbox', 'switch', 'link', 'combobox'] as const) {
     for (const control of await page.getByRole(role).all()) {
       if (!(await control.isVisible())) continue;
-      // The touch target is the Ionic element around a native control.
+      // The touch target is the Ionic element around a native control, or the label around it: a
+      // tap on the label reaches the control.
       const size = await control.evaluate((el) => {
         const root = el.getRootNode();
-        const host = (root instanceof ShadowRoot ? root.host : el.closest('ion-input, ion-button')) ?? el;
+        const host =
+          (root instanceof ShadowRoot ? root.host : el.closest('ion-input, ion-button, label')) ?? el;
         const r = host.getBoundingClientRect();
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
         return { w: r.width, h: r.height, what: `${el.tagName} ${name}`.trim() };

@@ -1,6 +1,6 @@
-// Which view draws each page key and each dialog key. A new page or dialog adds one line here; one that
-// the login screen does not show is bound lazily (lazyPageView, lazyDialogView), so that its code stays
-// out of the first screen's bytes.
+// Which view draws each page key and each dialog key. A new page or dialog adds one line here. All but
+// the login screen and the standard dialogs are bound lazily (lazyPageView, lazyDialogView), so that
+// their code stays out of the first screen's bytes; it is fetched once the first screen is up.
 import { DialogKinds } from '@common/ui/dialogKinds';
 import { pageKey } from '@common/ui/screenKeys';
 import {
@@ -13,7 +13,6 @@ import { PunchDialogKinds } from './action_dialogs/punchDialogs';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/appsPages';
 import { HOME_PAGE } from './pages/HomePageState';
 import { LoginDialogKinds } from './pages/loginDialogs';
-import { AdvancedMenuDialog, ApiUrlDialog, ForgotPasswordDialog } from './pages/LoginDialogViews';
 import { LoginPage } from './pages/LoginPage';
 import { CUSTOM_PDF_PAGE, DATE_TIME_PICKER_DIALOG, PUNCH_PAGE, TIMECARD_PAGE } from './pages/timecardPages';
 import { dialogView, lazyDialogView, lazyPageView, pageView, ViewTable } from './shell/viewTable';
@@ -37,9 +36,15 @@ export const dialogViews = new ViewTable([
   dialogView(DialogKinds.confirm, ConfirmDialogView),
   dialogView(DialogKinds.spinner, SpinnerDialogView),
   dialogView(DialogKinds.webview, WebViewDialogView),
-  dialogView(LoginDialogKinds.forgotPassword, ForgotPasswordDialog),
-  dialogView(LoginDialogKinds.advancedMenu, AdvancedMenuDialog),
-  dialogView(LoginDialogKinds.apiUrl, ApiUrlDialog),
+  lazyDialogView(LoginDialogKinds.forgotPassword, () =>
+    import('./pages/LoginDialogViews').then((m) => m.ForgotPasswordDialog),
+  ),
+  lazyDialogView(LoginDialogKinds.advancedMenu, () =>
+    import('./pages/LoginDialogViews').then((m) => m.AdvancedMenuDialog),
+  ),
+  lazyDialogView(LoginDialogKinds.apiUrl, () =>
+    import('./pages/LoginDialogViews').then((m) => m.ApiUrlDialog),
+  ),
   lazyDialogView(PunchDialogKinds.setLunch, () =>
     import('./action_dialogs/PunchDialogViews').then((m) => m.SetLunchDialog),
   ),
