@@ -1,8 +1,8 @@
 // The home screen's bottom bar: punch clock, timecards, apps, in this order.
-import { IonIcon } from '@ionic/react';
 import { gridOutline, listOutline, timeOutline } from 'ionicons/icons';
 import { appTexts } from '@l10n/app';
 import type { Language } from '@common/ui/ScreenContext';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 const ITEMS = [
   { icon: timeOutline, label: appTexts.tabPunch },
@@ -29,7 +29,7 @@ export function PortalNavBar({ selectedIndex, onTap, language }: PortalNavBarPro
           aria-current={index === highlighted ? 'page' : undefined}
           onClick={() => onTap(index)}
         >
-          <IonIcon icon={item.icon} aria-hidden="true" />
+          <InlineIcon icon={item.icon} />
           <span className="wv-navbar-label">{item.label[language]}</span>
         </button>
       ))}

@@ -1,6 +1,6 @@
 // Views of the punch dialogs: the lunch question, the department transfer and the note.
 import { useEffect, useRef } from 'react';
-import { IonButton, IonItem, IonRadio, IonRadioGroup, IonTextarea, IonInput } from '@ionic/react';
+import { IonButton, IonRadio, IonRadioGroup, IonTextarea, IonInput } from '@ionic/react';
 import { PelkoDialog } from '@common/ui/PelkoDialog';
 import type { DialogViewProps } from '@common/ui/screenKeys';
 import { useViewState } from '@common/ui/useViewState';
@@ -53,16 +53,16 @@ export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) 
               value={state.minutes ?? undefined}
               onIonChange={(e) => state.choose(Number(e.detail.value))}
             >
-              <IonItem lines="none" className="wv-choice">
+              <div className="wv-choice">
                 <IonRadio value={0} labelPlacement="end" justify="start">
                   {punchTexts.noLunchBreak[lang]}
                 </IonRadio>
-              </IonItem>
-              <IonItem lines="none" className="wv-choice">
+              </div>
+              <div className="wv-choice">
                 <IonRadio value={30} labelPlacement="end" justify="start">
                   {punchTexts.lunchBreak30[lang]}
                 </IonRadio>
-              </IonItem>
+              </div>
             </IonRadioGroup>
           )}
         </>
@@ -103,7 +103,7 @@ export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTr
               <section key={group.categoryName}>
                 <h3 className="wv-transfer-group">{group.categoryName}</h3>
                 {group.departments.map((d) => (
-                  <IonItem key={d.departmentNumber} lines="none" className="wv-transfer-row">
+                  <div key={d.departmentNumber} className="wv-transfer-row">
                     <IonRadio
                       value={d.departmentNumber}
                       labelPlacement="start"
@@ -112,7 +112,7 @@ export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTr
                     >
                       {`${d.departmentNumber}: ${d.departmentName}`}
                     </IonRadio>
-                  </IonItem>
+                  </div>
                 ))}
               </section>
             ))}

@@ -1,5 +1,5 @@
 // The apps tab: the company web apps as a grid of coloured tiles, pulled down to refresh.
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
@@ -12,6 +12,7 @@ import { UrlLauncherPort, WebViewHostPort } from '@platform/tokens';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
 import { routeIconImages } from './routeIcons';
 import './apps.css';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function AppsDashboardPage() {
   const context = useScreenContext();
@@ -53,7 +54,7 @@ export function AppsDashboardPage() {
                 data-icon={route.getIcon()}
                 ref={(el) => el?.style.setProperty('background-color', route.cssColor)}
               >
-                <IonIcon icon={routeIconImages[route.getIcon()]} aria-hidden="true" />
+                <InlineIcon icon={routeIconImages[route.getIcon()]} />
               </span>
               <span className="wv-app-tile-name">{state.label(route)}</span>
               {route.external && (

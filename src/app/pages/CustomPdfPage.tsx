@@ -1,6 +1,6 @@
 // The timecard as a PDF: the range as title, the share action, the pages drawn by the platform's viewer.
 import { useCallback } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
@@ -13,6 +13,7 @@ import { PdfViewerPort, ShareSheetPort } from '@platform/tokens';
 import { CustomPdfPageState } from './CustomPdfPageState';
 import type { CustomPdfPageArgs } from './timecardPages';
 import './timecards.css';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
   const context = useScreenContext();
@@ -44,7 +45,7 @@ export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
                 void state.share(r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined);
               }}
             >
-              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </>
         }

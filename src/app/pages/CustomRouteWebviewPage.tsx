@@ -1,6 +1,6 @@
 // The web app page: a title bar with close and reload, an optional search box, and the web view.
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonContent, IonSearchbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
 import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
@@ -23,6 +23,7 @@ import {
 import type { CustomRouteWebviewPageArgs } from './appsPages';
 import { CustomRouteWebviewPageState } from './CustomRouteWebviewPageState';
 import './apps.css';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebviewPageArgs>) {
   const context = useScreenContext();
@@ -71,7 +72,7 @@ export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebvie
         end={
           <>
             <IonButton aria-label={appsTexts.reload[lang]} onClick={() => void state.reload()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={refresh} />
             </IonButton>
           </>
         }

@@ -1,15 +1,6 @@
 // The home screen: a title bar with the sign-out button, the selected tab's body, the bottom bar.
 import { useDeferredValue, useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { AppState } from '@app/AppState';
 import { PortalNavBar } from '@app/PortalNavBar';
@@ -20,6 +11,7 @@ import { appTexts } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
 import { HomePageState } from './HomePageState';
 import { homeTabBodies } from './homeTabs';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function HomePage() {
   const context = useScreenContext();
@@ -41,7 +33,7 @@ export function HomePage() {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label={appTexts.signOut[lang]} onClick={() => void state.signOutWithConfirm()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} className="wv-flip" aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={logOutOutline} className="wv-flip" />
             </IonButton>
           </IonButtons>
           <IonTitle>

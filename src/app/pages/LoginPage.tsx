@@ -1,7 +1,7 @@
 // The login screen: background, the login form, "Forgot Password?", and the faint settings icon whose
 // long press opens the advanced menu.
 import { useRef } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { startAfterLoginDownloads } from '@app/afterLogin';
 import { LogUploaderService } from '@app/service/LogUploaderService';
@@ -10,6 +10,7 @@ import { AuthService } from '@common/auth/AuthService';
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { registry } from '@common/ServiceRegistry';
+import { InlineIcon } from '@common/ui/InlineIcon';
 import { LoginWidget } from '@common/ui/LoginWidget';
 import { LoginWidgetState, type LoginWidgetTexts } from '@common/ui/login/LoginWidgetState';
 import { SpinnerService } from '@common/ui/SpinnerService';
@@ -79,7 +80,7 @@ export function LoginPage() {
         aria-label={appTexts.advancedMenuButton[lang]}
         {...longPress}
       >
-        <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+        <InlineIcon slot="icon-only" icon={settingsSharp} />
       </IonButton>
     </IonContent>
   );

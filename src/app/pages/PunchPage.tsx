@@ -1,7 +1,7 @@
 // The punch editor: date, time and kind (each required), notes, and the submit button; the bin
 // deletes an existing punch.
 import { useId } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { arrowBack, closeCircle, trashOutline } from 'ionicons/icons';
 import { PunchRepo } from '@app/model/PunchRepo';
 import { PageToolbar } from '@app/shell/PageToolbar';
@@ -15,6 +15,7 @@ import type { Language } from '@common/ui/ScreenContext';
 import { PunchPageState } from './PunchPageState';
 import type { PunchPageArgs } from './timecardPages';
 import './timecards.css';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const context = useScreenContext();
@@ -42,7 +43,7 @@ export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
                 aria-label={timecardsTexts.deletePunch[lang]}
                 onClick={() => void state.deletePunch()}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                <InlineIcon slot="icon-only" icon={trashOutline} />
               </IonButton>
             </>
           )
@@ -196,7 +197,7 @@ function PickerRow({
         />
         {value !== '' && (
           <IonButton fill="clear" className="wv-pe-clear" aria-label={clearLabel} onClick={onClear}>
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={closeCircle} />
           </IonButton>
         )}
       </div>

@@ -1,6 +1,6 @@
 // One timecard: the date range as title with the PDF action, the day cards, "Add Punch".
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, arrowBack, documentTextOutline } from 'ionicons/icons';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
@@ -16,6 +16,7 @@ import { timecardsTexts } from '@l10n/timecards';
 import type { TimecardPageArgs } from './timecardPages';
 import { TimecardPageState, type PunchRowView } from './TimecardPageState';
 import './timecards.css';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
   const context = useScreenContext();
@@ -52,7 +53,7 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
         end={
           <>
             <IonButton aria-label={timecardsTexts.openPdf[lang]} onClick={() => state.openPdf()}>
-              <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
+              <InlineIcon slot="icon-only" icon={documentTextOutline} />
             </IonButton>
           </>
         }
@@ -108,7 +109,7 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
               shape="round"
               onClick={() => void state.pressAdd()}
             >
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              <InlineIcon slot="start" icon={add} />
               {fab.label}
             </IonButton>
           </div>

@@ -1,6 +1,7 @@
 // The title bar of a pushed page: one leading button (back or close), the title, optional end actions.
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { InlineIcon } from '@common/ui/InlineIcon';
 
 export interface ToolbarAction {
   label: string;
@@ -14,7 +15,7 @@ export function PageToolbar({ title, lead, end }: { title: string; lead: Toolbar
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton aria-label={lead.label} onClick={lead.onClick}>
-            <IonIcon slot="icon-only" icon={lead.icon} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={lead.icon} />
           </IonButton>
         </IonButtons>
         <IonTitle>

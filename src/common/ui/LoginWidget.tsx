@@ -1,8 +1,9 @@
 // The login form: title, user name and password, the two switches and the sign-in button. Its fields
 // and switches are the browser's own, styled in the theme: the first screen's code stays small.
 import { useReducer, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { InlineIcon } from './InlineIcon';
 import type { LoginWidgetState } from './login/LoginWidgetState';
 import { TextWithStroke } from './TextWithStroke';
 
@@ -89,7 +90,7 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
             aria-pressed={passwordShown}
             onClick={() => setPasswordShown((shown) => !shown)}
           >
-            <IonIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} />
           </IonButton>
         </div>
         <label className="wv-switch">
