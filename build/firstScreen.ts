@@ -1,5 +1,4 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { installedIonicWrappers } from './ionicPerComponent.ts';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 // The page's script only starts the app after the first paint, with a dynamic import; left to itself,
@@ -123,19 +122,12 @@ export function screenChunk(
 
 /**
  * @ionic/react imports every component, and the bundler keeps only those in use: the app's come
- * through their wrappers' own modules (build/ionicPerComponent.ts). Of its own, @ionic/react keeps
- * the app's root and the wrappers that link to routes, which it declares itself.
+ * through their wrappers' own modules (build/ionicPerComponent.ts), which import their components
+ * themselves. Of its own, @ionic/react keeps the app's root. A wrapper that it declares itself and
+ * that only a later screen uses still imports its component from @ionic/react's module; the bundler
+ * then puts that component in a chunk of its own beside the first screen's.
  */
 function importsInUse(id: string, imported: readonly string[]): readonly string[] {
   if (!IONIC_REACT.test(id)) return imported;
-  return imported.filter((i) => !IONIC_COMPONENT.test(i) || keptByIonicReact().some((m) => i.endsWith(m)));
+  return imported.filter((i) => !IONIC_COMPONENT.test(i) || i.endsWith('/ion-app.js'));
 }
-
-let kept: string[] | undefined;
-const keptByIonicReact = () =>
-  (kept ??= [
-    'ion-app.js',
-    ...[...installedIonicWrappers().values()].flatMap((w) =>
-      w.kind === 'routing' ? [w.coreModule.split('/').pop()!] : [],
-    ),
-  ]).map((name) => `/${name}`);

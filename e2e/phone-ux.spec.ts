@@ -244,7 +244,14 @@ test.describe('a failed sign-in leaves a line on the form until the next edit', 
 });
 
 test.describe('focus and overlays', () => {
-  test('a dialog opened from the keyboard takes focus, Escape closes it, focus returns', async ({ page }) => {
+  test('a dialog opened from the keyboard takes focus, also when its code comes late; Escape closes it, focus returns', async ({
+    page,
+  }) => {
+    // The login screen's dialogs have a file of their own, fetched once the screen is up.
+    await page.route(/\/LoginDialogViews-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
     await openApp(page);
     const forgot = page.getByRole('button', { name: T.en.forgotPassword });
     await forgot.focus();

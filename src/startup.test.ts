@@ -169,7 +169,6 @@ describe('registrations', () => {
       'PushMessaging',
       'CrashReporter',
       'LocalNotifications',
-      'RandomSource',
       'LocationPlatform',
       'IntranetConfig',
       'FGBGState',
@@ -180,13 +179,13 @@ describe('registrations', () => {
       'PelkoSnackBarState',
       'PelkoSpinnerHolder',
       'TimeClockReady',
-      'FcmRouter',
       'WebviewJsChannels',
     ];
     expect(atStart).toEqual(beforeRoot);
     const services = await reg.get(TimeClockReady);
     expect(reg.order).toEqual([
       ...beforeRoot,
+      'RandomSource',
       'LocationManager',
       'CurrentEmployee',
       'MainRepo',
@@ -198,6 +197,7 @@ describe('registrations', () => {
       'EmployeeFormRepo',
       'EmployeeFormService',
       'EmployeeFormRowService',
+      'FcmRouter',
     ]);
     expect(services.mainRepo).toBe(reg.get(MainRepo));
     expect(services.customRouteRepo).toBe(reg.get(CustomRouteRepo));
@@ -212,7 +212,8 @@ describe('registrations', () => {
     await Promise.resolve();
     expect(atStart).not.toContain('LocationPlatform');
     await reg.get(TimeClockReady);
-    expect(reg.order.slice(reg.order.indexOf('WebviewJsChannels') + 1, -10)).toEqual([
+    expect(reg.order.slice(reg.order.indexOf('WebviewJsChannels') + 1, -11)).toEqual([
+      'RandomSource',
       'LocationPlatform',
       'LocationManager',
     ]);
@@ -282,6 +283,7 @@ describe('the push queue at start-up', () => {
     await files.writeText(FILE, text);
     const started = vi.fn();
     await main(adapters({ files }).a, started, 'https://x.example/apps.php?', reg);
+    await reg.get(TimeClockReady);
     await delay();
     expect([...(reg.get(FcmRouter).queue?.keys() ?? [])]).toEqual(ids);
     expect(started).toHaveBeenCalledTimes(1);
@@ -290,12 +292,9 @@ describe('the push queue at start-up', () => {
   it('gives the push service a background handler that queues into the file', async () => {
     const { push } = deferredPush();
     const files = new MemoryFileStore();
-    await main(
-      adapters({ push, files }).a,
-      () => undefined,
-      'https://x.example/apps.php?',
-      new ServiceRegistry(),
-    );
+    const reg = new ServiceRegistry();
+    await main(adapters({ push, files }).a, () => undefined, 'https://x.example/apps.php?', reg);
+    await reg.get(TimeClockReady);
     const handler = vi.mocked(push.onBackgroundMessage).mock.calls[0][0];
     await handler({ data: { payload: '{"instance_id":"z"}' }, sentTime: 9 });
     expect(JSON.parse(await files.readText(FILE))).toMatchObject([

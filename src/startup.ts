@@ -4,7 +4,6 @@ import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { TimeClockReady, type TimeClockServices } from '@app/timeClockReady';
 import { AuthService } from '@common/auth/AuthService';
-import { createBackgroundMessageHandler, FcmRouter } from '@common/fcm/FcmRouter';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
@@ -15,7 +14,6 @@ import { PelkoSnackBarState } from '@common/ui/PelkoSnackBarState';
 import { PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import type { FeaturePorts, PlatformAdapters } from '@platform/PlatformAdapters';
-import { PureRandomSource } from '@platform/PureRandomSource';
 import type { LocationPlatform } from '@platform/ports/location';
 import * as T from '@platform/tokens';
 
@@ -31,7 +29,6 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
-  if (a.random) reg.register(T.RandomSourcePort, a.random);
   registerFeaturePorts(reg, a);
 }
 
@@ -86,8 +83,7 @@ export async function main(
 
   // Ports first: the singletons' constructors look them up. Crash reports are masked as log lines are.
   const crash = adapters.crash ? new MaskingCrashReporter(adapters.crash) : null;
-  const random = adapters.random ?? new PureRandomSource();
-  registerPorts(reg, { ...adapters, crash: crash ?? undefined, random });
+  registerPorts(reg, { ...adapters, crash: crash ?? undefined });
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
   // 3: starts loading the stored credential and token without waiting.
@@ -112,13 +108,15 @@ export async function main(
   // 6, 7:
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-17, the time clock's services, come from a chunk of their own, fetched while the first screen
-  // is drawn: the login screen does not use them, nor the ports that the platform loads with them.
-  // 18 and 19 are registered meanwhile.
+  // 8-18, the time clock's services and the push queue, come from a chunk of their own, fetched
+  // while the first screen is drawn: the login screen uses none of them, nor the draws and the ports
+  // that come with them. 19 is registered meanwhile.
   const timeClockReady = Promise.all([
     adapters.loadFeaturePorts?.() ?? null,
     import('./startupTimeClock'),
   ]).then(([ports, m]) => {
+    const random = adapters.random ?? m.defaultRandomSource();
+    reg.register(T.RandomSourcePort, random);
     if (ports) registerFeaturePorts(reg, ports);
     const services = m.registerTimeClock(reg, {
       location: ports?.location ?? adapters.location ?? NO_LOCATION,
@@ -128,24 +126,20 @@ export async function main(
       crash,
       requests,
     });
+    // 18: reads the queue that the background handler wrote, and gives the platform the handler for
+    // the messages that come in the background (the browser's service worker routes them itself).
+    m.registerPushQueue(
+      reg,
+      { files: adapters.files, random, useTemporaryDirectory: adapters.device.platform() === 'android' },
+      adapters.push,
+    );
     timeClock = services;
     return services;
   });
   timeClockReady.catch((e: unknown) => logger.error(e));
   reg.register(TimeClockReady, timeClockReady);
-  // 18: reads the queue that the background handler wrote.
-  const pushQueue = {
-    files: adapters.files,
-    random,
-    useTemporaryDirectory: adapters.device.platform() === 'android',
-  };
-  reg.register(FcmRouter, new FcmRouter(pushQueue));
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());
-
-  // Where the platform delivers background messages to the app's own code (the browser's service
-  // worker routes them itself).
-  adapters.push?.onBackgroundMessage(createBackgroundMessageHandler(pushQueue));
 
   // Local notifications are set up in the background; start-up does not wait for them.
   void adapters.notifications

@@ -1,6 +1,6 @@
-// The time clock's services: the location manager, the repositories and the survey forms. Only the
-// screens after sign-in use them, so they come in a chunk of their own, fetched beside the first
-// screen; whatever runs earlier and needs them waits for TimeClockReady.
+// The time clock's services (the location manager, the repositories and the survey forms) and the
+// push queue. Only the screens after sign-in use them, so they come in a chunk of their own, fetched
+// beside the first screen; whatever runs earlier and needs them waits for TimeClockReady.
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { LocationManager } from '@app/LocationManager';
 import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
@@ -13,10 +13,12 @@ import { createEmployeeForms } from '@app/service/employeeForms';
 import { EmployeeFormRowService } from '@app/service/EmployeeFormRowService';
 import { EmployeeFormService } from '@app/service/EmployeeFormService';
 import type { TimeClockServices } from '@app/timeClockReady';
+import { createBackgroundMessageHandler, FcmRouter, type FcmRouterDeps } from '@common/fcm/FcmRouter';
 import type { IntranetRequests } from '@common/intranet/IntranetRequests';
 import type { ServiceRegistry } from '@common/ServiceRegistry';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import type { CrashReporter, RandomSource, SecureStore } from '@platform/ports';
+import type { CrashReporter, PushMessaging, RandomSource, SecureStore } from '@platform/ports';
+import { PureRandomSource } from '@platform/PureRandomSource';
 import type { LocationPlatform } from '@platform/ports/location';
 
 export interface TimeClockDeps {
@@ -57,4 +59,15 @@ export function registerTimeClock(reg: ServiceRegistry, deps: TimeClockDeps): Ti
   reg.register(EmployeeFormService, surveys.formService);
   reg.register(EmployeeFormRowService, surveys.rowService);
   return { currentEmployee, locationManager, mainRepo: data.mainRepo, customRouteRepo };
+}
+
+/** Seeded and unseeded draws, where the platform brings none of its own. */
+export function defaultRandomSource(): RandomSource {
+  return new PureRandomSource();
+}
+
+/** 18: the queue of messages that came in the background, and the handler that fills it. */
+export function registerPushQueue(reg: ServiceRegistry, queue: FcmRouterDeps, push?: PushMessaging): void {
+  reg.register(FcmRouter, new FcmRouter(queue));
+  push?.onBackgroundMessage(createBackgroundMessageHandler(queue));
 }

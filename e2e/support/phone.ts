@@ -63,7 +63,10 @@ export async function controlBoxes(page: Page): Promise<Box[]> {
     // reached by scrolling, not hidden under the bar that follows it.
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect();
-      const area = el.closest('ion-content')?.getBoundingClientRect();
+      let scroller: Element | null = el.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      const area = (el.closest('ion-content') ?? scroller)?.getBoundingClientRect();
       if (!area) return r;
       const top = Math.max(r.top, area.top);
       const bottom = Math.min(r.bottom, area.bottom);

@@ -1,7 +1,7 @@
 // The login screen: background, the login form, "Forgot Password?", and the faint settings icon whose
 // long press opens the advanced menu.
 import { useRef } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { startAfterLoginDownloads } from '@app/afterLogin';
 import { LogUploaderService } from '@app/service/LogUploaderService';
@@ -64,7 +64,7 @@ export function LoginPage() {
   const longPress = useLongPress(() => void page.advancedLongPress());
 
   return (
-    <IonContent className="wv-login-page" fullscreen scrollY>
+    <div className="wv-login-page">
       <div className="wv-login-column">
         <div className="wv-flex" />
         <LoginWidget state={form} />
@@ -82,7 +82,7 @@ export function LoginPage() {
       >
         <InlineIcon slot="icon-only" icon={settingsSharp} />
       </IonButton>
-    </IonContent>
+    </div>
   );
 }
 

@@ -114,13 +114,23 @@ const DialogSlot = memo(function DialogSlot({
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = boxRef.current;
     let open = true;
+    let later: MutationObserver | null = null;
     if (box) {
       void focusFirstControl(box).then((moved) => {
-        if (open && !moved) box.focus();
+        if (!open || moved) return;
+        box.focus();
+        // A view whose code is still being fetched draws its controls a moment later: the first
+        // takes the focus then, unless the user has moved it meanwhile.
+        later = new MutationObserver(() => {
+          if (document.activeElement !== box) return later?.disconnect();
+          void focusFirstControl(box).then((found) => found && later?.disconnect());
+        });
+        later.observe(box, { childList: true, subtree: true });
       });
     }
     return () => {
       open = false;
+      later?.disconnect();
       if (previous?.isConnected) void focusControl(previous);
     };
   }, []);

@@ -1,5 +1,5 @@
-// The spinner box of both spinners: a progress circle and the message beside it.
-import { IonSpinner } from '@ionic/react';
+// The spinner box of both spinners: a progress circle and the message beside it. The spinning circle
+// is drawn by the style sheet: it shows on the first screen, before any component code is needed.
 
 export interface PelkoSpinnerProps {
   message: string;
@@ -14,7 +14,9 @@ export function PelkoSpinner({ message, progress }: PelkoSpinnerProps) {
   return (
     <div className="wv-spinner" role="status" aria-live="polite">
       {progress === undefined ? (
-        <IonSpinner name="circular" color="primary" aria-hidden="true" />
+        <svg className="wv-busy" viewBox="0 0 50 50" width="28" height="28" aria-hidden="true">
+          <circle cx="25" cy="25" r="20" fill="none" strokeWidth="5" />
+        </svg>
       ) : (
         <ProgressCircle progress={progress} label={message} />
       )}

@@ -34,6 +34,8 @@ export function pushMessageFrom(notification: Notification): PushMessage {
 export class NativePushMessaging implements PushMessaging {
   private _foreground = true;
   private _background: ((message: PushMessage) => Promise<void>) | null = null;
+  // Background messages that came before the app installed its handler, for the handler.
+  private _waiting: PushMessage[] = [];
   private readonly _listeners = new Set<(message: PushMessage) => void>();
 
   constructor(
@@ -63,6 +65,9 @@ export class NativePushMessaging implements PushMessaging {
 
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
     this._background = handler;
+    const waiting = this._waiting;
+    this._waiting = [];
+    for (const message of waiting) void handler(message).catch(() => undefined);
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
@@ -73,7 +78,8 @@ export class NativePushMessaging implements PushMessaging {
   private _route(notification: Notification): void {
     const message = pushMessageFrom(notification);
     if (!this._foreground) {
-      void this._background?.(message).catch(() => undefined);
+      if (this._background) void this._background(message).catch(() => undefined);
+      else this._waiting.push(message);
       return;
     }
     for (const listener of [...this._listeners]) listener(message);

@@ -105,6 +105,19 @@ describe('NativePushMessaging', () => {
     expect(background.map((m) => m.messageId)).toEqual(['m-2']);
   });
 
+  it('keeps background messages that come before the handler, and hands them to it in order', async () => {
+    const { app, messaging, push: p } = push();
+    await delay();
+    app.emit('appStateChange', { isActive: false });
+    messaging.emit('notificationReceived', { notification: { id: 'm-1', data: {} } });
+    messaging.emit('notificationReceived', { notification: { id: 'm-2', data: {} } });
+    const background: PushMessage[] = [];
+    p.onBackgroundMessage(async (m) => void background.push(m));
+    messaging.emit('notificationReceived', { notification: { id: 'm-3', data: {} } });
+    await delay();
+    expect(background.map((m) => m.messageId)).toEqual(['m-1', 'm-2', 'm-3']);
+  });
+
   // An escaped rejection would fail the run as unhandled.
   it('a failing background handler does not escape', async () => {
     const { app, messaging, push: p } = push();
