@@ -23,6 +23,8 @@ interface Launch {
   /** Requests that reached the network before the home screen, on the page's clock. */
   requests: (ProxiedRequest & { wave: number })[];
   waves: number;
+  /** What the servers took on the path beyond the added delay: per wave its slowest answer's share. */
+  serverMs: number;
 }
 
 runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
@@ -62,7 +64,10 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     const last = requests.filter((r) => r.wave > 0).reduce((a, b) => (b.end > a.end ? b : a), requests[0]);
     // Back to a controlled, cached app shell for the next launch.
     if (kind === 'cold') await waitForOfflineReady(page);
-    return { home, record, requests, waves: last?.wave ?? 0 };
+    const serverMs = [...new Set(requests.filter((r) => r.wave > 0).map((r) => r.wave))]
+      .map((w) => Math.max(...requests.filter((r) => r.wave === w).map((r) => r.end - r.start - DELAY_MS)))
+      .reduce((sum, ms) => sum + Math.max(0, ms), 0);
+    return { home, record, requests, waves: last?.wave ?? 0, serverMs };
   };
 
   const n = runs();
@@ -76,18 +81,23 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   console.log(
     `Launch → home screen (tab bar shown), stored credential, ${DELAY_MS} ms added per request, medians of ${n}:`,
   );
-  const rows: (string | number)[][] = [['', 'launch → home', 'waves', 'floor', 'ratio', 'runs seen']];
+  const rows: (string | number)[][] = [
+    ['', 'launch → home', 'waves', 'floor', 'ratio', 'servers', 'ratio to floor + servers', 'runs seen'],
+  ];
   for (const kind of ['warm', 'cold'] as Kind[]) {
     const list = results[kind];
     const home = median(list.map((l) => l.home));
     const w = median(list.map((l) => l.waves));
     const floor = w * DELAY_MS + FIXED_WAITS_MS;
+    const servers = median(list.map((l) => l.serverMs));
     rows.push([
       kind === 'warm' ? 'warm (service worker)' : 'cold (no worker, no cache)',
       ms(home),
       w,
       ms(floor),
       ratio(home, floor),
+      ms(servers),
+      ratio(home, floor + servers),
       list.map((l) => Math.round(l.home)).join(' '),
     ]);
   }
@@ -99,6 +109,10 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     '  requests on the sign-in path (the page, the scripts and styles it names, intranet commands),',
   );
   console.log('  each sent after the previous one was answered, ending at the last answer before home.');
+  console.log(
+    `  servers = what the servers took on that chain beyond the ${DELAY_MS} ms (the intranet checks the`,
+  );
+  console.log('  password with scrypt): time the app cannot win back.');
   for (const kind of ['warm', 'cold'] as Kind[]) {
     const list = [...results[kind]].sort((a, b) => a.home - b.home);
     printPhases(kind, list[list.length >> 1], named);
