@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@common/logger';
 import { delay } from '@test-support/delay';
 import { fix, Gate, punchScreen, type PunchAnswer } from '@test-support/punchScreen';
@@ -20,8 +20,8 @@ describe('an on-site punch out', () => {
     await delay();
     expect(s.seen).toEqual([
       'overlay Querying location',
-      'location 3000 ms',
       'overlay Punching out',
+      'location 3000 ms',
       'send punch_out',
       'overlay hidden',
       'lunch dialog "Did you take a lunch break before clocking out?" "Lunch?" custom=false',
@@ -174,8 +174,7 @@ describe('the retry offer after a refused punch', () => {
     expect(retry.request.action?.label).toBe('Punch IN');
     const before = s.ctx.snackbars.length;
     retry.request.action!.onPressed();
-    await delay();
-    expect(s.ctx.toasts.at(-1)).toEqual({ text: 'PUNCHED IN!', seconds: 2 });
+    await vi.waitFor(() => expect(s.ctx.toasts.at(-1)).toEqual({ text: 'PUNCHED IN!', seconds: 2 }));
     expect(s.ctx.snackbars).toHaveLength(before);
   });
 

@@ -11,6 +11,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
+import { nextTask } from '@common/util/nextTask';
 
 /** A remote punch waits this long for a fix. */
 export const REMOTE_PUNCH_LOCATION_MS = 4000;
@@ -120,12 +121,15 @@ export class PunchTransaction {
           requestPermissionAndSwitch: false,
           timeoutMs: REMOTE_PUNCH_LOCATION_MS,
         });
-      } else {
+      }
+      spinner.show({ msg: (punchIn ? punchTexts.punchingIn : punchTexts.punchingOut)[lang] });
+      // The overlay is drawn before the punch's own work starts: the tap shows its answer at once.
+      await nextTask();
+      if (!remote) {
         void location
           .requestLocationWithTimeout({ requestPermissionAndSwitch: false, timeoutMs: ONSITE_LOCATION_MS })
           .then((got) => (kept.value = got));
       }
-      spinner.show({ msg: (punchIn ? punchTexts.punchingIn : punchTexts.punchingOut)[lang] });
       // An on-site punch goes without location, even with a fix cached.
       const fix = remote ? kept.value : null;
       answer = await punchRepo.punchInOut(

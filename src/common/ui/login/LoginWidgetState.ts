@@ -7,6 +7,7 @@ import { commonTexts, inScreenLanguage } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { Connectivity } from '@platform/ports';
 import { ConnectivityPort } from '@platform/tokens';
+import { nextTask } from '@common/util/nextTask';
 
 /** Characters the user name field lets through; anything else typed or pasted is dropped. */
 const USERNAME_CHAR = /[A-Za-z0-9._@-]/;
@@ -20,7 +21,6 @@ export function filterUsername(text: string): string {
 /** Delay between filling in a stay-logged-in credential and the automatic sign-in. */
 export const AUTO_LOGIN_DELAY_MS = 150;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How long the sign-in outcome toast stays. */
 export const LOGIN_TOAST_SECONDS = 3;
 
