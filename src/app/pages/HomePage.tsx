@@ -12,6 +12,7 @@ import { DeviceInfoPort } from '@platform/tokens';
 import { HomePageState } from './HomePageState';
 import { homeTabBodies } from './homeTabs';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import '@app/pages/home.css';
 
 export function HomePage() {
   const context = useScreenContext();

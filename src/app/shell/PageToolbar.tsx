@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import '@app/pages/home.css';
 
 export interface ToolbarAction {
   label: string;
