@@ -55,6 +55,19 @@ test.describe('signing in', () => {
     await expectLoginScreen(page);
   });
 
+  test('the user name field drops what it does not take, typed or pasted, and shows only what it kept', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const field = usernameField(page);
+    await field.pressSequentially('on site!');
+    await expect(field).toHaveValue('onsite');
+    await field.fill('j.doe@ex ample#');
+    await expect(field).toHaveValue('j.doe@example');
+    await field.press('Enter');
+    await expect(passwordField(page)).toBeFocused();
+  });
+
   test('the tabs switch the title, and back returns to the punch tab before it asks', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'onsite');

@@ -1,6 +1,6 @@
 // The login form: title, user name and password, the two switches and the sign-in button. Its fields
 // and switches are the browser's own, styled in the theme: the first screen's code stays small.
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { IonButton } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { InlineIcon } from './InlineIcon';
@@ -29,90 +29,55 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
         <h1 className="wv-login-title">
           <TextWithStroke text={t.title} />
         </h1>
-        {/* The label sits in the empty field and stays above it once the field is filled. */}
-        <div className="wv-text-field">
-          <label className="wv-text-box">
-            <span className="wv-text-label">{t.username}</span>
-            <input
-              className="wv-text-input"
-              placeholder=" "
-              value={state.username}
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              autoComplete="username"
-              enterKeyHint="next"
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                e.preventDefault();
-                password.current?.focus();
-              }}
-              onChange={(e) => {
-                // Dropped characters must not stay visible in the field.
-                state.setUsername(e.target.value);
-                redraw();
-              }}
-            />
-          </label>
-        </div>
-        <div className="wv-text-field">
-          <label className="wv-text-box">
-            <span className="wv-text-label">{t.password}</span>
-            <input
-              ref={password}
-              className="wv-text-input"
-              placeholder=" "
-              type={passwordShown ? 'text' : 'password'}
-              value={state.password}
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              autoComplete="current-password"
-              enterKeyHint="go"
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                e.preventDefault();
-                e.currentTarget.form?.requestSubmit();
-              }}
-              onCopy={(e) => e.preventDefault()}
-              onCut={(e) => e.preventDefault()}
-              onChange={(e) => {
-                state.setPassword(e.target.value);
-                redraw();
-              }}
-            />
-          </label>
-          {/* One name in both states; aria-pressed tells whether the password shows. */}
-          <IonButton
-            fill="clear"
-            className="wv-password-toggle"
-            aria-label={t.showPassword}
-            aria-pressed={passwordShown}
-            onClick={() => setPasswordShown((shown) => !shown)}
-          >
-            <InlineIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} />
-          </IonButton>
-        </div>
-        <label className="wv-switch">
-          <span className="wv-switch-label">{t.rememberMe}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="wv-switch-input"
-            checked={state.rememberMe}
-            onChange={(e) => state.toggleRememberMeSwitch(e.target.checked)}
-          />
-        </label>
-        <label className="wv-switch">
-          <span className="wv-switch-label">{t.stayLoggedIn}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="wv-switch-input"
-            checked={state.stayLoggedIn}
-            onChange={(e) => state.toggleStayLoggedInSwitch(e.target.checked)}
-          />
-        </label>
+        <TextField
+          label={t.username}
+          value={state.username}
+          autoComplete="username"
+          enterKeyHint="next"
+          onEnter={() => password.current?.focus()}
+          onText={(text) => {
+            // Dropped characters must not stay visible in the field.
+            state.setUsername(text);
+            redraw();
+          }}
+        />
+        <TextField
+          inputRef={password}
+          label={t.password}
+          type={passwordShown ? 'text' : 'password'}
+          value={state.password}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          onEnter={(input) => input.form?.requestSubmit()}
+          onCopy={(e) => e.preventDefault()}
+          onCut={(e) => e.preventDefault()}
+          onText={(text) => {
+            state.setPassword(text);
+            redraw();
+          }}
+          end={
+            // One name in both states; aria-pressed tells whether the password shows.
+            <IonButton
+              fill="clear"
+              className="wv-password-toggle"
+              aria-label={t.showPassword}
+              aria-pressed={passwordShown}
+              onClick={() => setPasswordShown((shown) => !shown)}
+            >
+              <InlineIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} />
+            </IonButton>
+          }
+        />
+        <Switch
+          label={t.rememberMe}
+          checked={state.rememberMe}
+          onChange={(on) => state.toggleRememberMeSwitch(on)}
+        />
+        <Switch
+          label={t.stayLoggedIn}
+          checked={state.stayLoggedIn}
+          onChange={(on) => state.toggleStayLoggedInSwitch(on)}
+        />
       </div>
       {state.failure && (
         <p className={`wv-login-error wv-login-error-${state.failure.kind}`} role="alert">
@@ -123,5 +88,66 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
         {t.button}
       </IonButton>
     </form>
+  );
+}
+
+/** A switch row: its label, and the switch at the end; the whole row takes the tap. */
+function Switch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <label className="wv-switch">
+      <span className="wv-switch-label">{label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="wv-switch-input"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    </label>
+  );
+}
+
+type TextFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'onKeyDown'> & {
+  label: string;
+  inputRef?: Ref<HTMLInputElement>;
+  onText: (text: string) => void;
+  /** Enter (the keyboard's Next or Go key) in place of the form's own submission. */
+  onEnter: (input: HTMLInputElement) => void;
+  /** Drawn at the field's end, beside the input. */
+  end?: ReactNode;
+};
+
+/** A text field whose label sits in it while it is empty, and above the text once it has focus or text. */
+function TextField({ label, inputRef, onText, onEnter, end, ...input }: TextFieldProps) {
+  return (
+    <div className="wv-text-field">
+      <label className="wv-text-box">
+        <span className="wv-text-label">{label}</span>
+        <input
+          {...input}
+          ref={inputRef}
+          className="wv-text-input"
+          placeholder=" "
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            onEnter(e.currentTarget);
+          }}
+          onChange={(e) => onText(e.target.value)}
+        />
+      </label>
+      {end}
+    </div>
   );
 }
