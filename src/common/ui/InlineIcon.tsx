@@ -1,5 +1,5 @@
-// An icon of ionicons/icons drawn as the page's own SVG. The app uses it in place of <IonIcon>, whose
-// element brings a runtime of its own, and with it to the first screen's code.
+// An icon of ionicons/icons drawn as the page's own SVG. The app uses it in place of <IonIcon>: that
+// element brings a runtime of its own, which would then be part of the first screen's code.
 import { createElement, type ReactNode } from 'react';
 
 const SHAPES = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
