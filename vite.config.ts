@@ -85,17 +85,16 @@ function precompress(): Plugin {
 }
 
 // The login screen's code; the time clock's services and ports, loaded beside it; the home screen,
-// which the sign-in opens. Each in one file.
-const firstScreen = screenChunk('boot', ['/src/boot.tsx'], ['/src/main.tsx']);
-const timeClock = screenChunk(
-  'timeclock',
-  ['/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'],
-  ['/src/main.tsx', '/src/boot.tsx'],
-);
+// which the sign-in opens. Each in one file, without what the ones before it hold.
+const PAGE_SCRIPT = ['/src/main.tsx'];
+const APP = ['/src/boot.tsx'];
+const TIME_CLOCK = ['/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'];
+const firstScreen = screenChunk('boot', APP, PAGE_SCRIPT);
+const timeClock = screenChunk('timeclock', TIME_CLOCK, [...PAGE_SCRIPT, ...APP]);
 const homeScreen = screenChunk(
   'home',
   ['/src/app/pages/HomePage.tsx'],
-  ['/src/main.tsx', '/src/boot.tsx', '/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'],
+  [...PAGE_SCRIPT, ...APP, ...TIME_CLOCK],
 );
 const styleNonce = randomBytes(16).toString('base64');
 

@@ -123,15 +123,12 @@ export function markPure(code: string): string {
 export const ioniconsModule = (require: NodeJS.Require) =>
   join(dirname(require.resolve('ionicons/icons')), 'index.mjs');
 
-let installed: Map<string, Wrapper> | undefined;
-/** The wrappers of the installed @ionic/react, read once. */
-export const installedIonicWrappers = (): Map<string, Wrapper> =>
-  (installed ??= ionicWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8')));
-
 export function ionicPerComponent(): Plugin {
   const require = createRequire(import.meta.url);
+  let wrappers: Map<string, Wrapper> | undefined;
   let icons: Map<string, string> | undefined;
-  const loadWrappers = installedIonicWrappers;
+  const loadWrappers = () =>
+    (wrappers ??= ionicWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8')));
   // The icons too: one module holds them all, so every icon of any screen would come with the first.
   const loadIcons = () => (icons ??= ionicons(readFileSync(ioniconsModule(require), 'utf8')));
   return {

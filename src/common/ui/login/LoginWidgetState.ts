@@ -20,7 +20,6 @@ export function filterUsername(text: string): string {
 
 /** Delay between filling in a stay-logged-in credential and the automatic sign-in. */
 export const AUTO_LOGIN_DELAY_MS = 150;
-
 /** How long the sign-in outcome toast stays. */
 export const LOGIN_TOAST_SECONDS = 3;
 
