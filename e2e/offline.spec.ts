@@ -90,3 +90,35 @@ test('the service worker caches the app shell only: no intranet answer and no to
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(scope).toBe(new URL('/', page.url()).toString());
 });
+
+test('intranet commands go to the network past the service worker; the app shell still comes from it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForOfflineReady(page);
+  await page.reload();
+  await expectFormReady(page);
+  const script = new URL(
+    (await page.locator('script[type="module"][src]').first().getAttribute('src'))!,
+    page.url(),
+  ).pathname;
+  const entries = await page.evaluate(async (asset) => {
+    performance.clearResourceTimings();
+    const get = await fetch('./intranet/apps.php?m=get_status');
+    await get.text();
+    const post = await fetch('./intranet/api.php?m=logout&p=login', { method: 'POST' });
+    await post.text();
+    await (await fetch(asset)).text();
+    // Entries are added once each body has been read.
+    await new Promise((r) => setTimeout(r, 100));
+    return performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+      return { path: new URL(r.name).pathname, source: r.workerMatchedSourceType, worker: r.workerStart > 0 };
+    });
+  }, script);
+  // The page's own chunks may be loading at the same time.
+  const seen = (path: string) => entries.filter((e) => e.path === path);
+  expect(seen('/intranet/apps.php')).toEqual([expect.objectContaining({ source: 'network' })]);
+  expect(seen('/intranet/api.php')).toEqual([expect.objectContaining({ source: 'network' })]);
+  expect(seen(script)).toEqual([{ path: script, source: '', worker: true }]);
+});

@@ -4,6 +4,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
+import { installNetworkRoutes } from './swNetworkRoutes';
 import { installPushHandler, type PushScope } from './swPushHandler';
 
 interface ServiceWorkerScope {
@@ -11,10 +12,12 @@ interface ServiceWorkerScope {
   registration: { scope: string };
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 }
-declare const self: ServiceWorkerScope & PushScope;
+declare const self: ServiceWorkerScope & PushScope & Parameters<typeof installNetworkRoutes>[0];
 
 // Push messages are shown, and queued for the app while it is not on screen.
 installPushHandler(self);
+
+installNetworkRoutes(self);
 
 void self.skipWaiting();
 // Without it the first load is not controlled until a reload, and its frames get no bridge.
