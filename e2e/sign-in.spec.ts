@@ -36,6 +36,18 @@ test.describe('signing in', () => {
     );
   });
 
+  test('the home screen is drawn out of sight before it opens, and opens as it was drawn', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await submitLogin(page, 'onsite');
+    const drawn = await page.waitForSelector('[data-page="home"]', { state: 'attached' });
+    await expectHome(page);
+    // The same element: opening it did not draw it again.
+    expect(await drawn.evaluate((el) => el.isConnected)).toBe(true);
+    await expect(page.locator('[data-page="home"]')).toHaveCount(1);
+  });
+
   test('a tap on the overlay hides it; the sign-in goes on underneath', async ({ page, intranet }) => {
     useScenario(intranet, 'slow', { latencyMs: 1000 });
     await openApp(page);

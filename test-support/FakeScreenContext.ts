@@ -45,6 +45,8 @@ export class FakeScreenContext implements ScreenContext {
   readonly dialogs: RecordedDialog[] = [];
   readonly notices: string[] = [];
   readonly pushes: RecordedPush[] = [];
+  /** Pages prepared ahead of their push, and whether each was dropped. */
+  readonly prepared: { page: PageKey<unknown, unknown>; args?: unknown; discarded: boolean }[] = [];
   /** Results of pop() calls, in order. */
   readonly pops: unknown[] = [];
   restarts = 0;
@@ -104,6 +106,12 @@ export class FakeScreenContext implements ScreenContext {
       // A test pops with whatever value it wants to see the screen handle.
       this.pushes.push({ page, args: args[0], pop: (value) => resolve(value as R | undefined) });
     });
+  }
+
+  preparePage<A, R>(page: PageKey<A, R>, ...args: PageArgs<A>): () => void {
+    const recorded = { page, args: args[0], discarded: false };
+    this.prepared.push(recorded);
+    return () => void (recorded.discarded = true);
   }
 
   pop(): void;

@@ -48,11 +48,14 @@ describe('postLogin', () => {
     expect(started).toEqual(['main', 'routes']);
     expect(events).toEqual(['overlay loading']);
     expect(ctx.pushes).toHaveLength(0);
+    expect(ctx.prepared).toHaveLength(0);
 
     release();
     await delay();
     expect(events).toEqual(['overlay loading', 'overlay hidden', 'wait 100']);
     expect(ctx.pushes.map((p) => p.page)).toEqual([HOME_PAGE]);
+    // Drawn ahead during the wait, and then pushed, not dropped.
+    expect(ctx.prepared).toEqual([{ page: HOME_PAGE, args: undefined, discarded: false }]);
     expect(events).not.toContain('logout');
 
     ctx.pushes[0].pop();
@@ -90,6 +93,7 @@ describe('postLogin', () => {
     });
     await page.postLogin({ token: { value: 't' } });
     expect(ctx.pushes).toHaveLength(0);
+    expect(ctx.prepared).toEqual([{ page: HOME_PAGE, args: undefined, discarded: true }]);
     expect(deps.auth.logout).not.toHaveBeenCalled();
   });
 });

@@ -63,9 +63,14 @@ export class LoginPageState {
     spinner.show();
     await Promise.allSettled(this._deps.afterLoginDownloads(this._context));
     spinner.hide();
+    // Drawn out of sight during the wait, so that it is on screen as soon as the wait is over.
+    const discard = this._context.preparePage?.(HOME_PAGE);
     await this._delay(BEFORE_HOME_DELAY_MS);
     // An expired login that could not be renewed restarted the screens meanwhile: a new login screen rules.
-    if (!this._context.mounted() || run !== this._postLoginRun || this._homeOpen) return;
+    if (!this._context.mounted() || run !== this._postLoginRun || this._homeOpen) {
+      discard?.();
+      return;
+    }
     this._homeOpen = true;
     try {
       await this._context.push(HOME_PAGE);

@@ -21,6 +21,7 @@ export interface ScreenHost {
   showDialog<P, R>(context: IonicScreenContext, request: DialogRequest<P, R>): DialogHandle<R>;
   showNotice(text: string): void;
   push<A, R>(page: PageKey<A, R>, args: A): Promise<R | undefined>;
+  preparePage<A, R>(page: PageKey<A, R>, args: A): () => void;
   /** Pops the page pageId when it is the top page (and, given a key, a page of that key). */
   popPage(pageId: number, page: PageKey<unknown, unknown> | undefined, result: unknown): void;
   restart(): void;
@@ -62,6 +63,11 @@ export class IonicScreenContext implements ScreenContext {
     if (!this.mounted()) return Promise.reject(new Error(`push('${page}') from a screen that is gone`));
     // No arguments means a page that takes none.
     return this._host.push<A, R>(page, args[0] as A);
+  }
+
+  preparePage<A, R>(page: PageKey<A, R>, ...args: PageArgs<A>): () => void {
+    if (!this.mounted()) return () => undefined;
+    return this._host.preparePage<A, R>(page, args[0] as A);
   }
 
   /** Pops this screen's own page only; a screen that is gone or covered pops nothing. */

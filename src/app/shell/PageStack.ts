@@ -20,6 +20,8 @@ export function isPageOf<A, R>(entry: PageEntry, key: PageKey<A, R>): entry is P
 
 export class PageStack {
   private _pages: readonly PageEntry[];
+  /** The page the next push is expected to open, made ahead; its push hands it the resolver. */
+  private _prepared: { entry: PageEntry; bind(resolve: (value?: unknown) => void): void } | null = null;
 
   constructor(
     private readonly _rootPage: PageKey,
@@ -37,6 +39,10 @@ export class PageStack {
     return this._pages;
   }
 
+  get prepared(): PageEntry | null {
+    return this._prepared?.entry ?? null;
+  }
+
   top(): PageEntry {
     return this._pages[this._pages.length - 1];
   }
@@ -51,9 +57,34 @@ export class PageStack {
 
   push<A, R>(key: PageKey<A, R>, args: A): Promise<R | undefined> {
     return new Promise((resolve) => {
-      this._pages = [...this._pages, this._newEntry(key, args, resolve)];
+      const prepared = this._prepared;
+      this._prepared = null;
+      let entry: PageEntry;
+      if (prepared && prepared.entry.key === key && Object.is(prepared.entry.args, args)) {
+        prepared.bind(resolve as (value?: unknown) => void);
+        entry = prepared.entry;
+      } else {
+        entry = this._newEntry(key, args, resolve);
+      }
+      this._pages = [...this._pages, entry];
       this._changed();
     });
+  }
+
+  /** Makes the entry that `push(key, args)` will use, so that its page can be drawn before it is shown. */
+  prepare<A, R>(key: PageKey<A, R>, args: A): PageEntry<A, R> {
+    let settle: (value?: R) => void = () => undefined;
+    const entry = this._newEntry(key, args, (value?: R) => settle(value));
+    this._prepared = { entry, bind: (resolve) => (settle = resolve) };
+    this._changed();
+    return entry;
+  }
+
+  /** Drops the page made ahead, when it is still this one and was not pushed. */
+  discard(entry: PageEntry): void {
+    if (this._prepared?.entry !== entry) return;
+    this._prepared = null;
+    this._changed();
   }
 
   /** Removes page (never the root) and hands it its result; false when there was nothing to pop. */
@@ -67,6 +98,7 @@ export class PageStack {
 
   /** A fresh stack of the root alone. Whoever waits for an old page to be popped waits for ever. */
   reset(): void {
+    this._prepared = null;
     this._pages = [this._newRoot()];
     this._changed();
   }

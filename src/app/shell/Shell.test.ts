@@ -173,6 +173,52 @@ describe('page stack', () => {
     expect(newHome.mounted()).toBe(true);
   });
 
+  it('a page prepared ahead is the one its push opens, and hands that push its result', async () => {
+    const shell = newShell();
+    const login = shell.topContext();
+    login.preparePage(DETAIL, { a: 1 });
+    const prepared = shell.snapshot().prepared!;
+    expect(prepared.key).toBe('detail');
+    // Not on the stack yet: it may not pop or push anything.
+    expect(prepared.context.mounted()).toBe(false);
+    expect(shell.snapshot().pages.map((p) => p.key)).toEqual(['login']);
+    const args = shell.snapshot().prepared!.args as { a: number };
+    const popped = login.push(DETAIL, args);
+    expect(shell.snapshot().pages[1]).toBe(prepared);
+    expect(shell.snapshot().prepared).toBeNull();
+    prepared.context.pop(DETAIL, 'done');
+    await expect(popped).resolves.toBe('done');
+  });
+
+  it.each([
+    ['a push of another page', (s: Shell) => void s.topContext().push(HOME)],
+    ['a push of other arguments', (s: Shell) => void s.topContext().push(DETAIL, { a: 2 })],
+    ['a restart', (s: Shell) => s.restart()],
+    ['its own discard', (_s: Shell, discard: () => void) => discard()],
+  ])('a page prepared ahead is dropped by %s', (_name, act) => {
+    const shell = newShell();
+    const discard = shell.topContext().preparePage(DETAIL, { a: 1 });
+    const prepared = shell.snapshot().prepared;
+    act(shell, discard);
+    expect(shell.snapshot().prepared).toBeNull();
+    expect(shell.snapshot().pages).not.toContain(prepared);
+  });
+
+  it('discarding an older preparation leaves the newer one; a screen that is gone prepares nothing', () => {
+    const shell = newShell();
+    const login = shell.topContext();
+    const discardOld = login.preparePage(HOME);
+    login.preparePage(HOME);
+    const newer = shell.snapshot().prepared;
+    discardOld();
+    expect(shell.snapshot().prepared).toBe(newer);
+    void login.push(HOME);
+    const home = shell.topContext();
+    home.pop();
+    home.preparePage(DETAIL, { a: 3 });
+    expect(shell.snapshot().prepared).toBeNull();
+  });
+
   it('popping a page closes the dialogs opened over it', async () => {
     const shell = newShell();
     void shell.topContext().push(HOME);

@@ -28,6 +28,8 @@ export interface ShellSnapshot {
   readonly generation: number;
   readonly language: Language;
   readonly pages: readonly PageEntry[];
+  /** A page drawn out of sight ahead of its push; not on the stack. */
+  readonly prepared: PageEntry | null;
   readonly dialogs: readonly DialogEntry[];
   readonly toast: ToastEntry | null;
   /** The snackbar on screen; the others wait behind it. */
@@ -145,6 +147,11 @@ export class Shell implements ScreenHost {
     return this._pages.push(page, args);
   }
 
+  preparePage<A, R>(page: PageKey<A, R>, args: A): () => void {
+    const entry = this._pages.prepare(page, args);
+    return () => this._pages.discard(entry);
+  }
+
   popPage(pageId: number, key: PageKey<unknown, unknown> | undefined, result: unknown): void {
     const top = this._pages.top();
     if (top.id !== pageId) {
@@ -179,6 +186,7 @@ export class Shell implements ScreenHost {
       generation: this._generation,
       language: this._language,
       pages: this._pages.pages,
+      prepared: this._pages.prepared,
       dialogs: this._dialogs.dialogs,
       toast: this._messages.toast,
       snackbar: this._messages.snackbar,

@@ -2,6 +2,7 @@
 // dialogs over it, the toast, the snackbar and the notice. Also routes the system back button
 // (Android's, or the browser's back in the web app) to Shell.back().
 import {
+  Activity,
   memo,
   useDeferredValue,
   useEffect,
@@ -27,22 +28,21 @@ export function useShell(shell: Shell): ShellSnapshot {
 export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageViews }) {
   const snap = useShell(shell);
   // A new page is drawn in the background, yielding to the browser: the tap that brought it (a
-  // dialog's OK) is answered on screen first.
-  const pages = useDeferredValue(snap.pages);
+  // dialog's OK) is answered on screen first. The stack and the page drawn ahead move together.
+  const { pages, prepared } = useDeferredValue(snap);
   const top = pages[pages.length - 1];
   // With the dialogs as DialogHost draws them: the page turns inert in the same drawing as the dialog
   // appears, while focus is still on what opened it.
   const blocked = useDeferredValue(snap.dialogs).length > 0;
+  // One list, so that the page drawn ahead keeps its place (and what was drawn) once it is pushed. It
+  // is drawn when the browser has nothing else to do; its effects start once it is shown.
+  const slots = prepared ? [...pages, prepared] : pages;
   return (
     <>
-      {pages.map((page) => (
-        <PageSlot
-          key={page.id}
-          page={page}
-          shown={page === top}
-          inert={blocked || page !== top}
-          views={views}
-        />
+      {slots.map((page) => (
+        <Activity key={page.id} mode={page === prepared ? 'hidden' : 'visible'}>
+          <PageSlot page={page} shown={page === top} inert={blocked || page !== top} views={views} />
+        </Activity>
       ))}
     </>
   );

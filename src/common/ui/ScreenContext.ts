@@ -55,6 +55,11 @@ export interface ScreenContext {
   showNotice(text: string): void;
   /** Pushes a page with its arguments; resolves with the value it was popped with. */
   push<A, R>(page: PageKey<A, R>, ...args: PageArgs<A>): Promise<R | undefined>;
+  /**
+   * Draws, out of sight, the page that the next push of the same key and arguments opens, so that
+   * the push shows it at once. Gives what drops it when that push is not coming.
+   */
+  preparePage?<A, R>(page: PageKey<A, R>, ...args: PageArgs<A>): () => void;
   /** Pops this screen's page; with the page's key, also the value its push resolves with. */
   pop(): void;
   pop<A, R>(page: PageKey<A, R>, result: NoInfer<R>): void;

@@ -145,7 +145,7 @@ export class LoginWidgetState {
         if (!online || !this._retryWhenOnline || run !== this._alive) return;
         this._retryWhenOnline = false;
         logger.info('login(): network back, signing in again');
-        void this.login();
+        void this.login({ tapped: false });
       }) ?? null;
     const startup = this._auth.takeStartupCredential?.() ?? null;
     const read = startup
@@ -172,7 +172,7 @@ export class LoginWidgetState {
     const waited = startup ? Math.max(0, Date.now() - read.at) : 0;
     await this._delay(Math.max(0, AUTO_LOGIN_DELAY_MS - waited));
     if (run !== this._alive) return;
-    await this.login();
+    await this.login({ tapped: false });
   }
 
   /** The view went away: pending start-up steps do nothing. */
@@ -216,7 +216,8 @@ export class LoginWidgetState {
     this.redraw();
   }
 
-  async login(): Promise<void> {
+  /** `tapped` false: nobody waits to see the overlay, so the request leaves first. */
+  async login({ tapped = true }: { tapped?: boolean } = {}): Promise<void> {
     const run = ++this._loginRun;
     this._retryWhenOnline = false;
     if (this.failure !== null) {
@@ -226,7 +227,7 @@ export class LoginWidgetState {
     const dialogSpinner = this._spinner ? null : showSpinner(this._context, this.texts.signingIn);
     this._spinner?.show({ msg: this.texts.signingIn });
     // The overlay is drawn before the sign-in's own work starts: the tap shows its answer at once.
-    await nextTask();
+    if (tapped) await nextTask();
     const answer = await this._auth.login({
       username: this.username,
       password: this.password,
