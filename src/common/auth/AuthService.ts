@@ -250,12 +250,14 @@ export class AuthService implements IntranetSession {
     }
     try {
       logger.info('logout(): forgetting access token!');
-      await this.forgetAccessToken();
+      // Two entries of their own: the credential's write need not wait for the token's removal.
+      const forgotten = this.forgetAccessToken();
       const credential = await this.loadCredentialFromStorage();
       if (credential) {
         credential.stayLoggedIn = false;
         await this._saveCredentialToStorage(credential);
       }
+      await forgotten;
     } catch (e) {
       this._report(e);
     }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseUserAgent } from './WebDeviceInfo';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseUserAgent, WebDeviceInfo } from './WebDeviceInfo';
 
 describe('parseUserAgent', () => {
   it.each([
@@ -27,5 +27,27 @@ describe('parseUserAgent', () => {
     ['curl/8.0', { osName: 'Unknown', osVersion: '', model: '' }],
   ])('%s', (ua, expected) => {
     expect(parseUserAgent(ua)).toEqual(expected);
+  });
+});
+
+describe('WebDeviceInfo', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('names the system without waiting for the detailed hints; the details come from them', async () => {
+    let answer!: (v: { platformVersion: string; model: string }) => void;
+    vi.stubGlobal('navigator', {
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
+      userAgentData: {
+        platform: 'Android',
+        getHighEntropyValues: () => new Promise((r) => (answer = r)),
+      },
+    });
+    const device = new WebDeviceInfo();
+    // Every request asks for it first: a browser slow to give the other hints holds none up.
+    await expect(device.osName()).resolves.toBe('Android');
+    const version = device.osVersion();
+    answer({ platformVersion: '14.0.0', model: 'Pixel 8' });
+    await expect(version).resolves.toBe('14.0.0');
+    await expect(device.model()).resolves.toBe('Pixel 8');
   });
 });

@@ -70,8 +70,9 @@ export class WebDeviceInfo implements DeviceInfo {
     return this._details;
   }
 
+  /** From the hints the browser gives at once: every request names it, and none waits for the others. */
   async osName() {
-    return (await this.details()).osName;
+    return uaData()?.platform || parseUserAgent(navigator.userAgent).osName;
   }
 
   async osVersion() {
