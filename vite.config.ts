@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload, screenChunk } from './build/firstScreen.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
+import { inlinePageScript } from './build/pageScript.ts';
 import { splashStyle } from './build/splash.ts';
 import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
 
@@ -85,17 +86,13 @@ function precompress(): Plugin {
 }
 
 // The login screen's code; the time clock's services and ports, loaded beside it; the home screen,
-// which the sign-in opens. Each in one file, without what the ones before it hold.
-const PAGE_SCRIPT = ['/src/main.tsx'];
+// which the sign-in opens. Each in one file, without what the ones before it hold. The page's own
+// script is not among them: the built page carries it inline.
 const APP = ['/src/boot.tsx'];
 const TIME_CLOCK = ['/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'];
-const firstScreen = screenChunk('boot', APP, PAGE_SCRIPT);
-const timeClock = screenChunk('timeclock', TIME_CLOCK, [...PAGE_SCRIPT, ...APP]);
-const homeScreen = screenChunk(
-  'home',
-  ['/src/app/pages/HomePage.tsx'],
-  [...PAGE_SCRIPT, ...APP, ...TIME_CLOCK],
-);
+const firstScreen = screenChunk('boot', APP, []);
+const timeClock = screenChunk('timeclock', TIME_CLOCK, APP);
+const homeScreen = screenChunk('home', ['/src/app/pages/HomePage.tsx'], [...APP, ...TIME_CLOCK]);
 const styleNonce = randomBytes(16).toString('base64');
 
 export default defineConfig({
@@ -104,6 +101,7 @@ export default defineConfig({
     ionicPerComponent(),
     react(),
     contentSecurity(styleNonce),
+    ...inlinePageScript('/src/main.tsx', '/src/boot.tsx', dir('./'), aliases),
     splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.webp', styleNonce),
     firstScreenPreload('/src/boot.tsx'),
     firstScreen.plugin,
@@ -157,6 +155,8 @@ export default defineConfig({
   },
   build: {
     manifest: true,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     // Maps would publish the sources along with the app.
     sourcemap: false,
     // @ionic/react brings every component it wraps into the first chunk (about 525 kB before gzip); the

@@ -12,8 +12,11 @@ import { kb, ratio, table } from './lib/stats';
 const BUDGET_KB = 250;
 const TOP = Number(process.env.BENCH_TOP ?? 12);
 
-/** What the page fetches before the login screen is drawn: the scripts, preloads and styles it names. */
-function firstScreen(outDir: string): { js: string[]; css: string[] } {
+/**
+ * What the page fetches before the login screen is drawn: the scripts, preloads and styles it names;
+ * and the scripts it carries itself.
+ */
+function firstScreen(outDir: string): { js: string[]; css: string[]; inline: string[] } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
   const js = [
@@ -25,7 +28,10 @@ function firstScreen(outDir: string): { js: string[]; css: string[] } {
     ...refs(/<link rel="preload" as="style"[^>]*\shref="([^"]+)"/g),
   ];
   if (js.length === 0) throw new Error(`no module script in ${outDir}/index.html`);
-  return { js: [...new Set(js)], css: [...new Set(css)] };
+  const inline = [...html.matchAll(/<script type="module"(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1],
+  );
+  return { js: [...new Set(js)], css: [...new Set(css)], inline };
 }
 
 runBench('bundle-size', 3 * 60_000, async () => {
@@ -36,13 +42,19 @@ runBench('bundle-size', 3 * 60_000, async () => {
 
   const login = firstScreen(appDir);
   const anchor = firstScreen(anchorDir);
-  const loginJs = sum(appDir, login.js);
+  const gzInline = (code: string) => gzipSync(code, { level: 9 }).length;
+  const inlineJs = (s: { inline: string[] }) => s.inline.reduce((n, code) => n + gzInline(code), 0);
+  const loginJs = sum(appDir, login.js) + inlineJs(login);
   const loginCss = sum(appDir, login.css);
-  const anchorJs = sum(anchorDir, anchor.js);
+  const anchorJs = sum(anchorDir, anchor.js) + inlineJs(anchor);
   const anchorCss = sum(anchorDir, anchor.css);
 
   console.log('Login screen (the scripts, preloads and styles of index.html), gzip level 9:');
-  table([['', 'gzip'], ...[...login.js, ...login.css].map((f) => [f, kb(gz(appDir, f))])]);
+  table([
+    ['', 'gzip'],
+    ...login.inline.map((code, i) => [`index.html, inline script ${i + 1}`, kb(gzInline(code))]),
+    ...[...login.js, ...login.css].map((f) => [f, kb(gz(appDir, f))]),
+  ]);
   console.log(
     '\nBeside the bare Ionic React tabs app (router, three tabs; same Vite, base and tree-shaking):',
   );

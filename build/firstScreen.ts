@@ -37,9 +37,13 @@ export function firstScreenPreload(moduleSuffix: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return [];
-        const already = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        // What the page already names (its module and the module's imports) is not named twice.
+        const already = new Set(
+          [...html.matchAll(/<link rel="modulepreload"[^>]*? href="\.\/([^"]+)"/g)].map((m) => m[1]),
+        );
+        already.add(ctx.chunk.fileName);
         const { js, css } = firstScreenFiles(ctx.bundle, moduleSuffix);
         const base = ctx.server ? '/' : './';
         const tags: HtmlTagDescriptor[] = [

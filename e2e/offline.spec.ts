@@ -99,7 +99,7 @@ test('intranet commands go to the network past the service worker; the app shell
   await page.reload();
   await expectFormReady(page);
   const script = new URL(
-    (await page.locator('script[type="module"][src]').first().getAttribute('src'))!,
+    (await page.locator('link[rel="modulepreload"]').first().getAttribute('href'))!,
     page.url(),
   ).pathname;
   const entries = await page.evaluate(async (asset) => {

@@ -5,10 +5,12 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staticFile } from './static';
 
-// index.html as the build writes it: the policy and the nonce meta with the build's nonce.
+// index.html as the build writes it: the policy (with the hash of the page's own script) and the
+// nonce meta with the build's nonce.
 const BUILT_NONCE = 'YnVpbGQtdGltZS1ub25jZQ==';
+const SCRIPT_HASH = 'sha256-cGFnZSBzY3JpcHQ=';
 const BUILT_INDEX = `<!doctype html><html><head>
-<meta http-equiv="Content-Security-Policy" content="style-src &#39;self&#39; &#39;nonce-${BUILT_NONCE}&#39;">
+<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;${SCRIPT_HASH}&#39;; style-src &#39;self&#39; &#39;nonce-${BUILT_NONCE}&#39;">
 <meta name="csp-nonce" content="${BUILT_NONCE}">
 <script type="module" src="./assets/index.js"></script></head><body></body></html>`;
 
@@ -34,7 +36,10 @@ describe('staticFile security headers', () => {
         expect(html).toContain(`<meta name="csp-nonce" content="${nonce}">`);
         expect(html).toContain(`&#39;nonce-${nonce}&#39;`);
         expect(html).not.toContain(BUILT_NONCE);
-        expect(header).toContain("script-src 'self'");
+        // The header says what the page says: its own script is allowed by its hash.
+        expect(header).toBe(
+          `default-src 'self'; script-src 'self' '${SCRIPT_HASH}'; style-src 'self' 'nonce-${nonce}'`,
+        );
         // WebAssembly may be compiled ('wasm-unsafe-eval'); script text never ('unsafe-eval').
         expect(header).not.toMatch(/'unsafe-(eval|inline)'/);
         expect(f.headers).toMatchObject({

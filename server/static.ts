@@ -80,18 +80,22 @@ function precompressed(
 }
 
 const BUILT_NONCE = new RegExp(`<meta name="${CSP_NONCE_META}" content="([^"]+)"`);
+const BUILT_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/;
 
 // The app's page with a nonce of its own: the one the build wrote into it is public.
 function appPage(html: string, accepted: Encoding[]): StaticFile {
   const nonce = randomBytes(16).toString('base64');
   const built = BUILT_NONCE.exec(html)?.[1];
-  const { body, headers } = compressed(built ? html.replaceAll(built, nonce) : html, accepted);
+  const page = built ? html.replaceAll(built, nonce) : html;
+  // The policy the build wrote into the page (it allows the page's own script by its hash).
+  const policy = BUILT_POLICY.exec(page)?.[1].replaceAll('&#39;', "'") ?? contentSecurityPolicy(nonce);
+  const { body, headers } = compressed(page, accepted);
   return {
     status: 200,
     type: 'text/html; charset=utf-8',
     body,
     cache: 'no-cache',
-    headers: { ...SECURITY_HEADERS, 'content-security-policy': contentSecurityPolicy(nonce), ...headers },
+    headers: { ...SECURITY_HEADERS, 'content-security-policy': policy, ...headers },
   };
 }
 

@@ -77,7 +77,10 @@ export function buildAppWithSourceMaps(): Promise<string> {
   });
 }
 
-/** The bare Ionic React tabs app, built with the app's base, tree-shaking and Ionic component split. */
+/**
+ * The bare Ionic React tabs app, built with the app's base, tree-shaking, module preloading and Ionic
+ * component split.
+ */
 export function buildIonicAnchor(sourcemap = false): Promise<string> {
   return cached(sourcemap ? 'anchor-sourcemaps' : 'anchor', async (outDir) => {
     const app = await appConfig();
@@ -93,6 +96,7 @@ export function buildIonicAnchor(sourcemap = false): Promise<string> {
         manifest: true,
         sourcemap,
         target: app.build?.target,
+        modulePreload: app.build?.modulePreload,
         rolldownOptions: { treeshake: app.build?.rolldownOptions?.treeshake },
       },
     });

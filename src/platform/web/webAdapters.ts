@@ -6,14 +6,14 @@ import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
 import { WebOrientationLock } from './WebOrientationLock';
-import { WebSecureStore } from './WebSecureStore';
+import type { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
 
 /**
- * The browser's adapters for every port the app uses; a store already in use may be handed in.
- * Those of the screens after sign-in come in a chunk of their own.
+ * The browser's adapters for every port the app uses, with the store that the page's own script made
+ * (src/main.tsx). Those of the screens after sign-in come in a chunk of their own.
  */
-export function webAdapters(secureStore: WebSecureStore = new WebSecureStore()): PlatformAdapters {
+export function webAdapters(secureStore: WebSecureStore): PlatformAdapters {
   const http = new FetchHttpClient();
   const files = new OpfsFileStore();
   return {
