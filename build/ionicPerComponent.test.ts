@@ -6,6 +6,7 @@ import {
   ioniconsModule,
   ionicWrappers,
   markPure,
+  memoEventProbe,
   splitImports,
   wrapperModule,
 } from './ionicPerComponent';
@@ -56,6 +57,35 @@ describe('the wrappers of the installed @ionic/react', () => {
         .replace(/\}\)\(\);$/gm, '}')
         .replace(/^const ([\w$]+) = class \1/gm, 'class $1'),
     ).toBe(installed.replace(/\/\*@__PURE__\*\/ /g, ''));
+  });
+});
+
+describe('memoEventProbe', () => {
+  it("asks the browser once per event name whether React handles it, with the package's own answer", () => {
+    const out = memoEventProbe(installed);
+    expect(out).not.toBeNull();
+    // Only the probe and what it needs, run against a document that counts the elements made.
+    const start = out!.indexOf('const transformReactEventName');
+    const end = out!.indexOf('\n};', out!.indexOf('const askCoveredByReact')) + 3;
+    expect(start).toBeGreaterThan(-1);
+    let made = 0;
+    const document = {
+      onclick: null,
+      createElement: () => {
+        made += 1;
+        return { setAttribute() {} };
+      },
+    };
+    const probe = new Function('document', `${out!.slice(start, end)}\nreturn isCoveredByReact;`)(
+      document,
+    ) as (name: string) => boolean;
+    expect([probe('click'), probe('ionchange'), probe('ionchange'), probe('click')]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(made).toBe(1);
   });
 });
 

@@ -119,6 +119,29 @@ export function markPure(code: string): string {
   );
 }
 
+const EVENT_PROBE = /^const isCoveredByReact = \(eventNameSuffix\) => \{$/m;
+
+/**
+ * @ionic/react asks, on every drawing of a wrapper, whether React handles each of its events, by
+ * setting an inline handler on a new element: the page's policy refuses every such handler, and each
+ * refusal is a console error and a violation event. The answer never changes, so it is asked once per
+ * event. Null when the package no longer has the function.
+ */
+export function memoEventProbe(code: string): string | null {
+  if (!EVENT_PROBE.test(code)) return null;
+  return code.replace(EVENT_PROBE, () =>
+    [
+      'const coveredByReact = new Map();',
+      'const isCoveredByReact = (eventNameSuffix) => {',
+      '    let covered = coveredByReact.get(eventNameSuffix);',
+      '    if (covered === undefined) coveredByReact.set(eventNameSuffix, (covered = askCoveredByReact(eventNameSuffix)));',
+      '    return covered;',
+      '};',
+      'const askCoveredByReact = (eventNameSuffix) => {',
+    ].join('\n'),
+  );
+}
+
 /** The module build of ionicons/icons (a plain resolve gives its CommonJS copy). */
 export const ioniconsModule = (require: NodeJS.Require) =>
   join(dirname(require.resolve('ionicons/icons')), 'index.mjs');
@@ -160,8 +183,11 @@ export function ionicPerComponent(): Plugin {
       return wrapper && wrapperModule(name, wrapper);
     },
     transform(code, id) {
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))
-        return { code: markPure(code), map: null };
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) {
+        const probed = memoEventProbe(code);
+        if (probed === null) this.error('@ionic/react no longer asks for its events in the expected form');
+        return { code: markPure(probed), map: null };
+      }
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id)) return undefined;
       let out = code;
       if (out.includes('@ionic/react'))

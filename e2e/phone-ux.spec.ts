@@ -271,7 +271,8 @@ test.describe('focus and overlays', () => {
     await expect(overlay(page)).toBeVisible();
     const form = page.locator('.wv-login-form');
     const inert = () => form.evaluate((el) => el.closest('[inert]') !== null);
-    expect(await inert()).toBe(true);
+    // Right after the overlay's first paint, so that the tap that brought it does not wait for it.
+    await expect.poll(inert, { timeout: 1000 }).toBe(true);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     const focusInForm = await page.evaluate(() => !!document.activeElement?.closest('.wv-login-form'));
     expect(focusInForm).toBe(false);

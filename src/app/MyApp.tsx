@@ -1,6 +1,6 @@
 // The app root: title, teal theme, language, the page stack with the login screen first, and the
 // global loading overlay of SpinnerService over every screen and dialog.
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,6 +29,7 @@ const ShellLayers = memo(function ShellLayers({ shell }: { shell: Shell }) {
 function MyApp({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
   const overlay = useSpinnerOverlay(snap.language);
+  const covered = useCoveredAfterPaint(overlay !== null);
   useEffect(() => {
     // The document's language, for screen readers, hyphenation and the browser's own controls.
     document.documentElement.lang = snap.language;
@@ -38,7 +39,7 @@ function MyApp({ shell }: { shell: Shell }) {
       <div className="wv-root" lang={shell.language}>
         <SystemBack shell={shell}>
           {/* While the loading overlay covers them, pages and dialogs are out of reach of Tab too. */}
-          <div className="wv-root" inert={overlay !== null}>
+          <div className="wv-root" inert={covered}>
             <ShellLayers shell={shell} />
           </div>
           <ShellMessages shell={shell} />
@@ -48,6 +49,27 @@ function MyApp({ shell }: { shell: Shell }) {
       </div>
     </IonApp>
   );
+}
+
+/**
+ * Whether the overlay covers the screen, turning true only in a task after the overlay's first paint:
+ * making the whole tree inert costs a style pass over every element, which the tap that brought the
+ * overlay would otherwise wait for. Meanwhile the overlay itself takes every tap. False at once.
+ */
+function useCoveredAfterPaint(covered: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!covered) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      // The next overlay waits for its own paint again.
+      setPainted(false);
+    };
+  }, [covered]);
+  return covered && painted;
 }
 
 /** Rebuilds MyApp and its screens afresh on every restart of the Shell; singletons stay. */

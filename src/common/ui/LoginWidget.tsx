@@ -84,9 +84,11 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
           {state.failure.text}
         </p>
       )}
-      <IonButton className="wv-sign-in" expand="block" type="submit">
+      {/* The browser's own button: a tap answers without a ripple's work and the click that Ionic's
+          button forwards to a hidden one to submit the form. */}
+      <button className="wv-sign-in" type="submit">
         {t.button}
-      </IonButton>
+      </button>
     </form>
   );
 }
