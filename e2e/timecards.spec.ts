@@ -254,6 +254,8 @@ for (const lang of ['en', 'es'] as Lang[]) {
     test('the list, a timecard, the editor with its calendar, and the PDF pass the scan', async ({
       page,
     }) => {
+      // Five scans and a PDF: on a busy machine this takes close to the usual limit.
+      test.slow();
       const t = TC[lang];
       await openApp(page, lang);
       await signIn(page, 'onsite', { lang });
