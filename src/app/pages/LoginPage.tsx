@@ -59,7 +59,9 @@ export function LoginPage() {
       new LoginWidgetState(context, registry().get(AuthService), widgetTexts(lang), (answer) =>
         page.postLogin(answer),
       ),
-    { start: (s) => void s.start(), dispose: (s) => s.dispose() },
+    // The first screen is drawn in the background: starting at once, the automatic sign-in's wait does
+    // not also wait for its first paint.
+    { start: (s) => void s.start(), dispose: (s) => s.dispose(), beforePaint: true },
   );
   const longPress = useLongPress(() => void page.advancedLongPress());
 

@@ -1,11 +1,16 @@
 // Binds a state class to its view, for pages and dialogs alike: made once (or handed over, for a
 // dialog opened with its state), redraws the view, started and disposed with it.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { bindRedraw, noRedraw, type ViewState } from './ViewState';
 
 export function useViewState<S extends ViewState>(
   create: () => S,
-  lifecycle?: { start?: (state: S) => void; dispose?: (state: S) => void },
+  lifecycle?: {
+    start?: (state: S) => void;
+    dispose?: (state: S) => void;
+    /** Start as the view is put on screen, not after its first paint (a screen drawn in the background paints late). */
+    beforePaint?: boolean;
+  },
 ): S {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
@@ -15,7 +20,9 @@ export function useViewState<S extends ViewState>(
   });
   const start = lifecycle?.start;
   const dispose = lifecycle?.dispose;
-  useEffect(() => {
+  // Fixed for the view's life: the same hook on every drawing.
+  const useLifecycleEffect = lifecycle?.beforePaint ? useLayoutEffect : useEffect;
+  useLifecycleEffect(() => {
     bindRedraw(state, force);
     start?.(state);
     return () => {
@@ -24,7 +31,6 @@ export function useViewState<S extends ViewState>(
       bindRedraw(state, noRedraw);
     };
     // The lifecycle runs once per mounted view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   return state;
 }

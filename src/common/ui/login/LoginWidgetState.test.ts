@@ -102,7 +102,8 @@ describe('switches', () => {
 describe('start', () => {
   it.each([
     ['read 100 ms before the form starts', 100, [50]],
-    ['read long before', 1000, [0]],
+    // Drawing the screen took the whole wait: the sign-in goes at once.
+    ['read long before', 1000, []],
     ['read just now', 0, [150]],
   ])(
     'the automatic sign-in waits from when the start-up credential came back: %s',

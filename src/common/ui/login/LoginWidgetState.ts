@@ -170,7 +170,8 @@ export class LoginWidgetState {
     }
     // Counted from when the credential came back: at start-up that is while the screen is being drawn.
     const waited = startup ? Math.max(0, Date.now() - read.at) : 0;
-    await this._delay(Math.max(0, AUTO_LOGIN_DELAY_MS - waited));
+    // Drawing the screen may have taken the whole wait already.
+    if (waited < AUTO_LOGIN_DELAY_MS) await this._delay(AUTO_LOGIN_DELAY_MS - waited);
     if (run !== this._alive) return;
     await this.login({ tapped: false });
   }
