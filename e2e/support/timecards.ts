@@ -156,13 +156,14 @@ export async function pickTime(
   await expect(datetime).toBeVisible();
   const columns = datetime.locator('ion-picker-column');
   await expect(columns).toHaveCount(3);
+  // AM or PM first: an hour's value depends on it, and the picker starts at the present time.
+  await chooseOption(columns.nth(2), pm ? 'PM' : 'AM', pm ? 'pm' : 'am');
   await chooseOption(
     columns.nth(0),
     String(hour12),
     hour12 % 12 === 0 && !pm ? 0 : pm ? (hour12 % 12) + 12 : hour12,
   );
   await chooseOption(columns.nth(1), String(minute).padStart(2, '0'), minute);
-  await chooseOption(columns.nth(2), pm ? 'PM' : 'AM', pm ? 'pm' : 'am');
   await picker.getByRole('button', { name: TC[lang].done }).click();
   await expect(picker).toBeHidden();
 }
