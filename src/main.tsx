@@ -3,6 +3,7 @@
 // answered: evaluating the app holds the main thread for a while on a slow phone, and the read's
 // answers, and the automatic sign-in with them, would wait behind it. The app's code is fetched
 // meanwhile: the page preloads it (build/pageScript.ts, build/firstScreen.ts).
+import { afterNextPaint } from '@common/util/nextTask';
 import { secureStore, storedLoginRead } from './readStoredLogin';
 
 globalThis.__workvaneStartup = { secureStore };
@@ -10,11 +11,8 @@ globalThis.__workvaneStartup = { secureStore };
 /** A slow store holds the app up by this much at most. */
 const READ_WAIT_MS = 60;
 
-const painted = new Promise<void>((resolve) => {
-  // Right after the next paint; a hidden page does not paint, so at the latest after a moment.
-  requestAnimationFrame(() => setTimeout(resolve, 0));
-  setTimeout(resolve, 100);
-});
+// A hidden page does not paint, so at the latest after a moment.
+const painted = new Promise<void>((resolve) => afterNextPaint(resolve, 100));
 const read = Promise.race([storedLoginRead, new Promise((resolve) => setTimeout(resolve, READ_WAIT_MS))]);
 
 void Promise.all([painted, read]).then(() => import('./boot'));

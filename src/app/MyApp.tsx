@@ -7,6 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import { afterNextPaint } from '@common/util/nextTask';
 import type { Shell } from './shell/Shell';
 import { DialogHost, ShellMessages, ShellPages, SystemBack, useShell } from './shell/ShellView';
 import { OfflineLine } from './shell/OfflineLine';
@@ -60,11 +61,9 @@ function useCoveredAfterPaint(covered: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!covered) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    const cancel = afterNextPaint(() => setPainted(true));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       // The next overlay waits for its own paint again.
       setPainted(false);
     };

@@ -5,6 +5,7 @@
 
 import { forgetSecretsForTests, maskSecrets } from '@common/masking';
 import { cutText } from '@common/util/text';
+import { afterNextPaint } from '@common/util/nextTask';
 
 export class Level {
   static readonly ALL = new Level('ALL', 0, '');
@@ -63,8 +64,7 @@ const printUnprinted = () => {
 };
 const consoleSink: LogSink = (line) => {
   if (unprinted.push(line) > 1) return;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(printUnprinted, 0));
-  setTimeout(printUnprinted, PRINT_AT_LATEST_MS);
+  afterNextPaint(printUnprinted, PRINT_AT_LATEST_MS);
 };
 let sink: LogSink = consoleSink;
 
