@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPreload, screenChunk } from './build/firstScreen.ts';
+import { screenChunk } from './build/firstScreen.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { inlinePageScript } from './build/pageScript.ts';
 import { splashStyle } from './build/splash.ts';
@@ -103,7 +103,6 @@ export default defineConfig({
     contentSecurity(styleNonce),
     ...inlinePageScript('/src/main.tsx', '/src/boot.tsx', dir('./'), aliases),
     splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.webp', styleNonce),
-    firstScreenPreload('/src/boot.tsx'),
     firstScreen.plugin,
     timeClock.plugin,
     homeScreen.plugin,

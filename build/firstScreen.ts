@@ -1,11 +1,7 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-// The page's script only starts the app after the first paint, with a dynamic import; left to itself,
-// the browser would start fetching the app's code only then. The page names that code (the imported
-// module, what it imports statically, and their styles) so that it is fetched from the start. Nothing
-// of it holds up the first paint: module scripts never do, the styles are only preloaded, and at low
-// priority the scripts leave the bandwidth to the styles.
+// Which files each screen's code comes in, and which of them the first screen needs.
 
 /** The chunk of `moduleSuffix`, its static imports and their CSS, each once, in import order. */
 export function firstScreenFiles(
@@ -29,43 +25,6 @@ export function firstScreenFiles(
   };
   visit(root.fileName);
   return { js, css: [...css] };
-}
-
-export function firstScreenPreload(moduleSuffix: string): Plugin {
-  return {
-    name: 'workvane:first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return [];
-        // What the page already names (its module and the module's imports) is not named twice.
-        const already = new Set(
-          [...html.matchAll(/<link rel="modulepreload"[^>]*? href="\.\/([^"]+)"/g)].map((m) => m[1]),
-        );
-        already.add(ctx.chunk.fileName);
-        const { js, css } = firstScreenFiles(ctx.bundle, moduleSuffix);
-        const base = ctx.server ? '/' : './';
-        const tags: HtmlTagDescriptor[] = [
-          // The styles first, and not in the way of the first paint: the splash has its own rules in
-          // the page (build/splash.ts), and the import applies these before the app draws.
-          ...css.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-          ...js
-            .filter((f) => !already.has(f))
-            .map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + href },
-              injectTo: 'head' as const,
-            })),
-        ];
-        return tags;
-      },
-    },
-  };
 }
 
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;

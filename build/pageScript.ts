@@ -58,13 +58,13 @@ export function inlinePageScript(
           const tags = [...html.matchAll(MODULE_TAG)];
           if (tags.length === 0) throw new Error('the built page has no module script');
           if (!POLICY.test(html)) throw new Error("the page's policy has no script-src 'self'");
-          // As the page's style sheets the app's styles would hold up the first paint: the script
-          // applies them (they are preloaded) before it imports the app.
+          // As the page's style sheets the app's styles would hold up the first paint: they are only
+          // preloaded, and the script applies them before it imports the app.
           const css = firstScreenFiles(ctx.bundle, app).css.map((f) => `./${f}`);
           for (const href of css) {
             const link = `<link rel="stylesheet" crossorigin href="${href}">`;
             if (!html.includes(link)) throw new Error(`the page has no style sheet ${href}`);
-            html = html.replace(link, '');
+            html = html.replace(link, `<link rel="preload" as="style" crossorigin href="${href}">`);
           }
           const modules = tags.map((t) => t[1]);
           const load =

@@ -2,7 +2,7 @@
 // login, and evaluates the app (src/boot.tsx) only once the page has drawn its splash and the read has
 // answered: evaluating the app holds the main thread for a while on a slow phone, and the read's
 // answers, and the automatic sign-in with them, would wait behind it. The app's code is fetched
-// meanwhile: the page preloads it (build/pageScript.ts, build/firstScreen.ts).
+// meanwhile: the page preloads it (build/pageScript.ts).
 import { afterNextPaint } from '@common/util/nextTask';
 import { secureStore, storedLoginRead } from './readStoredLogin';
 
