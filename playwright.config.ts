@@ -21,7 +21,7 @@ export default defineConfig({
   // 30 to 45 s. Speed is measured by the benchmarks, never by a test's time limit.
   timeout: 60_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list'], ['./e2e/support/failureSummary.ts']],
   use: {
     ...phone,
     locale: 'en-US',

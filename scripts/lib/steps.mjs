@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { run } from './run.mjs';
 
 // Shared by `npm test` and `npm run check`, so the two never drift apart.
@@ -11,23 +14,37 @@ export const checkSteps = [
 /** Runs every step even after a failure, so one run shows all that is wrong; exits 1 if any failed. */
 export async function runSteps(steps) {
   const results = [];
+  // A step may name what failed in this file (the end-to-end reporter does); the summary repeats it,
+  // since a CI log's end is what gets read.
+  const reports = mkdtempSync(join(tmpdir(), 'workvane-steps-'));
   for (const [name, command, args] of steps) {
     console.log(`\n=== ${name} ===`);
     const started = Date.now();
-    const code = await run(command, args);
-    results.push({ name, code, seconds: (Date.now() - started) / 1000 });
+    const report = join(reports, `${results.length}.txt`);
+    const code = await run(command, args, { env: { ...process.env, WORKVANE_STEP_REPORT: report } });
+    results.push({ name, code, seconds: (Date.now() - started) / 1000, details: readOptional(report) });
     console.log(`--- ${name}: ${code === 0 ? 'ok' : `FAILED (exit code ${code})`}`);
     // Ctrl-C reaches the step too; stop instead of starting the next one.
     if (interrupted) break;
   }
   console.log('\n=== summary ===');
-  for (const { name, code, seconds } of results) {
+  for (const { name, code, seconds, details } of results) {
     console.log(`${code === 0 ? 'ok    ' : 'FAILED'}  ${name.padEnd(10)} ${seconds.toFixed(1)} s`);
+    if (details) console.log(details.replace(/^/gm, '        ').trimEnd());
   }
+  rmSync(reports, { recursive: true, force: true });
   const failed = results.filter((r) => r.code !== 0).map((r) => r.name);
   if (interrupted) console.log('\nInterrupted.');
   else console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
   process.exit(failed.length || interrupted ? 1 : 0);
+}
+
+function readOptional(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 let interrupted = false;
