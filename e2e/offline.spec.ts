@@ -91,7 +91,7 @@ test('the service worker caches the app shell only: no intranet answer and no to
   expect(scope).toBe(new URL('/', page.url()).toString());
 });
 
-test('intranet commands go to the network past the service worker; the app shell still comes from it', async ({
+test('intranet commands go to the network past the service worker; the app shell comes from its cache', async ({
   page,
 }) => {
   await openApp(page);
@@ -120,5 +120,47 @@ test('intranet commands go to the network past the service worker; the app shell
   const seen = (path: string) => entries.filter((e) => e.path === path);
   expect(seen('/intranet/apps.php')).toEqual([expect.objectContaining({ source: 'network' })]);
   expect(seen('/intranet/api.php')).toEqual([expect.objectContaining({ source: 'network' })]);
-  expect(seen(script)).toEqual([{ path: script, source: '', worker: true }]);
+  expect(seen(script)).toEqual([expect.objectContaining({ source: 'cache' })]);
+});
+
+test("the app's start page and its files come from the cache without starting the worker; the page is this version's", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForOfflineReady(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  // The page's own source, and those of the built files it loaded.
+  const sources = () =>
+    page.evaluate(() => {
+      type Timing = PerformanceResourceTiming & { workerMatchedSourceType?: string };
+      const assets = (performance.getEntriesByType('resource') as Timing[]).filter((e) =>
+        new URL(e.name).pathname.startsWith('/assets/'),
+      );
+      return {
+        page: (performance.getEntriesByType('navigation')[0] as Timing).workerMatchedSourceType,
+        assets: [...new Set(assets.map((e) => e.workerMatchedSourceType))],
+      };
+    });
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await page.reload();
+    await expectFormReady(page);
+    expect(await sources()).toEqual({ page: 'cache', assets: ['cache'] });
+  }
+  await context.setOffline(false);
+  // The kept page is the precached one of the active version.
+  const [kept, precached] = await page.evaluate(async () => {
+    const text = async (r: Response | undefined) => (r ? r.text() : null);
+    const precache = (await caches.keys()).find((k) => k.includes('precache'))!;
+    const key = (await (await caches.open(precache)).keys()).find((r) => r.url.includes('/index.html'))!;
+    return [
+      await text(await (await caches.open('workvane-app-page')).match(new URL('/', location.href).href)),
+      await text(await (await caches.open(precache)).match(key)),
+    ];
+  });
+  expect(kept).not.toBeNull();
+  expect(kept).toBe(precached);
 });

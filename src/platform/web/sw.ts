@@ -1,14 +1,23 @@
 // The app's service worker: the app shell from the precache, and the bridge script put at the top of
 // every page served into a frame (the app's embedded web view). It shares no memory with the app.
-import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cacheNames, clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
-import { installNetworkRoutes } from './swNetworkRoutes';
+import { APP_PAGE_CACHE, installNetworkRoutes } from './swNetworkRoutes';
 import { installPushHandler, type PushScope } from './swPushHandler';
 
 interface ServiceWorkerScope {
   skipWaiting(): Promise<void>;
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
   registration: { scope: string };
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 }
@@ -17,7 +26,18 @@ declare const self: ServiceWorkerScope & PushScope & Parameters<typeof installNe
 // Push messages are shown, and queued for the app while it is not on screen.
 installPushHandler(self);
 
-installNetworkRoutes(self);
+const appPage = new URL('./', self.registration.scope);
+installNetworkRoutes(self, { scopePath: appPage.pathname, precache: cacheNames.precache });
+// The start page that the browser answers by itself is this version's: it names this version's files,
+// which are the ones in the precache from now on.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const page = await matchPrecache('index.html');
+      if (page) await (await caches.open(APP_PAGE_CACHE)).put(appPage.href, page);
+    })(),
+  );
+});
 
 void self.skipWaiting();
 // Without it the first load is not controlled until a reload, and its frames get no bridge.
