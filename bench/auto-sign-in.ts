@@ -1,5 +1,6 @@
 // Launch → home screen with a stored credential and 300 ms added to every request, cold (no service
-// worker, empty HTTP cache) and warm (service worker in control), beside the floor: the sequential
+// worker, empty HTTP cache), warm (service worker in control and running) and reopened (in control,
+// but stopped, as after a while in the background), beside the floor: the sequential
 // request waves × 300 ms + the 250 ms of fixed waits on the way.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +16,13 @@ import { median, ms, ratio, table } from './lib/stats';
 const DELAY_MS = 300;
 const FIXED_WAITS_MS = 250;
 
-type Kind = 'cold' | 'warm';
+type Kind = 'warm' | 'reopened' | 'cold';
+const KINDS: Kind[] = ['warm', 'reopened', 'cold'];
+const KIND_NAMES: Record<Kind, string> = {
+  warm: 'warm (worker running)',
+  reopened: 'reopened (worker stopped)',
+  cold: 'cold (no worker, no cache)',
+};
 
 interface Launch {
   home: number;
@@ -45,6 +52,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
 
   const launch = async (kind: Kind): Promise<Launch> => {
     if (kind === 'cold') await forgetAppShell(page);
+    if (kind === 'reopened') await stopWorker(page);
     await page.close();
     proxy.log.length = 0;
     proxy.delayMs = DELAY_MS;
@@ -71,10 +79,9 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   };
 
   const n = runs();
-  const results: Record<Kind, Launch[]> = { cold: [], warm: [] };
+  const results: Record<Kind, Launch[]> = { warm: [], reopened: [], cold: [] };
   for (let i = 0; i < n; i++) {
-    results.warm.push(await launch('warm'));
-    results.cold.push(await launch('cold'));
+    for (const kind of KINDS) results[kind].push(await launch(kind));
   }
   await page.close();
 
@@ -84,14 +91,14 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   const rows: (string | number)[][] = [
     ['', 'launch → home', 'waves', 'floor', 'ratio', 'servers', 'ratio to floor + servers', 'runs seen'],
   ];
-  for (const kind of ['warm', 'cold'] as Kind[]) {
+  for (const kind of KINDS) {
     const list = results[kind];
     const home = median(list.map((l) => l.home));
     const w = median(list.map((l) => l.waves));
     const floor = w * DELAY_MS + FIXED_WAITS_MS;
     const servers = median(list.map((l) => l.serverMs));
     rows.push([
-      kind === 'warm' ? 'warm (service worker)' : 'cold (no worker, no cache)',
+      KIND_NAMES[kind],
       ms(home),
       w,
       ms(floor),
@@ -113,7 +120,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     `  servers = what the servers took on that chain beyond the ${DELAY_MS} ms (the intranet checks the`,
   );
   console.log('  password with scrypt): time the app cannot win back.');
-  for (const kind of ['warm', 'cold'] as Kind[]) {
+  for (const kind of KINDS) {
     const list = [...results[kind]].sort((a, b) => a.home - b.home);
     printPhases(kind, list[list.length >> 1], named);
   }
@@ -139,6 +146,14 @@ async function forgetAppShell(page: Page): Promise<void> {
   })()`);
   const session = await cdp(page);
   await session.send('Network.clearBrowserCache');
+  await session.detach();
+}
+
+/** The browser stops the page's service worker, as it does after a while without pages. */
+async function stopWorker(page: Page): Promise<void> {
+  const session = await cdp(page);
+  await session.send('ServiceWorker.enable');
+  await session.send('ServiceWorker.stopAllWorkers');
   await session.detach();
 }
 
