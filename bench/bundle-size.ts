@@ -28,9 +28,7 @@ function firstScreen(outDir: string): { js: string[]; css: string[]; inline: str
     ...refs(/<link rel="preload" as="style"[^>]*\shref="([^"]+)"/g),
   ];
   if (js.length === 0) throw new Error(`no module script in ${outDir}/index.html`);
-  const inline = [...html.matchAll(/<script type="module"(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    (m) => m[1],
-  );
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   return { js: [...new Set(js)], css: [...new Set(css)], inline };
 }
 

@@ -5,7 +5,8 @@ import { firstScreenFiles } from './firstScreen.ts';
 
 // The page's own small script (the stored login's read, then the app's import) goes into the built
 // page itself: fetched as a file of its own, it would start the read only once that file had come, a
-// round trip after the page on a cold start. It is bundled on its own, with copies of what it imports,
+// round trip after the page on a cold start. It is a classic script, run as the parser reaches it in
+// the page's head; a module script would wait for the whole page to be parsed and laid out. It is bundled on its own, with copies of what it imports,
 // so that the app's chunks import nothing from it; the app is the page's module instead, preloaded,
 // and the script imports it once the read has answered. The page's policy allows the script by its
 // hash, so no other inline script runs.
@@ -85,7 +86,7 @@ export function inlinePageScript(
           for (const [i, [tag, src]] of tags.entries()) {
             const preload = `<link rel="modulepreload" crossorigin href="${src}">`;
             html = html.replace(tag, () =>
-              i === tags.length - 1 ? `${preload}\n    <script type="module">${code}</script>` : preload,
+              i === tags.length - 1 ? `${preload}\n    <script>${code}</script>` : preload,
             );
           }
           // Fetched from the start, but after the first screen's picture: the script needs them only
@@ -109,8 +110,9 @@ async function bundleScript(root: string, entry: string, aliases: Record<string,
     build: {
       write: false,
       modulePreload: false,
-      lib: { entry: join(root, entry), formats: ['es'] },
-      rolldownOptions: { external: (id) => id === './boot', output: { minify: true } },
+      // A library build asks an iife for a global's name; the script exports nothing, so none is set.
+      lib: { entry: join(root, entry), formats: ['iife'], name: 'workvanePage' },
+      rolldownOptions: { external: (id) => id === './boot', output: { minify: true, strict: true } },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
