@@ -449,6 +449,56 @@ describe('stored entries', () => {
     expect(auth.stayLoggedIn).toBe(false);
   });
 
+  it('a sign-in and a sign-out each write their two entries side by side, and finish once both are stored', async () => {
+    await setUp();
+    // Every write waits until the test lets it through; the names of those waiting at once are kept.
+    const held = new MemorySecureStore();
+    const waiting: { key: string; go: () => void }[] = [];
+    const write = held.write.bind(held);
+    const remove = held.delete.bind(held);
+    const hold = (key: string, then: () => Promise<void>) =>
+      new Promise<void>((done) => waiting.push({ key, go: () => void then().then(done) }));
+    held.write = (key, value) => hold(`write ${key}`, () => write(key, value));
+    held.delete = (key) => hold(`delete ${key}`, () => remove(key));
+    const auth = new AuthService({ store: held, crashReporter: null, transport: env.transport });
+    await auth.ready;
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    const letThrough = async () => {
+      const keys = waiting.map((w) => w.key).sort();
+      for (const w of waiting.splice(0)) w.go();
+      await settle();
+      return keys;
+    };
+    let finished = false;
+    const signIn = auth
+      .login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true })
+      .then(() => (finished = true));
+    await settle();
+    // The sign-out that starts it: the token goes; there is no credential yet to unmark.
+    expect(await letThrough()).toEqual(['delete access_token_key']);
+    await settle();
+    expect(waiting.map((w) => w.key).sort()).toEqual([
+      'write access_token_key',
+      'write refresh_credential_key',
+    ]);
+    expect(finished).toBe(false);
+    await letThrough();
+    await signIn;
+    expect(held.values.get('access_token_key')).toContain(TOKEN);
+
+    let out = false;
+    const signOut = auth.logout().then(() => (out = true));
+    await settle();
+    expect(waiting.map((w) => w.key).sort()).toEqual([
+      'delete access_token_key',
+      'write refresh_credential_key',
+    ]);
+    expect(out).toBe(false);
+    await letThrough();
+    await signOut;
+    expect(JSON.parse(held.values.get('refresh_credential_key')!)).toMatchObject({ stay_logged_in: false });
+  });
+
   it('the start-up credential is handed out once, and not after the credential was written', async () => {
     const stored = credential({
       username: 'alice',

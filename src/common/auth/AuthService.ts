@@ -199,16 +199,17 @@ export class AuthService implements IntranetSession {
       if (!isJsonObject(json)) throw new TypeError('the login answer is not a JSON object');
       const answer = IntranetApiAuthResponse.fromJson(json);
       // A refused password is never kept: every automatic sign-in would try it again.
-      if (rememberMe && answer.succeeded) {
-        await this._saveCredentialToStorage(new AuthCredential(user, password, rememberMe, stayLoggedIn));
-      }
-      if (superseded()) return IntranetApiAuthResponse.superseded();
+      const credentialSaved =
+        rememberMe && answer.succeeded
+          ? this._saveCredentialToStorage(new AuthCredential(user, password, rememberMe, stayLoggedIn))
+          : undefined;
       logger.info(
         `login(): saving accessToken (expires at ${answer.token ? answer.token.expiryText : 'null'})`,
       );
       this.accessToken = answer.token;
       this.stayLoggedIn = stayLoggedIn;
-      await this._saveTokenToStorage();
+      // Two entries of their own, written side by side: the next request waits for both.
+      await Promise.all([credentialSaved, this._saveTokenToStorage()]);
       return answer;
     } catch (e) {
       this._report(e, password);
