@@ -6,10 +6,10 @@ import { firstScreenFiles } from './firstScreen.ts';
 // The page's own small script (the stored login's read, then the app's import) goes into the built
 // page itself: fetched as a file of its own, it would start the read only once that file had come, a
 // round trip after the page on a cold start. It is a classic script, run as the parser reaches it in
-// the page's head; a module script would wait for the whole page to be parsed and laid out. It is bundled on its own, with copies of what it imports,
-// so that the app's chunks import nothing from it; the app is the page's module instead, preloaded,
-// and the script imports it once the read has answered. The page's policy allows the script by its
-// hash, so no other inline script runs.
+// the page's head; a module script would wait for the whole page to be parsed and laid out. It is
+// bundled on its own, with copies of what it imports, so that the app's chunks import nothing from
+// it; the app is the page's module instead, preloaded, and the script imports it once the read has
+// answered. The page's policy allows the script by its hash, so no other inline script runs.
 
 const APP_IMPORT = /import\((["'`])\.\/boot\1\)/g;
 const MODULE_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;

@@ -463,8 +463,9 @@ describe('stored entries', () => {
     const auth = new AuthService({ store: held, crashReporter: null, transport: env.transport });
     await auth.ready;
     const settle = () => new Promise((r) => setTimeout(r, 20));
+    const waitingNow = () => waiting.map((w) => w.key).sort();
     const letThrough = async () => {
-      const keys = waiting.map((w) => w.key).sort();
+      const keys = waitingNow();
       for (const w of waiting.splice(0)) w.go();
       await settle();
       return keys;
@@ -477,10 +478,7 @@ describe('stored entries', () => {
     // The sign-out that starts it: the token goes; there is no credential yet to unmark.
     expect(await letThrough()).toEqual(['delete access_token_key']);
     await settle();
-    expect(waiting.map((w) => w.key).sort()).toEqual([
-      'write access_token_key',
-      'write refresh_credential_key',
-    ]);
+    expect(waitingNow()).toEqual(['write access_token_key', 'write refresh_credential_key']);
     expect(finished).toBe(false);
     await letThrough();
     await signIn;
@@ -489,10 +487,7 @@ describe('stored entries', () => {
     let out = false;
     const signOut = auth.logout().then(() => (out = true));
     await settle();
-    expect(waiting.map((w) => w.key).sort()).toEqual([
-      'delete access_token_key',
-      'write refresh_credential_key',
-    ]);
+    expect(waitingNow()).toEqual(['delete access_token_key', 'write refresh_credential_key']);
     expect(out).toBe(false);
     await letThrough();
     await signOut;

@@ -29,12 +29,14 @@ installPushHandler(self);
 const appPage = new URL('./', self.registration.scope);
 installNetworkRoutes(self, { scopePath: appPage.pathname, precache: cacheNames.precache });
 // The start page that the browser answers by itself is this version's: it names this version's files,
-// which are the ones in the precache from now on.
+// which are the ones in the precache from now on. An older one goes first, whatever happens next.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      const kept = await caches.open(APP_PAGE_CACHE);
+      await kept.delete(appPage.href);
       const page = await matchPrecache('index.html');
-      if (page) await (await caches.open(APP_PAGE_CACHE)).put(appPage.href, page);
+      if (page) await kept.put(appPage.href, page);
     })(),
   );
 });
