@@ -1,3 +1,4 @@
+import { APP_PAGE_CACHE } from '../src/platform/web/swStaticRoutes';
 import { expect, test } from './support/intranet';
 import {
   expectFormReady,
@@ -152,15 +153,15 @@ test("the app's start page and its files come from the cache without starting th
   }
   await context.setOffline(false);
   // The kept page is the precached one of the active version.
-  const [kept, precached] = await page.evaluate(async () => {
+  const [kept, precached] = await page.evaluate(async (appPageCache) => {
     const text = async (r: Response | undefined) => (r ? r.text() : null);
     const precache = (await caches.keys()).find((k) => k.includes('precache'))!;
     const key = (await (await caches.open(precache)).keys()).find((r) => r.url.includes('/index.html'))!;
     return [
-      await text(await (await caches.open('workvane-app-page')).match(new URL('/', location.href).href)),
+      await text(await (await caches.open(appPageCache)).match(new URL('/', location.href).href)),
       await text(await (await caches.open(precache)).match(key)),
     ];
-  });
+  }, APP_PAGE_CACHE);
   expect(kept).not.toBeNull();
   expect(kept).toBe(precached);
 });

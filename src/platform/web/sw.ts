@@ -9,36 +9,23 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
-import { APP_PAGE_CACHE, installNetworkRoutes } from './swNetworkRoutes';
+import { installStaticRoutes } from './swStaticRoutes';
 import { installPushHandler, type PushScope } from './swPushHandler';
 
 interface ServiceWorkerScope {
   skipWaiting(): Promise<void>;
-  addEventListener(
-    type: 'activate',
-    listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
-  ): void;
   registration: { scope: string };
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 }
-declare const self: ServiceWorkerScope & PushScope & Parameters<typeof installNetworkRoutes>[0];
+declare const self: ServiceWorkerScope & PushScope & Parameters<typeof installStaticRoutes>[0];
 
 // Push messages are shown, and queued for the app while it is not on screen.
 installPushHandler(self);
 
-const appPage = new URL('./', self.registration.scope);
-installNetworkRoutes(self, { scopePath: appPage.pathname, precache: cacheNames.precache });
-// The start page that the browser answers by itself is this version's: it names this version's files,
-// which are the ones in the precache from now on. An older one goes first, whatever happens next.
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    (async () => {
-      const kept = await caches.open(APP_PAGE_CACHE);
-      await kept.delete(appPage.href);
-      const page = await matchPrecache('index.html');
-      if (page) await kept.put(appPage.href, page);
-    })(),
-  );
+installStaticRoutes(self, {
+  appPage: new URL('./', self.registration.scope),
+  precache: cacheNames.precache,
+  startPage: () => matchPrecache('index.html'),
 });
 
 void self.skipWaiting();

@@ -1,6 +1,7 @@
-// Requests the worker has nothing to do with go straight to the network, without waking the worker
-// or waiting for its fetch handler: every intranet command would otherwise pay that on its way.
-// Navigations still pass through the worker, which puts the bridge script into frames' pages.
+// The browser's own routes of the worker, answered without waking it or waiting for its fetch handler.
+// Requests the worker has nothing to do with go straight to the network: every intranet command would
+// otherwise pay that on its way. The app shell comes from the caches (below). Frames' pages still pass
+// through the worker, which puts the bridge script into them.
 
 /**
  * Rules of the browser's static routing (all fields of a condition must match). A pattern's origin
@@ -48,14 +49,28 @@ interface RouterInstallEvent {
   waitUntil(promise: Promise<unknown>): void;
 }
 
+interface StaticRoutesScope {
+  addEventListener(type: 'install', listener: (event: RouterInstallEvent) => void): void;
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
+}
+
 /**
- * Installs the rules with the worker. A browser without them, or refusing one, passes all through the
- * worker. The app shell's rules go on their own: a browser that does not know one of their conditions
- * still takes the others.
+ * Installs the rules with the worker, and keeps the start page they answer with. A browser without
+ * the rules, or refusing one, passes all through the worker. The app shell's rules go on their own: a
+ * browser that does not know one of their conditions still takes the others.
  */
-export function installNetworkRoutes(
-  scope: { addEventListener(type: 'install', listener: (event: RouterInstallEvent) => void): void },
-  shell: { scopePath: string; precache: string },
+export function installStaticRoutes(
+  scope: StaticRoutesScope,
+  shell: {
+    /** The address of the app's start page, the worker's scope. */
+    appPage: URL;
+    precache: string;
+    /** This version's start page, from the precache. */
+    startPage: () => Promise<Response | undefined>;
+  },
 ): void {
   scope.addEventListener('install', (event) => {
     if (typeof event.addRoutes !== 'function') return;
@@ -63,8 +78,20 @@ export function installNetworkRoutes(
     event.waitUntil(
       Promise.all([
         add(NETWORK_ROUTES).catch(() => undefined),
-        add(appShellRoutes(shell.scopePath, shell.precache)).catch(() => undefined),
+        add(appShellRoutes(shell.appPage.pathname, shell.precache)).catch(() => undefined),
       ]),
+    );
+  });
+  // The start page that the browser answers by itself is this version's: it names this version's
+  // files, which are the ones in the precache from now on. An older one goes first, whatever happens next.
+  scope.addEventListener('activate', (event) => {
+    event.waitUntil(
+      (async () => {
+        const kept = await caches.open(APP_PAGE_CACHE);
+        await kept.delete(shell.appPage.href);
+        const page = await shell.startPage();
+        if (page) await kept.put(shell.appPage.href, page);
+      })(),
     );
   });
 }
