@@ -70,6 +70,8 @@ export interface PunchScreenOptions {
   employee?: Record<string, unknown> | null;
   lang?: 'en' | 'es';
   departments?: Department[] | Error;
+  /** The transaction's waits (instant unless given). */
+  delay?: (ms: number) => Promise<void>;
 }
 
 export function punchScreen(options: PunchScreenOptions = {}) {
@@ -181,7 +183,7 @@ export function punchScreen(options: PunchScreenOptions = {}) {
       dialogOpens.push('transfer');
       onSuccess();
     },
-    delay: async () => undefined,
+    delay: options.delay ?? (async () => undefined),
     now: () => new Date(2025, 2, 5, 15, 7),
   };
   const page = new PunchInOutPageState(ctx, deps);

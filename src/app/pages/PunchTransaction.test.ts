@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@common/logger';
 import { delay } from '@test-support/delay';
+import { PUNCH_GUARD_MS } from './PunchTransaction';
 import { fix, Gate, punchScreen, type PunchAnswer } from '@test-support/punchScreen';
 
 afterEach(() => void setLogSink(null));
@@ -149,6 +150,36 @@ describe('one punch at a time', () => {
     gate.resolve();
     await first;
     await s.page.punchInOutWithUndo(false);
+    expect(s.punchCalls).toBe(2);
+    s.page.dispose();
+  });
+
+  it('taps while the lunch question is open, and for a second after it closed, are ignored', async () => {
+    const guard = new Gate<void>();
+    const s = punchScreen({
+      employee: { punched_in: true },
+      delay: (ms) => (ms === PUNCH_GUARD_MS ? guard.promise : Promise.resolve()),
+    });
+    s.page.start();
+    const lunch = new Gate<void>();
+    s.deps.openSetLunchDialog = () => lunch.promise;
+    s.answers({ answer: 'success', json: lunchJson }, { answer: 'success' });
+    const first = s.page.punchInOutWithUndo(false);
+    await delay();
+    // The answer is in and drawn; the lunch question is still open.
+    expect(s.page.status).toBe('PUNCHED OUT');
+    void s.page.punchInOutWithUndo(true);
+    lunch.resolve();
+    await first;
+    expect(s.seen).toContain('snackbar PUNCHED OUT! [Undo]');
+    void s.page.punchInOutWithUndo(true);
+    s.jsChannels.onMessageReceived(s.ctx, 'punch_in');
+    await delay();
+    expect(s.punchCalls).toBe(1);
+    expect(s.log.filter((l) => l.includes('punchInOut(true) ignored'))).toHaveLength(3);
+    guard.resolve();
+    await delay();
+    await s.page.punchInOutWithUndo(true);
     expect(s.punchCalls).toBe(2);
     s.page.dispose();
   });

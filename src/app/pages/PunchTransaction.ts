@@ -22,6 +22,8 @@ const SUCCESS_TOAST_SECONDS = 2;
 const FAILURE_TOAST_SECONDS = 4;
 const UNDO_FAILED_TOAST_SECONDS = 10;
 const REDRAW_AFTER_DOWNLOAD_MS = 250;
+/** A new punch is ignored this long after the last one's result is on screen: a double tap lands there. */
+export const PUNCH_GUARD_MS = 1000;
 
 export interface PunchLocationSource {
   requestLocationWithTimeout(options?: {
@@ -95,12 +97,15 @@ export class PunchTransaction {
     this._now = _deps.now ?? (() => new Date());
   }
 
-  /** Whether a punch is between its first overlay and its result. */
+  /** Whether a punch is under way, from its first overlay until a second after its result is shown. */
   get punching(): boolean {
     return this._punching;
   }
 
-  /** True when the punch succeeded. A punch asked for while another is under way is ignored. */
+  /**
+   * True when the punch succeeded. A punch asked for while another is under way, or within a second of
+   * its result (status drawn, lunch question closed), is ignored.
+   */
   async punchInOut(punchIn: boolean, showToast: boolean): Promise<boolean> {
     if (this._punching) {
       logger.info(`punchInOut(${punchIn}) ignored: a punch is already under way`);
@@ -149,11 +154,10 @@ export class PunchTransaction {
         );
       }
       this._screen.redraw();
+      await this._askLunch(answer.json);
     } finally {
-      this._punching = false;
+      void this._delay(PUNCH_GUARD_MS).then(() => (this._punching = false));
     }
-
-    await this._askLunch(answer.json);
 
     const { result } = answer;
     if (result.succeeded) {
