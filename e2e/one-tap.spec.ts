@@ -2,8 +2,8 @@
 // apart, on loopback and with 300 ms added to every answer, in both languages.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/intranet';
-import { commandsReceived, openApp, signIn, snackbar, useScenario, type Lang } from './support/app';
-import { P, expectStatus, punchButton } from './support/punch';
+import { commandsReceived, openApp, signIn, useScenario, type Lang } from './support/app';
+import { P, expectPunchReady, expectStatus, punchButton } from './support/punch';
 import type { IntranetServer } from '../server/app';
 
 const punches = (intranet: IntranetServer) => commandsReceived(intranet, ['punch_in', 'punch_out']);
@@ -34,7 +34,7 @@ for (const { lang, latencyMs } of RUNS) {
     }) => {
       test.setTimeout(150_000);
       await openApp(page, lang);
-      // No lunch question on this account's punch out: every trial ends with the Undo snackbar.
+      // No lunch question on this account's punch out, so nothing stands between two trials.
       await signIn(page, 'onsite.noedit', { lang });
       if (latencyMs) useScenario(intranet, 'normal', { latencyMs });
       const trials = [
@@ -47,9 +47,8 @@ for (const { lang, latencyMs } of RUNS) {
         await tapTimes(page, times, gap);
         expected += 1;
         await expectStatus(page, punchIn ? P[lang].punchedIn : P[lang].punchedOut);
-        await expect(snackbar(page)).toContainText(`${punchIn ? P[lang].punchedIn : P[lang].punchedOut}!`);
         // Past the guard, so the next trial's first tap counts; a stray second punch would be in by now.
-        await page.waitForTimeout(1300);
+        await expectPunchReady(page);
         expect(punches(intranet)).toHaveLength(expected);
         await expectStatus(page, punchIn ? P[lang].punchedIn : P[lang].punchedOut);
       }

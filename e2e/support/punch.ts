@@ -59,15 +59,22 @@ export async function expectLastPunch(page: Page, text: string | RegExp): Promis
   await expect(lastPunch(page)).toHaveText(text);
 }
 
+/** The last punch's result has been on screen long enough for the button to take a new tap. */
+export async function expectPunchReady(page: Page): Promise<void> {
+  await expect(punchButton(page)).toHaveAttribute('data-punching', 'false');
+}
+
 /** Taps the big button, which must offer a punch in. */
 export async function punchIn(page: Page, lang: Lang = 'en'): Promise<void> {
   await expect(punchButton(page)).toHaveText(P[lang].punchIn);
+  await expectPunchReady(page);
   await punchButton(page).click();
 }
 
 /** Taps the big button, which must offer a punch out. */
 export async function punchOut(page: Page, lang: Lang = 'en'): Promise<void> {
   await expect(punchButton(page)).toHaveText(P[lang].punchOut);
+  await expectPunchReady(page);
   await punchButton(page).click();
 }
 

@@ -19,6 +19,8 @@ export function PunchInOutPage() {
     dispose: (s) => s.dispose(),
   });
   const big = state.punchButton;
+  // Taps are ignored while a punch and its guard run; tests wait for it.
+  const punching = state.transaction.punching ? 'true' : 'false';
   const small = state.oppositeButton;
   const hold = useHoldOrTap(
     () => void state.punchInOutWithUndo(big.punchIn),
@@ -58,6 +60,7 @@ export function PunchInOutPage() {
         <div className="wv-punch-spacer" />
         <IonButton
           data-testid="punch-button"
+          data-punching={punching}
           expand="block"
           className={
             big.punchIn ? 'wv-punch-button wv-punch-button-in' : 'wv-punch-button wv-punch-button-out'
@@ -68,6 +71,7 @@ export function PunchInOutPage() {
         </IonButton>
         <IonButton
           data-testid="opposite-punch-button"
+          data-punching={punching}
           fill="clear"
           className="wv-opposite-punch"
           onClick={() => void state.punchInOutWithUndo(small.punchIn)}

@@ -156,7 +156,10 @@ export class PunchTransaction {
       this._screen.redraw();
       await this._askLunch(answer.json);
     } finally {
-      void this._delay(PUNCH_GUARD_MS).then(() => (this._punching = false));
+      void this._delay(PUNCH_GUARD_MS).then(() => {
+        this._punching = false;
+        this._screen.redraw();
+      });
     }
 
     const { result } = answer;
