@@ -7,6 +7,7 @@ import {
   CSP_NONCE_META,
   contentSecurityPolicy,
   SECURITY_HEADERS,
+  WORKER_POLICY,
 } from '../src/platform/web/contentSecurityPolicy';
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Workvane</title></head>
@@ -136,6 +137,7 @@ export function staticFile(appDir: string, urlPath: string, acceptEncoding?: str
       headers: {
         ...SECURITY_HEADERS,
         ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+        ...(/\.m?js$/.test(full) ? { 'content-security-policy': WORKER_POLICY } : {}),
         ...copy?.headers,
       },
     };

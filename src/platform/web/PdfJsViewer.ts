@@ -42,7 +42,7 @@ export class PdfJsView implements PdfDocumentView {
 
   static async open(data: Uint8Array, surface: HTMLElement): Promise<PdfJsView> {
     // pdf.js takes the buffer over: hand it a copy so the caller's bytes stay usable.
-    const task = getDocument({ data: data.slice(), isEvalSupported: false, useSystemFonts: true });
+    const task = getDocument({ data: data.slice(), useSystemFonts: true });
     const doc = await task.promise;
     const view = new PdfJsView(doc, surface);
     try {

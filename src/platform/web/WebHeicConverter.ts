@@ -2,12 +2,12 @@ import type { HeicConverter } from '@platform/ports';
 
 interface DecodeAnswer {
   id: number;
-  imageDataArr: ImageData[];
-  error: string;
+  image?: ImageData;
+  error?: string;
 }
 
 /**
- * HEIC to JPEG in the browser (Chromium cannot decode HEIC itself): heic2any's decoder in a worker
+ * HEIC to JPEG in the browser (Chromium cannot decode HEIC itself): libheif's decoder in a worker
  * of its own (loaded on the first photo that needs it), the JPEG drawn on a canvas.
  */
 export class WebHeicConverter implements HeicConverter {
@@ -43,7 +43,7 @@ export class WebHeicConverter implements HeicConverter {
       };
       const onMessage = (e: MessageEvent<DecodeAnswer>) => {
         if (e.data?.id !== id) return;
-        done(e.data.error ? null : (e.data.imageDataArr[0] ?? null));
+        done(e.data.image ?? null);
       };
       const onError = () => {
         this._worker = null;

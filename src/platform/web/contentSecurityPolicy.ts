@@ -20,6 +20,12 @@ export function contentSecurityPolicy(nonce: string): string {
   ].join('; ');
 }
 
+/**
+ * The script rule of the page for the app's own scripts: a worker (the HEIC and PDF decoders, the
+ * service worker) runs under the policy of its own response, not the page's.
+ */
+export const WORKER_POLICY = "script-src 'self' 'wasm-unsafe-eval'";
+
 /** Sent with every file of the app. No referrer: intranet links carry the login token in their query. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',

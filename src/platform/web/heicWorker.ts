@@ -1,16 +1,34 @@
-// The HEIC decoder in a worker of its own. The decoder that heic2any ships needs to compile code at
-// run time, which the app's page policy forbids; a worker loaded from the app's own file runs under
-// its own policy and touches no page, storage or cookie of the app. It answers { id, buffer } with
-// { id, imageDataArr, error }, as the decoder's own message handler does.
-import packageSource from 'heic2any/dist/heic2any.js?raw';
+// The HEIC decoder (libheif built to WebAssembly) in a worker of its own: the decoder is large, and a
+// phone camera's photo takes a moment to decode, which the page's thread should not wait for. The
+// module carries its .wasm inside and compiles nothing but WebAssembly. It answers { id, buffer } with
+// { id, image } or { id, error }.
+import createLibheif from 'libheif-js/libheif-wasm/libheif-bundle.mjs';
 
-const START = 'var workerString = ';
-const END = ';\nvar blob = new Blob([workerString]';
+let libheif: ReturnType<typeof createLibheif> | null = null;
 
-const start = packageSource.indexOf(START);
-const end = packageSource.indexOf(END, start);
-if (start < 0 || end < 0) throw new Error('heicWorker: the decoder was not found in heic2any');
-const indirectEval = eval;
-// The package keeps the decoder as a string literal: read its value, then run it here.
-const decoder = indirectEval(packageSource.slice(start + START.length, end)) as string;
-indirectEval(decoder);
+async function decode(buffer: ArrayBuffer): Promise<ImageData> {
+  libheif ??= createLibheif();
+  const decoder = new libheif.HeifDecoder();
+  const images = decoder.decode(new Uint8Array(buffer));
+  try {
+    const first = images[0];
+    if (!first) throw new Error('no image in the file');
+    const target = new ImageData(first.get_width(), first.get_height());
+    return await new Promise<ImageData>((resolve, reject) =>
+      first.display(target, (result) => (result ? resolve(result) : reject(new Error('not decodable')))),
+    );
+  } finally {
+    for (const image of images) image.free();
+    if (decoder.decoder) libheif.heif_context_free(decoder.decoder);
+  }
+}
+
+self.onmessage = async (e: MessageEvent<{ id: number; buffer: ArrayBuffer }>) => {
+  const { id, buffer } = e.data;
+  try {
+    const image = await decode(buffer);
+    self.postMessage({ id, image });
+  } catch (err) {
+    self.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
+  }
+};
