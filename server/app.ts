@@ -15,6 +15,7 @@ import {
 import { BODY_LIMIT, registerBodyParsers } from './http/body';
 import { pagePolicy, registerSecurityHeaders } from './http/headers';
 import { Intranet } from './intranet';
+import { RepeatGuard } from './repeats';
 import { parseLastWins } from './params';
 import type { Deps } from './routes/command';
 import { registerDevControls } from './routes/dev';
@@ -86,7 +87,12 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   const intranet = new Intranet(db, now);
   if (options.reseed || !hasSchema(db)) seed(db, now(), o.demoPassword);
 
-  const state: DevState = { scenario: normalScenario(), overrides: [], requests: new RequestLog() };
+  const state: DevState = {
+    scenario: normalScenario(),
+    overrides: [],
+    requests: new RequestLog(),
+    repeats: new RepeatGuard(() => baseNow().getTime()),
+  };
   let otherPort = 0;
   // Seen from a phone on the network, the other site is on the host name the phone used.
   const withPort = (origin: string, p: number) => {
@@ -199,6 +205,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
       state.scenario = normalScenario();
       state.overrides.length = 0;
       state.requests.clear();
+      state.repeats.clear();
     },
     setScenario(s) {
       state.scenario = scenarioFrom(s);

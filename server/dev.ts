@@ -10,6 +10,10 @@ export const FAULTS = [
   'truncated',
   'drop-connection',
   'no-employee',
+  // The command runs, then its answer is lost: the connection dropped, a 500, or held and then dropped.
+  'drop-after-run',
+  'error-500-after-run',
+  'hang-after-run',
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 export const EXPIRY_SIGNALS = ['logout-flag', '401', '403', 'html'] as const;
@@ -26,6 +30,8 @@ export interface Scenario {
   commands: string[] | null;
   /** How many more requests get the fault; null: until the scenario changes. */
   times: number | null;
+  /** How long `hang-after-run` holds the connection before dropping it. */
+  hangMs: number;
 }
 
 const NORMAL: Scenario = {
@@ -35,6 +41,7 @@ const NORMAL: Scenario = {
   fault: null,
   commands: null,
   times: null,
+  hangMs: 5000,
 };
 
 export const PRESETS: Record<string, Partial<Scenario>> = {
@@ -49,6 +56,9 @@ export const PRESETS: Record<string, Partial<Scenario>> = {
   truncated: { fault: 'truncated' },
   'drop-connection': { fault: 'drop-connection' },
   'no-employee': { fault: 'no-employee' },
+  'drop-after-run': { fault: 'drop-after-run' },
+  'error-500-after-run': { fault: 'error-500-after-run' },
+  'hang-after-run': { fault: 'hang-after-run' },
 };
 
 export class ScenarioError extends Error {}
@@ -74,6 +84,12 @@ export function scenarioFrom(input: unknown): Scenario {
       throw new ScenarioError('latencyMs must be a number from 0 to 60000.');
     }
     s.latencyMs = o.latencyMs;
+  }
+  if (o.hangMs !== undefined) {
+    if (typeof o.hangMs !== 'number' || !(o.hangMs >= 0 && o.hangMs <= 120_000)) {
+      throw new ScenarioError('hangMs must be a number from 0 to 120000.');
+    }
+    s.hangMs = o.hangMs;
   }
   if (o.expirySignal !== undefined) {
     if (!EXPIRY_SIGNALS.includes(o.expirySignal as ExpirySignal)) {
@@ -272,6 +288,8 @@ export interface LogEntry {
   fault: Fault | null;
   /** The answer was changed by an override. */
   overridden: boolean;
+  /** A repeat of the changing command just before it, answered with that command's answer. */
+  repeat: boolean;
   ms: number;
 }
 

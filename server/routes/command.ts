@@ -4,13 +4,19 @@ import type { DB } from '../db';
 import type { EmployeeRow, Intranet } from '../intranet';
 import type { Params } from '../params';
 
-export type Answer =
+/** What goes out. */
+export type Sent =
   | { kind: 'json'; body: unknown; status?: number }
   | { kind: 'html'; body: string; status?: number }
   | { kind: 'bytes'; body: Buffer; type: string; fileName?: string; status?: number };
 
-export const json = (body: unknown, status?: number): Answer => ({ kind: 'json', body, status });
-export const html = (body: string, status?: number): Answer => ({ kind: 'html', body, status });
+export type Answer =
+  | Sent
+  /** Made after the transaction from what it read (a PDF drawn from the timecard's rows). */
+  | { kind: 'later'; body: Promise<Sent> };
+
+export const json = (body: unknown, status?: number): Sent => ({ kind: 'json', body, status });
+export const html = (body: string, status?: number): Sent => ({ kind: 'html', body, status });
 
 export interface Ctx {
   p: Params;
@@ -30,8 +36,31 @@ export interface Command {
   postOnly?: boolean;
   /** Answers HTML: an expired login gets the web app's own expired page. */
   page?: boolean;
-  /** Runs in one transaction, so a refused command leaves nothing behind. */
-  run(ctx: Ctx): Answer | Promise<Answer>;
+  /** Writes something, so a repeat of it is answered once (see `RepeatGuard`). */
+  changes?: boolean;
+  /**
+   * What must be awaited (the password's check) happens here, before the transaction, and only reads: an
+   * answer given ends the command, undefined goes on to `run`.
+   */
+  prepare?(ctx: Ctx): Promise<Sent | undefined>;
+  /** Synchronous and in one transaction, so its writes commit together or not at all. */
+  run(ctx: Ctx): Answer;
+}
+
+/** Runs a command: its awaited checks first, then its writes in one transaction, then any bytes made later. */
+export async function runCommand(db: DB, cmd: Command, ctx: Ctx): Promise<Sent> {
+  const early = cmd.prepare ? await cmd.prepare(ctx) : undefined;
+  if (early) return early;
+  const answer = db.transaction(() => {
+    const a: unknown = cmd.run(ctx);
+    // A promise would commit before its writes: refused, and its first writes roll back with it.
+    if (a instanceof Promise) {
+      a.catch(() => {});
+      throw new Error('A command must run synchronously.');
+    }
+    return a as Answer;
+  })();
+  return answer.kind === 'later' ? await answer.body : answer;
 }
 
 export type Commands = Record<string, Command>;

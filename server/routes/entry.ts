@@ -16,13 +16,14 @@ import {
 } from '../dev';
 import { bodyFields, bodyIsInvalid } from '../http/body';
 import { pagePolicy } from '../http/headers';
+import { RepeatGuard, requestKey } from '../repeats';
 import { ERR, RuleError, type EmployeeRow } from '../intranet';
 import { languageOf, localise } from '../l10n';
 import { ParamError, Params, type Fields } from '../params';
 import * as pages from '../webapps';
 import { appCommands } from './apps';
 import { apiCommands, passwordResetCommands } from './auth';
-import { html, json, type Answer, type Commands, type Ctx, type Deps } from './command';
+import { html, json, runCommand, type Sent, type Commands, type Ctx, type Deps } from './command';
 import { formCommands } from './forms';
 import { logCommands } from './logs';
 import { punchCommands } from './punch';
@@ -56,6 +57,7 @@ const CARRIES_EMPLOYEE = new Set([
 
 /** What the development controls change while the server runs. */
 export interface DevState {
+  readonly repeats: RepeatGuard;
   scenario: Scenario;
   overrides: Override[];
   readonly requests: RequestLog;
@@ -82,7 +84,7 @@ export function registerEntryScripts(
     api: apiCommands(deps),
   };
 
-  function expiredAnswer(): Answer {
+  function expiredAnswer(): Sent {
     switch (state.scenario.expirySignal) {
       case '401':
         return json({ error: ERR.expired }, 401);
@@ -112,7 +114,8 @@ export function registerEntryScripts(
     p: Params,
     req: FastifyRequest,
     withoutEmployee: boolean,
-  ): Promise<Answer> {
+    seen: { repeat: boolean; changed: boolean },
+  ): Promise<Sent> {
     if (m === '') return json({ error: ERR.missingCommand });
     const table = tables[endpoint];
     const cmd = Object.prototype.hasOwnProperty.call(table, m) ? table[m] : undefined;
@@ -123,6 +126,14 @@ export function registerEntryScripts(
     const token = typeof tokenParam === 'string' && tokenParam !== '' ? tokenParam : undefined;
     const session = cmd.auth === 'none' ? null : findSession(db, token, deps.sessionNow().getTime());
     if (cmd.auth === 'session' && !session) return cmd.page ? html(pages.expiredPage()) : expiredAnswer();
+    const key = session && token ? requestKey(endpoint, p.query, p.body) : null;
+    if (key && token) {
+      const first = state.repeats.repeatOf(token, key);
+      if (first) {
+        seen.repeat = true;
+        return first;
+      }
+    }
     const ctx: Ctx = {
       p,
       method: req.method,
@@ -133,16 +144,24 @@ export function registerEntryScripts(
       withoutEmployee,
     };
     try {
-      let result: Answer | Promise<Answer> | undefined;
-      db.transaction(() => {
-        result = cmd.run(ctx);
-      })();
-      return await result!;
+      const answer = await runCommand(db, cmd, ctx);
+      if (cmd.changes && key && token) {
+        state.repeats.ran(token, key, answer);
+        seen.changed = true;
+      }
+      return answer;
     } catch (err) {
       if (err instanceof ParamError || err instanceof RuleError) return json({ error: err.message });
       throw err;
     }
   }
+
+  const internalError = (): Sent => ({
+    kind: 'bytes',
+    status: 500,
+    type: 'text/plain; charset=utf-8',
+    body: Buffer.from('Internal Server Error'),
+  });
 
   async function handle(endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply) {
     const started = Date.now();
@@ -153,16 +172,12 @@ export function registerEntryScripts(
     if (latency > 0) await new Promise((r) => setTimeout(r, latency));
 
     const fault = faultFor(m, endpoint);
-    let answer: Answer | null = null;
+    const seen = { repeat: false, changed: false };
+    let answer: Sent | null = null;
     if (fault === 'expired') {
       answer = expiredAnswer();
     } else if (fault === 'error-500') {
-      answer = {
-        kind: 'bytes',
-        status: 500,
-        type: 'text/plain; charset=utf-8',
-        body: Buffer.from('Internal Server Error'),
-      };
+      answer = internalError();
     } else if (fault === 'not-json') {
       answer = {
         kind: 'bytes',
@@ -170,7 +185,13 @@ export function registerEntryScripts(
         body: Buffer.from('Service temporarily unavailable, please try again later.'),
       };
     } else if (fault !== 'drop-connection') {
-      answer = await dispatch(endpoint, m, p, req, fault === 'no-employee');
+      answer = await dispatch(endpoint, m, p, req, fault === 'no-employee', seen);
+    }
+    if (fault === 'error-500-after-run') answer = internalError();
+    if (fault === 'drop-after-run') answer = null;
+    if (fault === 'hang-after-run') {
+      await new Promise((r) => setTimeout(r, state.scenario.hangMs));
+      answer = null;
     }
     if (answer?.kind === 'json')
       answer = { ...answer, body: localise(answer.body, languageOf(req.headers['accept-language'])) };
@@ -206,6 +227,12 @@ export function registerEntryScripts(
       if (fault === 'truncated') body = body.slice(0, Math.max(1, Math.floor(body.length / 2)));
       reply.send(body);
     }
+    if (seen.changed) {
+      const token = p.query.manual_phpsession as string;
+      const key = requestKey(endpoint, p.query, p.body);
+      if (answer) reply.raw.once('close', () => state.repeats.delivered(token, key));
+      else state.repeats.delivered(token, key);
+    }
     const ms = Date.now() - started;
     state.requests.add({
       at: fmtDateTime(new Date()),
@@ -217,6 +244,7 @@ export function registerEntryScripts(
       status,
       fault,
       overridden: override !== null,
+      repeat: seen.repeat,
       ms,
     });
     accessLog?.(

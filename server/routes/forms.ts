@@ -34,6 +34,7 @@ export function formCommands(deps: Deps): Commands {
     request_form_and_punch_out: {
       auth: 'session',
       postOnly: true,
+      changes: true,
       run(ctx) {
         const formId = ctx.p.int('requested_form_id', 1, 1e9);
         const rowIds = intranet.surveys.checkFormRequest(

@@ -7,6 +7,7 @@ export function logCommands({ db, now }: Deps): Commands {
       // The advanced menu is on the sign-in screen, so logs also come from people not signed in.
       auth: 'optional',
       postOnly: true,
+      changes: true,
       run({ p, session }) {
         // Multipart text arrives with CRLF line breaks; the log keeps the app's own.
         const log = p.text('log', 5_000_000).replace(/\r\n/g, '\n');

@@ -25,24 +25,28 @@ export function punchCommands(deps: Deps): Commands {
         return json(mainData(deps, ctx, include, count));
       },
     },
-    punch_in: { auth: 'session', postOnly: true, run: (ctx) => punchAnswer(ctx, FN.IN) },
-    punch_out: { auth: 'session', postOnly: true, run: (ctx) => punchAnswer(ctx, FN.OUT) },
+    punch_in: { auth: 'session', postOnly: true, changes: true, run: (ctx) => punchAnswer(ctx, FN.IN) },
+    punch_out: { auth: 'session', postOnly: true, changes: true, run: (ctx) => punchAnswer(ctx, FN.OUT) },
     set_ambiguous_lunch: {
       auth: 'session',
+      changes: true,
       run: (ctx) =>
         json({ success: intranet.punches.setLunch(ctx.e, ctx.p.int('value', -1_000_000, 1_000_000)) }),
     },
     submit_department_transfer: {
       auth: 'session',
+      changes: true,
       run: (ctx) =>
         json({ success: intranet.punches.transfer(ctx.e, ctx.p.int('department_number', 0, 1e9)) }),
     },
     add_note: {
       auth: 'session',
+      changes: true,
       run: (ctx) => json({ success: intranet.punches.addNote(ctx.e, ctx.p.text('note', 1000)) }),
     },
     undo_punch: {
       auth: 'session',
+      changes: true,
       run(ctx) {
         const success = intranet.punches.undo(ctx.e);
         return json({ success, ...mainData(deps, ctx) });

@@ -9,6 +9,7 @@ export function timecardCommands(deps: Deps): Commands {
   return {
     save_punch: {
       auth: 'session',
+      changes: true,
       run(ctx) {
         const { message, punchId } = intranet.timecards.savePunch(ctx.e, ctx.p);
         return json({ success: message, punch_id: punchId });
@@ -16,6 +17,7 @@ export function timecardCommands(deps: Deps): Commands {
     },
     delete_punch: {
       auth: 'session',
+      changes: true,
       run: (ctx) => json({ success: intranet.timecards.deletePunch(ctx.e, ctx.p.int('punch_id', 1)) }),
     },
     get_punches: {
@@ -24,7 +26,7 @@ export function timecardCommands(deps: Deps): Commands {
     },
     show_timecard_pdf: {
       auth: 'session',
-      async run(ctx) {
+      run(ctx) {
         // Opened by a file download, so a refusal is also told by the HTTP status.
         try {
           const number = ctx.p.int('employee_number', 0, 1e12);
@@ -41,12 +43,12 @@ export function timecardCommands(deps: Deps): Commands {
               ? intranet.timecards.timecardByPeriod(number, Number(period[1]), Number(period[2]))
               : undefined;
           if (!tc) throw new RuleError(ERR.timecardNotFound);
-          const pdf = await renderTimecardPdf(intranet, ctx.e, tc);
+          // The rows are read now, inside the transaction; the document is drawn from them after it.
+          const pdf = renderTimecardPdf(intranet, ctx.e, tc);
+          const fileName = `timecard-${tc.year}.${tc.pay_period}.pdf`;
           return {
-            kind: 'bytes',
-            body: pdf,
-            type: 'application/pdf',
-            fileName: `timecard-${tc.year}.${tc.pay_period}.pdf`,
+            kind: 'later',
+            body: pdf.then((body) => ({ kind: 'bytes', body, type: 'application/pdf', fileName })),
           };
         } catch (err) {
           if (err instanceof ParamError) return json({ error: err.message }, 400);
