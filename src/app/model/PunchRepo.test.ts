@@ -248,6 +248,34 @@ it('savePunch of a saved punch sends its id and its notes', async () => {
   });
 });
 
+describe('savePunch whose answer was lost', () => {
+  const added = new Punch(null, 11, new Date(2024, 2, 3, 13, 5, 0));
+  const listed = (function_id: number, timestamp: string) => ({ punch_id: 90, function_id, timestamp });
+  it.each<[string, unknown[], boolean]>([
+    [
+      'the timecard holds it: saved',
+      [listed(10, '2024-03-03 08:00:00'), listed(11, '2024-03-03 13:05:00')],
+      true,
+    ],
+    ['another kind at that time: not saved', [listed(10, '2024-03-03 13:05:00')], false],
+    ['not there: not saved', [listed(10, '2024-03-03 08:00:00')], false],
+  ])('%s', async (_name, punches, ok) => {
+    server.enqueue({ status: 500, body: 'Internal Server Error' }, { body: punches });
+    expect(await repo.savePunch(ctx, added, 7)).toBe(ok);
+    const sent = server.requests.map((r) => new Map(r.params));
+    expect(sent.map((p) => [p.get('m'), p.get('timecard_id') ?? null])).toEqual([
+      ['save_punch', null],
+      ['get_punches', '7'],
+    ]);
+  });
+
+  it('a refusal that came is not looked into', async () => {
+    server.enqueue({ body: { error: 'Locked' } });
+    expect(await repo.savePunch(ctx, added, 7)).toBe(false);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('submitUndo', () => {
   it.each<[string, Fault, boolean, 'unchanged' | 'replaced']>([
     [

@@ -106,14 +106,36 @@ export class PunchRepo {
     return this._command(context, 'add_note', { note });
   }
 
-  savePunch(context: ScreenContext | null, punch: Punch): Promise<boolean> {
-    return this._command(context, 'save_punch', {
+  /**
+   * With the punch's timecard given, a save whose answer was lost counts as done when that timecard now
+   * holds the punch as saved.
+   */
+  savePunch(context: ScreenContext | null, punch: Punch, timecardId?: number): Promise<boolean> {
+    const params = {
       punch_id: punch.isNew() ? 'new' : String(punch.punchId),
       punch_date: format(punch.timestamp, MultiFormatDateParser.PHP_DATE_FORMAT),
       punch_time: format(punch.timestamp, 'HH:mm:ss'),
       punch_type: String(punch.functionId),
       punch_notes: punch.supervisorNotes ?? '',
-    });
+    };
+    const saved =
+      timecardId === undefined ? undefined : () => this._holds(timecardId, punch, params.punch_time);
+    return this._command(context, 'save_punch', params, saved);
+  }
+
+  /** Whether the timecard, read again without a screen, has the punch at that time, of that kind. */
+  private async _holds(timecardId: number, punch: Punch, time: string): Promise<boolean> {
+    const punches = await this.downloadPunches(null, timecardId);
+    const day = format(punch.timestamp, MultiFormatDateParser.PHP_DATE_FORMAT);
+    const found = (punches ?? []).some(
+      (p) =>
+        (punch.isNew() || p.punchId === punch.punchId) &&
+        p.functionId === punch.functionId &&
+        format(p.timestamp, MultiFormatDateParser.PHP_DATE_FORMAT) === day &&
+        format(p.timestamp, 'HH:mm:ss') === time,
+    );
+    if (found) logger.info('save_punch had no answer, but the timecard has the punch');
+    return found;
   }
 
   deletePunch(context: ScreenContext | null, punch: Punch): Promise<boolean> {
@@ -157,10 +179,12 @@ export class PunchRepo {
     }
   }
 
+  /** `doneAnyway` asks the intranet, when no answer could be read, whether the command took effect. */
   private async _command(
     context: ScreenContext | null,
     m: string,
     params: Record<string, string>,
+    doneAnyway?: () => Promise<boolean>,
   ): Promise<boolean> {
     try {
       const request = this._newRequest(context);
@@ -169,13 +193,13 @@ export class PunchRepo {
       const answer = await send(request, 'get');
       if (answer.kind === 'none') {
         logger.warning(`${m}: no answer from the intranet`);
-        return false;
+        return doneAnyway ? await doneAnyway() : false;
       }
       // Only the message block matters here; a literal null is an empty block.
       return IntranetResponseMetadata.fromJsonOrNull(answer.json)?.error === undefined;
     } catch (e) {
       reportFailure(this._deps.crash, e);
-      return false;
+      return doneAnyway ? await doneAnyway() : false;
     }
   }
 }

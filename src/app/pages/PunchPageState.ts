@@ -25,7 +25,7 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm";
 export interface PunchPageDeps extends PunchPageArgs {
   context: ScreenContext;
   punchRepo: {
-    savePunch(context: ScreenContext | null, punch: Punch): Promise<boolean>;
+    savePunch(context: ScreenContext | null, punch: Punch, timecardId?: number): Promise<boolean>;
     deletePunch(context: ScreenContext | null, punch: Punch): Promise<boolean>;
   };
   spinner: SpinnerService;
@@ -244,7 +244,7 @@ export class PunchPageState {
       supervisorNotes: this.notes,
     });
     await this._run(timecardsTexts.submitting, timecardsTexts.submitted, timecardsTexts.notSaved, () =>
-      this._deps.punchRepo.savePunch(this._deps.context, punch),
+      this._deps.punchRepo.savePunch(this._deps.context, punch, this.timecard.timecardId),
     );
   }
 

@@ -131,6 +131,59 @@ describe('outcomes', () => {
   });
 });
 
+describe('a punch whose answer was lost', () => {
+  // The tap is at 15:07 (the fake clock); the status download says what the intranet has.
+  const lastPunch = (function_id: number, timestamp: string) => ({ function_id, timestamp, punch_id: 77 });
+  const cases: Array<[string, Record<string, unknown> | null, boolean, string[]]> = [
+    [
+      'recorded at the tap: shown done, with Undo',
+      { punched_in: true, last_punch: lastPunch(10, '2025-03-05 15:07:02') },
+      true,
+      ['snackbar PUNCHED IN! [Undo]'],
+    ],
+    [
+      'not recorded: failed',
+      { punched_in: false, last_punch: lastPunch(11, '2025-03-05 15:06:00') },
+      false,
+      [],
+    ],
+    [
+      'an older punch of that kind: failed',
+      { punched_in: true, last_punch: lastPunch(10, '2025-03-05 09:00:00') },
+      true,
+      [],
+    ],
+    ['the status cannot be read either: failed', null, false, []],
+  ];
+  it.each(cases)('%s', async (_name, downloaded, punchedIn, shown) => {
+    const s = punchScreen();
+    s.answers({ answer: 'fail shown', json: null });
+    if (downloaded) s.downloadEmployee(downloaded);
+    else s.failDownloads();
+    await s.page.punchInOutWithUndo(true);
+    await delay();
+    expect(s.seen.filter((e) => /^(toast|snackbar)/.test(e))).toEqual(shown);
+    expect(s.seen.slice(3, 6)).toEqual([
+      'send punch_in',
+      'send get_status include_timecards=false',
+      `get_status ended ${downloaded !== null}`,
+    ]);
+    // That download is the one that follows the punch: no second one.
+    expect(s.downloads).toHaveLength(1);
+    expect(s.currentEmployee.employee?.punchedIn).toBe(punchedIn);
+    if (shown.length) expect(s.currentEmployee.employee?.lastPunch?.punchId).not.toBe(0);
+  });
+
+  it('an answer that came, even a refusal, is taken as it is', async () => {
+    const s = punchScreen();
+    s.answers({ answer: 'fail shown', json: { error: 'No' } });
+    s.downloadEmployee({ punched_in: true, last_punch: lastPunch(10, '2025-03-05 15:07:02') });
+    await s.page.punchInOutWithUndo(true);
+    await delay();
+    expect(s.seen.some((e) => e.startsWith('snackbar'))).toBe(false);
+  });
+});
+
 describe('one punch at a time', () => {
   it('three rapid taps send one punch; the next tap after the result punches again', async () => {
     const s = punchScreen();

@@ -5,7 +5,8 @@ import type { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Punch } from '@app/model/Punch';
 import { PunchFunction } from '@app/model/PunchFunction';
 import { PunchOutInterruption } from '@app/model/PunchOutInterruption';
-import type { ResultAndJson } from '@app/model/PunchRepo';
+import { ResultAndJson } from '@app/model/PunchRepo';
+import { IntranetResult } from '@common/intranet/IntranetResult';
 import { logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
@@ -24,6 +25,8 @@ const UNDO_FAILED_TOAST_SECONDS = 10;
 const REDRAW_AFTER_DOWNLOAD_MS = 250;
 /** A new punch is ignored this long after the last one's result is on screen: a double tap lands there. */
 export const PUNCH_GUARD_MS = 1000;
+/** How far before the tap a punch found on the intranet may lie and still be this tap's (clocks differ). */
+export const RECORDED_PUNCH_SKEW_MS = 60_000;
 
 export interface PunchLocationSource {
   requestLocationWithTimeout(options?: {
@@ -118,6 +121,8 @@ export class PunchTransaction {
     // A holder, since an on-site punch's background request fills it later.
     const kept: { value: LocationDataWithPlacemark | null } = { value: null };
     let answer: ResultAndJson;
+    let checked: Completer<boolean> | null = null;
+    const tappedAt = this._now();
     try {
       spinner.show({ msg: punchTexts.queryingLocation[lang] });
       const remote = currentEmployee.employee?.isRemote === true;
@@ -143,9 +148,18 @@ export class PunchTransaction {
         fix?.placemark ?? null,
         punchIn,
       );
+      if (lostAnswer(answer)) {
+        // The intranet may have recorded it before the answer was lost: its status says.
+        checked = this._startPostPunchDownload();
+        if ((await checked.promise) && this._recorded(punchIn, tappedAt)) {
+          logger.info(`punch_${punchIn ? 'in' : 'out'} had no answer, but the intranet has it`);
+          answer = new ResultAndJson(IntranetResult.success(), null);
+        }
+      }
       spinner.hide();
       const employee = currentEmployee.employee;
-      if (answer.result.succeeded && employee) {
+      // A punch found on the intranet is drawn as the intranet has it.
+      if (answer.result.succeeded && employee && !checked) {
         employee.punchedIn = punchIn;
         employee.lastPunch = new Punch(
           null,
@@ -180,7 +194,7 @@ export class PunchTransaction {
       }
     }
 
-    this._startPostPunchDownload();
+    if (!checked) this._startPostPunchDownload();
     return result.succeeded;
   }
 
@@ -262,7 +276,19 @@ export class PunchTransaction {
     });
   }
 
-  private _startPostPunchDownload(): void {
+  /** Whether the employee's last punch, as just downloaded, is this tap's. */
+  private _recorded(punchIn: boolean, tappedAt: Date): boolean {
+    const employee = this._deps.currentEmployee.employee;
+    const last = employee?.lastPunch;
+    const kind = (punchIn ? PunchFunction.IN : PunchFunction.OUT).functionId;
+    return (
+      employee?.punchedIn === punchIn &&
+      last?.functionId === kind &&
+      last.timestamp.getTime() >= tappedAt.getTime() - RECORDED_PUNCH_SKEW_MS
+    );
+  }
+
+  private _startPostPunchDownload(): Completer<boolean> {
     const completer = new Completer<boolean>();
     this.postPunchDownload = completer;
     void this._deps.mainRepo
@@ -273,6 +299,7 @@ export class PunchTransaction {
         await this._delay(REDRAW_AFTER_DOWNLOAD_MS);
         this._screen.redraw();
       });
+    return completer;
   }
 
   private _offerRetry(punchIn: boolean, text: { en: string; es: string }): void {
@@ -286,6 +313,11 @@ export class PunchTransaction {
       },
     });
   }
+}
+
+/** Failed without an answer to read (none came, a 5xx, not JSON): the punch may stand all the same. */
+function lostAnswer(answer: ResultAndJson): boolean {
+  return !answer.result.succeeded && !answer.result.interrupted && answer.json === null;
 }
 
 /** "PUNCHED IN!" or "PUNCHED OUT!". */
