@@ -40,7 +40,7 @@ describe('a changing command sent again after its answer was lost', () => {
     expect(punches()).toBe(1);
     const again = await punchOut();
     expect(again.status).toBe(200);
-    expect((await again.json()).employee.punched_in).toBe(false);
+    expect(((await again.json()) as { employee: { punched_in: boolean } }).employee.punched_in).toBe(false);
     expect(punches()).toBe(1);
     const log = t.server.requests.list().filter((r) => r.m !== 'login');
     expect(log.map((r) => [r.m, r.fault, r.repeat])).toEqual([
