@@ -138,7 +138,9 @@ export function punchScreen(options: PunchScreenOptions = {}) {
         punchCalls += 1;
         events.push(`send ${punchIn ? 'punch_in' : 'punch_out'}${f ? ` location ${f.latitude}` : ''}`);
         if (step.gate) await step.gate.promise;
-        return new ResultAndJson(results[step.answer], step.json === undefined ? {} : step.json);
+        return new ResultAndJson(results[step.answer], step.json === undefined ? {} : step.json, () =>
+          events.push('held message shown'),
+        );
       },
       submitUndo: async () => {
         events.push('send undo_punch');

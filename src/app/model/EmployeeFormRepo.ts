@@ -46,7 +46,8 @@ export class EmployeeFormRepo implements MainDataFormsSink {
         'requested_form_row_ids_csv',
         formAndRows.rows.map((r) => String(r.formRowId)).join(','),
       );
-      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee);
+      request.holdNoAnswerMessage = true;
+      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee, request);
     } catch (e) {
       reportFailure(this._deps.crash, e);
       return new ResultAndJson(IntranetResult.fail(false), null);

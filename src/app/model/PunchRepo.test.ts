@@ -132,9 +132,12 @@ describe('punchInOut', () => {
     expect([outcome(result), result.messageShown]).toEqual(['fail', false]);
   });
 
-  it('the road shows "No Internet connection" once, and the repository adds nothing', async () => {
+  it('the road\'s "No Internet connection" waits until the punch is checked, and comes once', async () => {
     await answerWith('no network');
-    await repo.punchInOut(ctx, null, null, true);
+    const { showHeldMessage } = await repo.punchInOut(ctx, null, null, true);
+    expect(ctx.snackbars).toEqual([]);
+    showHeldMessage();
+    showHeldMessage();
     expect(ctx.snackbars.map((s) => s.request.text)).toEqual(['No Internet connection']);
   });
 

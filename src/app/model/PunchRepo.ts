@@ -12,12 +12,15 @@ import { MainData } from './MainData';
 import { Punch } from './Punch';
 import { reportFailure, send, type RequestFactory } from './requests';
 import type { Answer } from './requests';
+import type { RequestBuilder } from '@common/intranet/RequestBuilder';
 
 /** The outcome of a punch, with the server's whole answer (null when there was none). */
 export class ResultAndJson {
   constructor(
     readonly result: IntranetResult,
     readonly json: Record<string, unknown> | null,
+    /** Shows the request road's message of a failure without an answer, held back until the punch is checked. */
+    readonly showHeldMessage: () => void = () => undefined,
   ) {}
 }
 
@@ -83,8 +86,9 @@ export class PunchRepo {
     try {
       const request = this._newRequest(context);
       request.addParam('m', punchIn ? 'punch_in' : 'punch_out');
+      request.holdNoAnswerMessage = true;
       if (location) addLocationPostParams(request, location, placemark);
-      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee);
+      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee, request);
     } catch (e) {
       reportFailure(this._deps.crash, e);
       return new ResultAndJson(IntranetResult.fail(false), null);
@@ -190,10 +194,13 @@ export class PunchRepo {
       const request = this._newRequest(context);
       request.addParam('m', m);
       for (const [name, value] of Object.entries(params)) request.addParam(name, value);
+      request.holdNoAnswerMessage = doneAnyway !== undefined;
       const answer = await send(request, 'get');
       if (answer.kind === 'none') {
         logger.warning(`${m}: no answer from the intranet`);
-        return doneAnyway ? await doneAnyway() : false;
+        if (doneAnyway && (await doneAnyway())) return true;
+        request.showHeldMessage();
+        return false;
       }
       // Only the message block matters here; a literal null is an empty block.
       return IntranetResponseMetadata.fromJsonOrNull(answer.json)?.error === undefined;
@@ -208,8 +215,16 @@ export class PunchRepo {
  * A punch's outcome from its answer (the survey punch out reads its answer the same way). No answer
  * is a failure; throws for an answer that is not a JSON object or whose records do not read.
  */
-export function punchAnswerResult(answer: Answer, currentEmployee: CurrentEmployee): ResultAndJson {
-  if (answer.kind === 'none') return new ResultAndJson(IntranetResult.fail(answer.messageShown), null);
+export function punchAnswerResult(
+  answer: Answer,
+  currentEmployee: CurrentEmployee,
+  request?: RequestBuilder,
+): ResultAndJson {
+  if (answer.kind === 'none') {
+    return new ResultAndJson(IntranetResult.fail(answer.messageShown), null, () =>
+      request?.showHeldMessage(),
+    );
+  }
   const { meta, data, object } = readAnswer(answer.json);
   if (meta.error !== undefined) return new ResultAndJson(IntranetResult.fail(true), object);
   if (data?.employee) currentEmployee.replace(data.employee);

@@ -77,10 +77,12 @@ describe('onsite', () => {
     const before = intranet.snapshot();
     const employee = data.currentEmployee.employee;
     intranet.server.setScenario({ fault, commands: ['punch_out'] });
-    const { result, json } = await data.punchRepo.punchInOut(ctx, null, null, false);
+    const { result, json, showHeldMessage } = await data.punchRepo.punchInOut(ctx, null, null, false);
     expect([result.didFail(), result.messageShown, json]).toEqual([true, true, null]);
     expect(data.currentEmployee.employee).toBe(employee);
     expect(intranet.snapshot() !== before).toBe(recorded);
+    // The road's message waits for the screen's check of the punch.
+    showHeldMessage();
     if (text) expect(shown()).toContain(text);
     intranet.server.setScenario({});
     expect(await data.mainRepo.downloadAll(ctx, true)).toBe(true);

@@ -145,15 +145,15 @@ describe('a punch whose answer was lost', () => {
       'not recorded: failed',
       { punched_in: false, last_punch: lastPunch(11, '2025-03-05 15:06:00') },
       false,
-      [],
+      ['held message shown'],
     ],
     [
       'an older punch of that kind: failed',
       { punched_in: true, last_punch: lastPunch(10, '2025-03-05 09:00:00') },
       true,
-      [],
+      ['held message shown'],
     ],
-    ['the status cannot be read either: failed', null, false, []],
+    ['the status cannot be read either: failed', null, false, ['held message shown']],
   ];
   it.each(cases)('%s', async (_name, downloaded, punchedIn, shown) => {
     const s = punchScreen();
@@ -162,7 +162,8 @@ describe('a punch whose answer was lost', () => {
     else s.failDownloads();
     await s.page.punchInOutWithUndo(true);
     await delay();
-    expect(s.seen.filter((e) => /^(toast|snackbar)/.test(e))).toEqual(shown);
+    // The road's "no answer" message waits for the check, and is shown only when the punch is not there.
+    expect(s.seen.filter((e) => /^(toast|snackbar|held)/.test(e))).toEqual(shown);
     expect(s.seen.slice(3, 6)).toEqual([
       'send punch_in',
       'send get_status include_timecards=false',
@@ -171,7 +172,8 @@ describe('a punch whose answer was lost', () => {
     // That download is the one that follows the punch: no second one.
     expect(s.downloads).toHaveLength(1);
     expect(s.currentEmployee.employee?.punchedIn).toBe(punchedIn);
-    if (shown.length) expect(s.currentEmployee.employee?.lastPunch?.punchId).not.toBe(0);
+    if (punchedIn && shown[0] !== 'held message shown')
+      expect(s.currentEmployee.employee?.lastPunch?.punchId).toBe(77);
   });
 
   it('an answer that came, even a refusal, is taken as it is', async () => {

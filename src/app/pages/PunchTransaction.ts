@@ -154,6 +154,8 @@ export class PunchTransaction {
         if ((await checked.promise) && this._recorded(punchIn, tappedAt)) {
           logger.info(`punch_${punchIn ? 'in' : 'out'} had no answer, but the intranet has it`);
           answer = new ResultAndJson(IntranetResult.success(), null);
+        } else {
+          answer.showHeldMessage();
         }
       }
       spinner.hide();

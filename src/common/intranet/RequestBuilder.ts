@@ -69,6 +69,12 @@ export class RequestBuilder {
   reloginAndRetry: boolean;
   /** The failure that made the last send answer null, for callers that tell a network failure apart. */
   lastError: unknown = null;
+  /**
+   * A failure without an answer (no network, a bad status, not JSON) keeps its message back until
+   * `showHeldMessage()`: the caller may first find out whether the command took effect all the same.
+   */
+  holdNoAnswerMessage = false;
+  private _held: { handler: BaseMessageHandler; metadata: IntranetResponseMetadata } | null = null;
   private readonly _session: IntranetSession;
 
   constructor(
@@ -229,11 +235,23 @@ export class RequestBuilder {
     }
   }
 
+  /** Shows the message a failure held back (see `holdNoAnswerMessage`), once. */
+  showHeldMessage(): void {
+    const held = this._held;
+    this._held = null;
+    held?.handler.handleMessage(held.metadata);
+  }
+
+  private _noAnswer(handler: BaseMessageHandler, metadata: IntranetResponseMetadata): void {
+    if (this.holdNoAnswerMessage) this._held = { handler, metadata };
+    else handler.handleMessage(metadata);
+  }
+
   private _handleFailure(e: unknown, handler: BaseMessageHandler): null {
     if (e instanceof NetworkError) {
       this.lastError = e;
       logger.info(this._mask(String(e)));
-      handler.handleMessage(new IntranetResponseMetadata({ error: commonTexts.noInternetConnection.en }));
+      this._noAnswer(handler, new IntranetResponseMetadata({ error: commonTexts.noInternetConnection.en }));
       return null;
     }
     if (e instanceof UnauthorisedException) {
@@ -253,7 +271,7 @@ export class RequestBuilder {
     if (e instanceof AppException || e instanceof HttpClientFailure || e instanceof UrlFormatFailure) {
       this.lastError = e;
       logger.warning(this._mask(String(e)));
-      handler.handleMessage(new IntranetResponseMetadata({ error: String(e) }));
+      this._noAnswer(handler, new IntranetResponseMetadata({ error: String(e) }));
       return null;
     }
     throw e;
