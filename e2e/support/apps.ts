@@ -142,8 +142,8 @@ export function cssOf(argb: number | undefined): string {
 }
 
 /** Pulls the grid down with real touch moves, as a thumb would. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const box = await grid(page).boundingBox();
+export async function pullToRefresh(page: Page, lang: Lang = 'en'): Promise<void> {
+  const box = await grid(page, lang).boundingBox();
   if (!box) throw new Error('the apps grid is not on screen');
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;

@@ -69,6 +69,8 @@ export const appTexts = {
   tabPunch: { en: 'Punch in / out', es: 'Reloj de tiempo' },
   tabTimecards: { en: 'Timecards', es: 'Tarjetas de tiempo' },
   tabApps: { en: 'Apps', es: 'Aplicaciones' },
+  /** A pull-down whose refresh failed. */
+  refreshFailed: { en: 'Refresh failed', es: 'No se pudo actualizar' },
   signOut: { en: 'Sign Out', es: 'cerrar sesión' },
   signOutQuestion: {
     en: 'Are you sure you want to sign out?',

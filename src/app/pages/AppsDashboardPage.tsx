@@ -1,5 +1,5 @@
 // The apps tab: the company web apps as a grid of coloured tiles, pulled down to refresh.
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { PullToRefresh } from '@app/shell/PullToRefresh';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
@@ -30,16 +30,9 @@ export function AppsDashboardPage() {
     { start: (s) => s.start() },
   );
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    // Pulling up does nothing; a failed main download ends the gesture all the same.
-    void state.pullRefresh().finally(() => event.detail.complete());
-  };
-
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onPull={() => state.pullRefresh()} language={lang} />
       <ul className="wv-apps-grid" aria-label={appsTexts.appsGrid[lang]} data-testid="apps-grid">
         {state.routes.map((route, i) => (
           <li key={`${i}-${route.name ?? ''}`}>

@@ -1,7 +1,8 @@
 // The punch tab: status, last punch, the note and transfer buttons, the big punch button and the
 // opposite punch under it, in a pull-to-refresh container.
 import { useRef } from 'react';
-import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { PullToRefresh } from '@app/shell/PullToRefresh';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
@@ -29,19 +30,7 @@ export function PunchInOutPage() {
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          const gesture = e.detail;
-          // The gesture ends whatever happened; the download's own failures were shown by the request.
-          void state
-            .pullRefresh()
-            .catch(() => false)
-            .then(() => gesture.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onPull={() => state.pullRefresh()} language={lang} />
       <div className="wv-punch-column">
         <h2 className="wv-punch-status" data-testid="punch-status">
           {state.status}

@@ -1,6 +1,7 @@
 // The timecards tab: header row, one row per pay period, "Load More"; pull down to refresh.
 import { memo, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { PullToRefresh } from '@app/shell/PullToRefresh';
 import { AppState } from '@app/AppState';
 import { TimecardsRepo } from '@app/model/caches';
 import { MainRepo } from '@app/model/MainRepo';
@@ -33,14 +34,10 @@ export function TimecardsPage() {
   const rows = all.slice(0, useGrowingCount(all.length));
   return (
     <div className="wv-tc">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state.pullRefresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh
+        onPull={async () => (await state.pullRefresh()) === 'completed'}
+        language={lang}
+      />
       {state.refreshing && (
         <div className="wv-tc-refreshing" role="status">
           <span className="wv-visually-hidden">{timecardsTexts.refreshing[lang]}</span>

@@ -6,6 +6,7 @@ import { AppState } from '@app/AppState';
 import { LocationManager } from '@app/LocationManager';
 import { DepartmentRepo } from '@app/model/caches';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
+import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
 import { EmployeeFormService } from '@app/service/EmployeeFormService';
@@ -26,6 +27,7 @@ export function punchPageDeps(reg: ServiceRegistry = registry()): PunchInOutPage
     jsChannels: reg.get(WebviewJsChannels),
     currentEmployee,
     mainRepo: reg.get(MainRepo),
+    downloadRoutes: (context) => reg.get(CustomRouteRepo).downloadAll(context),
     departmentRepo,
     punchRepo,
     formSubmission: reg.get(EmployeeFormService),

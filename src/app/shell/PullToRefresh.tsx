@@ -1,0 +1,57 @@
+// The pull-down refresh of a tab: the gesture ends as completed when the refresh succeeded, and as failed
+// otherwise, with a short line saying so where the indicator was (the failure's own message, if any, has
+// been shown by the request).
+import { useEffect, useRef, useState } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { Language } from '@common/ui/ScreenContext';
+import { appTexts } from '@l10n/app';
+import './pullToRefresh.css';
+
+const FAILED_SHOWN_MS = 3000;
+
+export function PullToRefresh({
+  onPull,
+  language,
+}: {
+  /** True when the refresh succeeded. */
+  onPull: () => Promise<boolean>;
+  language: Language;
+}) {
+  const [failed, setFailed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          const gesture = e.detail;
+          if (timer.current !== null) clearTimeout(timer.current);
+          setFailed(false);
+          void onPull()
+            .catch(() => false)
+            .then((ok) => {
+              gesture.complete();
+              if (ok) return;
+              setFailed(true);
+              timer.current = setTimeout(() => setFailed(false), FAILED_SHOWN_MS);
+            });
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="wv-refresh-region" role="status">
+        {failed && (
+          <p className="wv-refresh-failed" data-testid="refresh-failed">
+            {appTexts.refreshFailed[language]}
+          </p>
+        )}
+      </div>
+    </>
+  );
+}
