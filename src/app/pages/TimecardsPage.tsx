@@ -34,10 +34,7 @@ export function TimecardsPage() {
   const rows = all.slice(0, useGrowingCount(all.length));
   return (
     <div className="wv-tc">
-      <PullToRefresh
-        onPull={async () => (await state.pullRefresh()) === 'completed'}
-        language={lang}
-      />
+      <PullToRefresh onPull={async () => (await state.pullRefresh()) === 'completed'} language={lang} />
       {state.refreshing && (
         <div className="wv-tc-refreshing" role="status">
           <span className="wv-visually-hidden">{timecardsTexts.refreshing[lang]}</span>

@@ -7,7 +7,7 @@ import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
 import { EmployeeFormService } from '@app/service/EmployeeFormService';
-import { ServiceRegistry } from '@common/ServiceRegistry';
+import { ServiceRegistry, type ServiceKey } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { AppLifecyclePort, ConnectivityPort } from '@platform/tokens';
@@ -19,7 +19,7 @@ describe('the punch tab taken from the registry', () => {
     const reg = new ServiceRegistry();
     const routeDownloads: unknown[] = [];
     const stub = {} as never;
-    for (const key of [
+    const keys: Array<ServiceKey<unknown>> = [
       SpinnerService,
       PunchRepo,
       CurrentEmployee,
@@ -31,8 +31,8 @@ describe('the punch tab taken from the registry', () => {
       AppState,
       ConnectivityPort,
       AppLifecyclePort,
-    ])
-      reg.register(key, stub);
+    ];
+    for (const key of keys) reg.register(key, stub);
     reg.register(CustomRouteRepo, {
       downloadAll: async (context: unknown) => routeDownloads.push(context) > 0,
     } as unknown as CustomRouteRepo);
