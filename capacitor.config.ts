@@ -1,8 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { DEFAULT_APP_ID } from './build/shells';
 
-// The app id is the package name the app reports to the intranet (VITE_APP_PACKAGE, as in the build).
+// The app id is the package name the app reports to the intranet (VITE_APP_PACKAGE, as in the build);
+// Gradle and Xcode read the same one from the files `cap sync` writes (build/shells.ts).
 const config: CapacitorConfig = {
-  appId: process.env.VITE_APP_PACKAGE || 'com.workvane.app',
+  appId: process.env.VITE_APP_PACKAGE || DEFAULT_APP_ID,
   appName: 'Workvane',
   webDir: 'dist',
   plugins: {

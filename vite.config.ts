@@ -15,6 +15,11 @@ import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/conten
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+// The version the app reports is package.json's, as the shells' (build/shells.ts), unless set.
+process.env.VITE_APP_VERSION ||= (
+  JSON.parse(readFileSync(dir('./package.json'), 'utf8')) as { version: string }
+).version;
+
 export const aliases = {
   '@common': dir('./src/common'),
   '@app': dir('./src/app'),
