@@ -121,6 +121,7 @@ export async function main(
     const services = m.registerTimeClock(reg, {
       location: ports?.location ?? adapters.location ?? NO_LOCATION,
       isAndroid: adapters.device.platform() === 'android',
+      isBrowser: adapters.device.platform() === 'web',
       store: adapters.secureStore,
       random,
       crash,

@@ -24,6 +24,7 @@ import type { LocationPlatform } from '@platform/ports/location';
 export interface TimeClockDeps {
   location: LocationPlatform;
   isAndroid: boolean;
+  isBrowser?: boolean;
   store: SecureStore;
   random: RandomSource;
   crash: CrashReporter | null;
@@ -33,7 +34,11 @@ export interface TimeClockDeps {
 export function registerTimeClock(reg: ServiceRegistry, deps: TimeClockDeps): TimeClockServices {
   const { crash, random, requests } = deps;
   // 8:
-  const locationManager = new LocationManager({ location: deps.location, isAndroid: deps.isAndroid });
+  const locationManager = new LocationManager({
+    location: deps.location,
+    isAndroid: deps.isAndroid,
+    isBrowser: deps.isBrowser,
+  });
   reg.register(LocationManager, locationManager);
   // 9-14: the repositories share the current employee, and so do the survey forms.
   const newRequest = (context: ScreenContext | null) => requests.create(context);

@@ -101,6 +101,7 @@ export function punchScreen(options: PunchScreenOptions = {}) {
   const locationCalls: Array<{ requestPermissionAndSwitch?: boolean; timeoutMs?: number }> = [];
   let nextFix: () => Promise<LocationDataWithPlacemark | null> = async () => null;
   let undoResult = true;
+  let blockedIn: 'browser' | 'app' | null = null;
 
   const departments = options.departments ?? [
     Department.fromJson(departmentJson(10, { department_name: 'Shipping' }))!,
@@ -127,6 +128,7 @@ export function punchScreen(options: PunchScreenOptions = {}) {
         );
         return nextFix();
       },
+      blockedIn: async () => blockedIn,
       requestLocation: async (force, ask) => {
         events.push(`location renewal force=${force} ask=${ask}`);
         return null;
@@ -220,6 +222,10 @@ export function punchScreen(options: PunchScreenOptions = {}) {
     },
     fixes(next: () => Promise<LocationDataWithPlacemark | null>) {
       nextFix = next;
+    },
+    /** Location refused for good, to be allowed in the browser's or the phone's settings. */
+    blockLocation(place: 'browser' | 'app') {
+      blockedIn = place;
     },
     undoAnswers(ok: boolean) {
       undoResult = ok;

@@ -197,3 +197,17 @@ describe('time limits', () => {
     expect(manager.cachedLocation?.get()?.locationData).toEqual(FIX);
   });
 });
+
+describe('where a refused location is allowed', () => {
+  it.each([
+    ['deniedForever', true, 'browser'],
+    ['deniedForever', false, 'app'],
+    ['denied', true, null],
+    ['granted', false, null],
+    ['grantedLimited', true, null],
+  ] as const)('%s (browser: %s): %s', async (permission, isBrowser, place) => {
+    platform.permission = permission;
+    const m = new LocationManager({ location: platform, isAndroid: !isBrowser, isBrowser });
+    expect(await m.blockedIn()).toBe(place);
+  });
+});

@@ -12,7 +12,12 @@ export interface LocationManagerDeps {
   location: LocationPlatform;
   /** Android's location-switch request can hang; it gets a time limit there. */
   isAndroid: boolean;
+  /** A browser's blocked permission is changed in its site settings; an app's in the phone's settings. */
+  isBrowser?: boolean;
 }
+
+/** Where a location blocked for good can be allowed again. */
+export type LocationSettingsPlace = 'browser' | 'app';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -29,10 +34,22 @@ export class LocationManager {
   cachedLocation: CachedItem<LocationDataWithPlacemark> | null = null;
   private readonly _location: LocationPlatform;
   private readonly _isAndroid: boolean;
+  private readonly _isBrowser: boolean;
 
   constructor(deps: LocationManagerDeps) {
     this._location = deps.location;
     this._isAndroid = deps.isAndroid;
+    this._isBrowser = deps.isBrowser ?? false;
+  }
+
+  /** Where the user must allow location when it is refused for good (no request can ask); else null. */
+  async blockedIn(): Promise<LocationSettingsPlace | null> {
+    try {
+      if ((await this._location.hasPermission()) !== 'deniedForever') return null;
+    } catch {
+      return null;
+    }
+    return this._isBrowser ? 'browser' : 'app';
   }
 
   /** A fresh cached fix unless forceRefresh; otherwise a new one, or null. */

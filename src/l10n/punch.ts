@@ -35,6 +35,14 @@ export const punchTexts = {
   failedToPunchOut: { en: 'Failed to punch out', es: 'No se pudo fichar la salida' },
   undo: { en: 'Undo', es: 'deshacer' },
   locationLoaded: en('Location Loaded'),
+  locationBlockedBrowser: {
+    en: "Location is blocked for this site. To punch remotely, allow it in the browser's site settings (the icon beside the address), then punch again.",
+    es: 'La ubicación está bloqueada para este sitio. Para marcar en remoto, permítala en la configuración del sitio del navegador (el icono junto a la dirección) y vuelva a marcar.',
+  },
+  locationBlockedApp: {
+    en: "Location is turned off for this app. To punch remotely, allow it in the phone's Settings, in this app's permissions, then punch again.",
+    es: 'La ubicación está desactivada para esta aplicación. Para marcar en remoto, permítala en los Ajustes del teléfono, en los permisos de esta aplicación, y vuelva a marcar.',
+  },
   connectedToWifi: { en: 'Connected to Pelko WiFi!', es: '¡Conectado a Pelko Wi-Fi!' },
   cancelingPunch: en('Canceling punch'),
   punchCanceled: { en: 'Punch canceled', es: 'cancelado' },

@@ -274,6 +274,32 @@ describe('the retry offer after a refused punch', () => {
   });
 
   it.each([
+    [
+      'browser',
+      'en',
+      "Location is blocked for this site. To punch remotely, allow it in the browser's site settings",
+    ],
+    [
+      'app',
+      'es',
+      'La ubicación está desactivada para esta aplicación. Para marcar en remoto, permítala en los Ajustes',
+    ],
+  ] as const)(
+    'location refused for good (%s, %s): says where to allow it, for 10 s',
+    async (place, lang, text) => {
+      const s = punchScreen({ lang, employee: { is_remote: true, remote_punch_enabled: true } });
+      s.answers({ answer: 'fail shown' });
+      s.blockLocation(place);
+      await s.page.punchInOutWithUndo(true);
+      await vi.waitFor(() => expect(s.ctx.snackbars).toHaveLength(1));
+      const { request } = s.ctx.snackbars[0];
+      expect(request.text.startsWith(text)).toBe(true);
+      expect(request).toMatchObject({ durationMs: 10_000 });
+      expect(request.action).toBeUndefined();
+    },
+  );
+
+  it.each([
     ['still remote: nothing', { is_remote: true, remote_punch_enabled: false }, []],
     ['now on-site: the Wi-Fi retry', { is_remote: false }, ['Connected to Pelko WiFi!']],
   ])('remote without remote punching, %s', async (_, refreshed, offered) => {

@@ -1,6 +1,6 @@
 // One punch from the tap to the refreshed screen: location, the punch, the local update, the lunch
 // question, the announcement, the retry offer after a refusal, the download that follows, and undo.
-import type { LocationDataWithPlacemark } from '@app/LocationManager';
+import type { LocationDataWithPlacemark, LocationSettingsPlace } from '@app/LocationManager';
 import type { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Punch } from '@app/model/Punch';
 import { PunchFunction } from '@app/model/PunchFunction';
@@ -23,6 +23,7 @@ const SUCCESS_TOAST_SECONDS = 2;
 const FAILURE_TOAST_SECONDS = 4;
 const UNDO_FAILED_TOAST_SECONDS = 10;
 const REDRAW_AFTER_DOWNLOAD_MS = 250;
+const LOCATION_BLOCKED_MS = 10_000;
 /** A new punch is ignored this long after the last one's result is on screen: a double tap lands there. */
 export const PUNCH_GUARD_MS = 1000;
 /** How far before the tap a punch found on the intranet may lie and still be this tap's (clocks differ). */
@@ -33,6 +34,8 @@ export interface PunchLocationSource {
     requestPermissionAndSwitch?: boolean;
     timeoutMs?: number;
   }): Promise<LocationDataWithPlacemark | null>;
+  /** Where the user must allow a location refused for good; null when it is not. */
+  blockedIn?(): Promise<LocationSettingsPlace | null>;
 }
 
 export interface PunchTransactionDeps {
@@ -222,6 +225,7 @@ export class PunchTransaction {
           .then((got) => {
             if (!got) {
               logger.info("requestLocation() failed. Can't retry");
+              void this._sayWhereToAllowLocation();
               return;
             }
             logger.info('requestLocation() succeeded. Retrying...');
@@ -302,6 +306,15 @@ export class PunchTransaction {
         this._screen.redraw();
       });
     return completer;
+  }
+
+  /** A location refused for good cannot be asked for again: the user is told where to allow it. */
+  private async _sayWhereToAllowLocation(): Promise<void> {
+    const place = await this._deps.location.blockedIn?.().catch(() => null);
+    if (!place) return;
+    const context = this._screen.context;
+    const text = place === 'browser' ? punchTexts.locationBlockedBrowser : punchTexts.locationBlockedApp;
+    void context.showSnackbar({ text: text[context.language()], durationMs: LOCATION_BLOCKED_MS });
   }
 
   private _offerRetry(punchIn: boolean, text: { en: string; es: string }): void {
