@@ -1,13 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { TEST_TIME_ZONE } from './e2e/support/clock';
+import { phone } from './e2e/support/phoneProfile';
 
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-};
+// The tests compute what they expect in the zone that the browser and the intranets run in; the
+// intranets run in the test workers, which take their zone from here.
+process.env.TZ = TEST_TIME_ZONE;
 
 // No webServer here: every worker starts its own development intranet (e2e/support/intranet.ts), so
 // tests import `test` and `expect` from './support/intranet' and get `intranet` and `baseURL` fixtures.
@@ -25,6 +22,7 @@ export default defineConfig({
   use: {
     ...phone,
     locale: 'en-US',
+    timezoneId: TEST_TIME_ZONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -207,6 +207,8 @@ export default defineConfig({
       tzProject('UTC'),
       tzProject('America/New_York'),
       tzProject('Asia/Kolkata'),
+      // Its day starts while New York's is still the day before.
+      tzProject('Pacific/Auckland'),
     ],
   },
 });

@@ -19,6 +19,9 @@ import {
   waitForOfflineReady,
 } from './support/app';
 
+// These tests read which route answered from the browser's resource timings.
+test.use({ keepBrowserClock: true });
+
 test('without network: "No Internet connection", the app still starts and works, and signs in once back', async ({
   page,
   context,

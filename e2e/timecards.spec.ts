@@ -4,10 +4,12 @@ import { dialog, openApp, signIn, snackbar, toast, overlay, useScenario, type La
 import {
   FN,
   TC,
+  addPunch,
   addPunchButton,
   back,
   choosePunchType,
   dayCard,
+  dayInPeriod,
   dayCards,
   editPunch,
   expectEditorDone,
@@ -16,17 +18,20 @@ import {
   openTimecard,
   openTimecardsTab,
   pageTitle,
+  periodStartOf,
   pickDate,
   pickTime,
   pullDown,
   punchesOnServer,
   punchRows,
   punchTexts,
+  rangeOf,
   recordPunch,
   submitButton,
   timecardRows,
   topPage,
 } from './support/timecards';
+import { testNow } from './support/clock';
 
 const md = (d: Date) => d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
 
@@ -38,15 +43,20 @@ test('the tab lists 7 periods newest first, the current one bold, and "Load More
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
   const first = timecardRows(page).first();
-  await expect(first.locator('.wv-tc-date')).toHaveText(/^Current\n\(\w{3} \d+ - \w{3} \d+, \d{4}\)$/);
+  const current = periodStartOf();
+  const ranges = Array.from({ length: 7 }, (_, i) =>
+    rangeOf(periodStartOf(new Date(current.getFullYear(), current.getMonth(), current.getDate() - 14 * i))),
+  );
+  await expect(first.locator('.wv-tc-date')).toHaveText(`Current\n(${ranges[0]})`);
   await expect(first).toHaveCSS('font-weight', '700');
   await expect(timecardRows(page).nth(1)).toHaveCSS('font-weight', '400');
   await expect(timecardRows(page).locator('.wv-tc-hours')).toHaveText(Array(7).fill(/^\d+\.\d$/));
   await expect(timecardRows(page).locator('.wv-tc-status')).toHaveText(Array(7).fill(/^(Open|Sent|Locked)$/));
-  const starts = await timecardRows(page).locator('.wv-tc-date').allInnerTexts();
-  const startOf = (label: string) =>
-    Date.parse(label.replace(/^Current\n\(|\)$/g, '').replace(/ - .*, (\d{4})$/, ', $1'));
-  expect(starts.map(startOf)).toEqual([...starts.map(startOf)].sort((a, b) => b - a));
+  // Newest first, exactly one of them current.
+  await expect(timecardRows(page).locator('.wv-tc-date')).toHaveText([
+    `Current\n(${ranges[0]})`,
+    ...ranges.slice(1),
+  ]);
 
   intranet.requests.clear();
   await loadMore(page);
@@ -65,7 +75,7 @@ test('the current timecard: its range, days ascending, today in progress, a tran
   page,
   intranet,
 }) => {
-  const now = new Date();
+  const now = testNow();
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   recordPunch(
     intranet,
@@ -76,15 +86,15 @@ test('the current timecard: its range, days ascending, today in progress, a tran
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
-  const range = await openTimecard(page, 0);
-  expect(range).toMatch(/^\w{3} \d+ - \w{3} \d+, \d{4}$/);
+  const start = periodStartOf();
+  expect(await openTimecard(page, 0)).toBe(rangeOf(start));
   await expect(topPage(page, 'timecard').getByTestId('days-header')).toHaveText('TimeAction');
 
   const titles = await dayCards(page).getByRole('heading').allInnerTexts();
   expect(titles.at(-1)).toMatch(/^Today - \d+\.\d+ h \(in progress\)$/);
-  const year = range.slice(-4);
-  const dates = titles.slice(0, -1).map((t) => Date.parse(`${t.split(' - ')[0]}, ${year}`));
+  const dates = titles.slice(0, -1).map((t) => dayInPeriod(t.split(' - ')[0], start).getTime());
   expect(dates).toEqual([...dates].sort((a, b) => a - b));
+  expect(dates.every((d) => d >= start.getTime() && d < startOfToday.getTime())).toBe(true);
   await expect(dayCards(page).last()).toBeInViewport();
 
   const transfers = topPage(page, 'timecard').locator('.wv-tcd-punch', { hasText: 'Transfer' });
@@ -96,10 +106,11 @@ test('adds, edits and deletes a punch, each confirmed on the intranet', async ({
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
-  const range = await openTimecard(page, 0);
-  const now = new Date();
-  const start = new Date(`${range.split(' - ')[0]}, ${range.slice(-4)}`);
-  const day = start.getMonth() === now.getMonth() && start <= now ? start : now;
+  await openTimecard(page, 0);
+  const now = testNow();
+  const start = periodStartOf(now);
+  // A day of the month the calendar opens at (today's): the period's first, or today.
+  const day = start.getMonth() === now.getMonth() ? start : now;
 
   await addPunchButton(page).click();
   await expect(pageTitle(page, 'punch')).toHaveText(TC.en.newPunch);
@@ -204,26 +215,47 @@ test('a failed get_punches keeps the days shown, and a first load shows the head
   await expect(topPage(page, 'timecard').getByText('No punches!')).toHaveCount(0);
 });
 
-test('the oldest period\'s day with today\'s month and day is not "Today"', async ({ page, intranet }) => {
-  const now = new Date();
-  const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate(), 9, 0);
-  recordPunch(intranet, 'onsite', yearAgo, FN.IN);
-  await openApp(page);
-  await signIn(page, 'onsite');
-  await openTimecardsTab(page);
-  await loadMore(page);
-  await expect(timecardRows(page)).toHaveCount(14);
-  await loadMore(page);
-  await expect(timecardRows(page)).toHaveCount(27);
-  await openTimecard(page, 26);
-  // The days are drawn in batches: wait for that day's card before reading every title.
-  await expect(
-    dayCards(page)
-      .getByRole('heading')
-      .filter({ hasText: `${md(yearAgo)} - ` }),
-  ).toHaveCount(1);
-  const titles = await dayCards(page).getByRole('heading').allInnerTexts();
-  expect(titles.filter((t) => t.startsWith('Today'))).toEqual([]);
+test.describe('in a period across New Year', () => {
+  // The seventh day of a period: the oldest listed period holds the same day of last year.
+  test.use({ startAt: '2027-01-03T10:00:00-05:00' });
+
+  test('a punch added on Jan 1 is saved in the new year', async ({ page, intranet }) => {
+    await openApp(page);
+    await signIn(page, 'onsite');
+    await openTimecardsTab(page);
+    expect(await openTimecard(page, 0)).toBe('Dec 28, 2026 - Jan 10, 2027');
+    await addPunch(page, {
+      day: new Date(2027, 0, 1),
+      time: { hour12: 7, minute: 15, pm: false },
+      type: 'in',
+    });
+    await expectEditorDone(page, TC.en.submitted);
+    expect(punchesOnServer(intranet, 'onsite', new Date(2027, 0, 1))).toContain('07:15 10');
+    expect(punchesOnServer(intranet, 'onsite', new Date(2026, 0, 1))).not.toContain('07:15 10');
+    await expect.poll(() => punchTexts(dayCard(page, 'Jan 1'))).toContain('7:15 AM Punch IN');
+  });
+
+  test('the oldest period\'s day with today\'s month and day is not "Today"', async ({ page, intranet }) => {
+    const now = testNow();
+    const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate(), 9, 0);
+    recordPunch(intranet, 'onsite', yearAgo, FN.IN);
+    await openApp(page);
+    await signIn(page, 'onsite');
+    await openTimecardsTab(page);
+    await loadMore(page);
+    await expect(timecardRows(page)).toHaveCount(14);
+    await loadMore(page);
+    await expect(timecardRows(page)).toHaveCount(27);
+    await openTimecard(page, 26);
+    // The days are drawn in batches: wait for that day's card before reading every title.
+    await expect(
+      dayCards(page)
+        .getByRole('heading')
+        .filter({ hasText: `${md(yearAgo)} - ` }),
+    ).toHaveCount(1);
+    const titles = await dayCards(page).getByRole('heading').allInnerTexts();
+    expect(titles.filter((t) => t.startsWith('Today'))).toEqual([]);
+  });
 });
 
 for (const lang of ['es'] as Lang[]) {
@@ -309,7 +341,8 @@ test('pulling down refreshes the list with the present count, and a timecard wit
   await expect(timecardRows(page)).toHaveCount(14);
 
   await openTimecard(page, 0);
-  await expect(dayCards(page).first()).toBeVisible();
+  // The screen's one scroll to the end comes first; the list is the user's after that.
+  await expect(dayCards(page).last()).toBeInViewport();
   await topPage(page, 'timecard')
     .locator('ion-content')
     .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));

@@ -1,6 +1,6 @@
 // Chromium with the phone profile the end-to-end tests use.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { phone } from '../../playwright.config';
+import { phone } from '../../e2e/support/phoneProfile';
 import { onCleanup } from './run';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';

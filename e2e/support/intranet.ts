@@ -5,9 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { createIntranetServer, type IntranetServer } from '../../server/app';
+import { installTestClock, startTestClock, testNow } from './clock';
 import { cspCheckedContext } from './cspViolations';
 
 export interface IntranetFixtures {
+  /** An instant with its offset that the test runs at, whatever TEST_NOW says: `test.use({ startAt })`. */
+  startAt: string | undefined;
+  /** The browser keeps its own clock whatever the test's instant (for tests of the Performance API). */
+  keepBrowserClock: boolean;
+  /** The test's present as it starts (TEST_NOW, or the real present): see ./clock.ts. */
+  testStart: Date;
   /** The worker's intranet; reset to the seed before every test. */
   intranet: IntranetServer;
 }
@@ -22,6 +29,7 @@ export const test = base
           dbFile: join(dir, 'intranet.sqlite'),
           port: 0,
           appDir: 'dist',
+          now: testNow,
         });
         await use(server);
         await server.close();
@@ -31,8 +39,19 @@ export const test = base
     ],
   })
   .extend<IntranetFixtures>({
-    context: cspCheckedContext,
-    intranet: async ({ workerIntranet }, use) => {
+    // Every test starts at the instant itself, so one that starts at 23:59:30 meets midnight too.
+    startAt: [undefined, { option: true }],
+    keepBrowserClock: [false, { option: true }],
+    testStart: async ({ startAt }, use) => {
+      await use(startTestClock(startAt));
+    },
+    context: async ({ context, testStart, keepBrowserClock }, use) => {
+      void testStart;
+      await installTestClock(context, keepBrowserClock);
+      await cspCheckedContext({ context }, use);
+    },
+    intranet: async ({ workerIntranet, testStart }, use) => {
+      void testStart;
       workerIntranet.reset();
       await use(workerIntranet);
     },

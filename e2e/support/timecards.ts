@@ -1,8 +1,9 @@
 // The test vocabulary of the timecards tab: the list, a timecard's days, the punch editor, the PDF.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { IntranetServer } from '../../server/app';
-import { fmtDateTime } from '../../server/dates';
+import { addDays, fmtDateTime, periodIndexOf, periodStart, prettyRange } from '../../server/dates';
 import { dialog, expectHome, T as APP, type Lang } from './app';
+import { testNow } from './clock';
 
 export const TC = {
   en: {
@@ -234,6 +235,20 @@ export async function punchTexts(card: Locator): Promise<string[]> {
 
 // --- the intranet's side -------------------------------------------------------------------
 
+/** The first day of the intranet's pay period that holds `at` (the test's present by default). */
+export function periodStartOf(at: Date = testNow()): Date {
+  return periodStart(periodIndexOf(at));
+}
+
+/** The period as the list and the title show it: "Jan 2 - Jan 15, 2024", "Dec 28, 2026 - Jan 10, 2027". */
+export const rangeOf = (start: Date) => prettyRange(start, addDays(start, 13));
+
+/** The day of the period that a "MMM d" title names: in a period across New Year, January is the next year. */
+export function dayInPeriod(label: string, start: Date): Date {
+  const d = new Date(`${label}, ${start.getFullYear()}`);
+  return d < start ? new Date(`${label}, ${start.getFullYear() + 1}`) : d;
+}
+
 /** Adds a punch to the intranet's records directly, as if it had been made at that time. */
 export function recordPunch(
   intranet: IntranetServer,
@@ -251,7 +266,8 @@ export function recordPunch(
         `INSERT INTO punches (employee_number, timecard_id, timestamp, function_id, department, supervisor_notes,
          location, source, recorded_at) VALUES (?, ?, ?, ?, ?, NULL, NULL, 'edit', ?)`,
       )
-      .run(e.number, tc.timecard_id, fmtDateTime(at), functionId, department, Date.now()).lastInsertRowid,
+      .run(e.number, tc.timecard_id, fmtDateTime(at), functionId, department, testNow().getTime())
+      .lastInsertRowid,
   );
 }
 

@@ -11,17 +11,21 @@ export const checkSteps = [
   ['unit', 'npx', ['vitest', 'run']],
 ];
 
-/** Runs every step even after a failure, so one run shows all that is wrong; exits 1 if any failed. */
+/**
+ * Runs every step (`[name, command, args, env?]`) even after a failure, so one run shows all that is
+ * wrong; exits 1 if any failed.
+ */
 export async function runSteps(steps) {
   const results = [];
   // A step may name what failed in this file (the end-to-end reporter does); the summary repeats it,
   // since a CI log's end is what gets read.
   const reports = mkdtempSync(join(tmpdir(), 'workvane-steps-'));
-  for (const [name, command, args] of steps) {
+  for (const [name, command, args, stepEnv] of steps) {
     console.log(`\n=== ${name} ===`);
     const started = Date.now();
     const report = join(reports, `${results.length}.txt`);
-    const code = await run(command, args, { env: { ...process.env, WORKVANE_STEP_REPORT: report } });
+    const env = { ...process.env, ...stepEnv, WORKVANE_STEP_REPORT: report };
+    const code = await run(command, args, { env });
     results.push({ name, code, seconds: (Date.now() - started) / 1000, details: readOptional(report) });
     console.log(`--- ${name}: ${code === 0 ? 'ok' : `FAILED (exit code ${code})`}`);
     // Ctrl-C reaches the step too; stop instead of starting the next one.

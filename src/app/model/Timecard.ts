@@ -1,4 +1,4 @@
-import { addDays, subDays } from 'date-fns';
+import { addDays, startOfDay, subDays } from 'date-fns';
 import { format } from '@common/extensions/Formatter';
 import { readArray, reader, type JsonObject } from '@common/util/JsonReader';
 
@@ -84,8 +84,14 @@ export class Timecard {
     return this._paidHours;
   }
 
-  /** Whether the period contains the present moment. */
+  /**
+   * Whether the period contains the present moment: from the start of its first day to the end of its
+   * last, in the device's zone. The end date is 00:00 of the last day, so comparing with it would leave
+   * every period's last day without a current one.
+   */
   isActive(now: Date = new Date()): boolean {
-    return this.startDate < now && this.getEndDate() > now;
+    const first = startOfDay(this.startDate);
+    const afterLast = startOfDay(addDays(first, LAST_DAY_OFFSET + 1));
+    return first <= now && now < afterLast;
   }
 }

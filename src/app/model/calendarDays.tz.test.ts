@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DepartmentRepo, TimecardsRepo } from './caches';
 import { Timecard } from './Timecard';
 
-const timecard = (id: number, start: Date, now = new Date()) =>
+const timecard = (id: number, start: Date, now = start) =>
   Timecard.fromJson(
     {
       timecard_id: id,
@@ -64,5 +64,54 @@ describe('cache freshness', () => {
     now = new Date(now.getTime() + 2_000);
     await repo.getAll(null);
     expect(downloads).toBe(1);
+  });
+});
+
+describe('the current period', () => {
+  // New York: 2027 springs forward on 14 Mar and falls back on 7 Nov; 2028 is a leap year.
+  it.each([
+    ['before its first day', new Date(2027, 0, 11), new Date(2027, 0, 10, 23, 59, 59), false],
+    ['at the start of its first day', new Date(2027, 0, 11), new Date(2027, 0, 11, 0, 0), true],
+    ['on its last day at 00:30', new Date(2027, 0, 11), new Date(2027, 0, 24, 0, 30), true],
+    ['on its last day at 23:59:30', new Date(2027, 0, 11), new Date(2027, 0, 24, 23, 59, 30), true],
+    ['on the day after', new Date(2027, 0, 11), new Date(2027, 0, 25, 0, 0), false],
+    ['across New Year', new Date(2026, 11, 28), new Date(2027, 0, 3, 10, 0), true],
+    [
+      'on the last day of one spanning spring-forward',
+      new Date(2027, 2, 8),
+      new Date(2027, 2, 21, 23, 30),
+      true,
+    ],
+    [
+      'on the day after one spanning spring-forward',
+      new Date(2027, 2, 8),
+      new Date(2027, 2, 22, 0, 0),
+      false,
+    ],
+    [
+      'on the last day of one spanning fall-back',
+      new Date(2027, 10, 1),
+      new Date(2027, 10, 14, 23, 30),
+      true,
+    ],
+    ['on the day after one spanning fall-back', new Date(2027, 10, 1), new Date(2027, 10, 15, 0, 0), false],
+    ['on Feb 29', new Date(2028, 1, 21), new Date(2028, 1, 29, 12, 0), true],
+    ["on New Year's Eve at 23:59:30", new Date(2028, 11, 25), new Date(2028, 11, 31, 23, 59, 30), true],
+  ])('%s: %s at %s is %s', (_name, start, now, active) => {
+    expect(timecard(1, start).isActive(now)).toBe(active);
+  });
+
+  it.each([
+    [new Date(2026, 11, 28), 'Dec 28, 2026 - Jan 10, 2027'],
+    [new Date(2028, 1, 21), 'Feb 21 - Mar 5, 2028'],
+    [new Date(2028, 11, 25), 'Dec 25, 2028 - Jan 7, 2029'],
+  ])('starting %s reads %s', (start, range) => {
+    expect(timecard(1, start).getDateRange()).toBe(range);
+  });
+
+  it('is locked 180 calendar days after its start, also read across New Year', () => {
+    const now = new Date(2027, 0, 3, 10, 0);
+    expect(timecard(1, new Date(2026, 6, 7), now).isLocked).toBe(true);
+    expect(timecard(2, new Date(2026, 6, 8), now).isLocked).toBe(false);
   });
 });

@@ -206,10 +206,12 @@ describe('Timecard', () => {
     ).toBe(hours);
   });
 
-  it('is active strictly inside its period', () => {
+  it('is active from the start of its first day to the end of its last', () => {
     const t = Timecard.fromJson(timecardJson({ start_date: '2024-01-02' }))!;
     expect(t.isActive(new Date(2024, 0, 10))).toBe(true);
-    expect(t.isActive(new Date(2024, 0, 2))).toBe(false);
+    expect(t.isActive(new Date(2024, 0, 2))).toBe(true);
+    expect(t.isActive(new Date(2024, 0, 15, 23, 59, 59))).toBe(true);
+    expect(t.isActive(new Date(2024, 0, 1, 23, 59, 59))).toBe(false);
     expect(t.isActive(new Date(2024, 0, 16))).toBe(false);
   });
 });

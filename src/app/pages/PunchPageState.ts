@@ -1,6 +1,6 @@
 // The punch editor: a date within the period, a time, in or out, notes; saves or deletes through
 // the punch repository and closes a second after the server confirmed.
-import { parseISO } from 'date-fns';
+import { parseISO, startOfDay } from 'date-fns';
 import { Punch } from '@app/model/Punch';
 import { PunchFunction } from '@app/model/PunchFunction';
 import type { Timecard } from '@app/model/Timecard';
@@ -17,8 +17,6 @@ import { DATE_TIME_PICKER_DIALOG, type DateTimePickerDialogProps, type PunchPage
 export const DATE_SHOWN = 'MMM d';
 export const DATE_READ = 'MMM d yyyy';
 export const TIME = 'h:mm a';
-/** The last day of a period counts up to 23:59. */
-const END_OF_LAST_DAY_MS = 86_340 * 1000;
 const BEFORE_CLOSE_MS = 1000;
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm";
 
@@ -205,10 +203,10 @@ export class PunchPageState {
     if (this.date === null) return fail('Invalid: date is null.');
     if (this.time === null) return fail('Invalid: time is null.');
     if (this.punchFunction === null) return fail('Invalid: function is null');
-    if (this.date < start) return fail(`Invalid: date ${ymd(this.date)} is before start date ${ymd(start)}`);
-    if (this.date.getTime() > this.timecard.getEndDate().getTime() + END_OF_LAST_DAY_MS) {
-      return fail('Invalid: date is after end date');
-    }
+    // By calendar day: an edited punch keeps its time of day, and 23:59:30 on the last day is inside.
+    const day = startOfDay(this.date);
+    if (day < startOfDay(start)) return fail(`Invalid: date ${ymd(this.date)} is before start date ${ymd(start)}`);
+    if (day > startOfDay(this.timecard.getEndDate())) return fail('Invalid: date is after end date');
     if (this.timecard.isLocked) return fail('Invalid: timecard is locked');
     return true;
   }

@@ -41,6 +41,17 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
   useEffect(() => {
     if (state.scrollToEndRequest > 0) void content.current?.scrollToBottom(0);
   }, [state.scrollToEndRequest]);
+  // What a person does to move the list; the screen's own scrolling sends none of these.
+  useEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const moved = () => state.userMoved();
+    const events = ['touchmove', 'wheel', 'keydown'] as const;
+    for (const e of events) el.addEventListener(e, moved, { passive: true });
+    return () => {
+      for (const e of events) el.removeEventListener(e, moved);
+    };
+  }, [state]);
 
   const header = state.header;
   const fab = state.addButton;

@@ -124,6 +124,26 @@ describe('download', () => {
     expect(page.scrollToEndRequest).toBe(0);
   });
 
+  it('scrolls to the end once, when its days first arrive, and never after the user moved the list', async () => {
+    const first = setup({ punches: [[], [punch(1, at(10, 8))]] });
+    await first.page.download();
+    expect(first.page.scrollToEndRequest).toBe(0);
+    await first.page.download();
+    expect(first.page.scrollToEndRequest).toBe(1);
+    await first.page.download();
+    expect(first.page.scrollToEndRequest).toBe(1);
+
+    const scrolled = setup();
+    const download = scrolled.page.download();
+    scrolled.page.userMoved();
+    await download;
+    expect(scrolled.page.scrollToEndRequest).toBe(0);
+
+    const pulled = setup();
+    await pulled.page.pullRefresh();
+    expect(pulled.page.scrollToEndRequest).toBe(0);
+  });
+
   it('keeps the old record and warns when the timecard is no longer in the cache', async () => {
     const card = timecard();
     const { page, context } = setup({ card, refreshed: null });

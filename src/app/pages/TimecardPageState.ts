@@ -74,8 +74,10 @@ export class TimecardPageState {
   days: TimecardDayWithPunches[] | null = null;
   /** The last punch download failed: the days shown are those of before. */
   punchesFailed = false;
-  /** Grows by one each time the day list should scroll to its end. */
+  /** Grows to one when the day list should scroll to its end: once, when its days first arrive. */
   scrollToEndRequest = 0;
+  private _scrolledToEnd = false;
+  private _userMoved = false;
   private readonly _clock: () => Date;
   private readonly _delay: (ms: number) => Promise<void>;
 
@@ -138,14 +140,24 @@ export class TimecardPageState {
     this.redraw();
 
     await this._delay(BEFORE_SCROLL_MS);
-    if (this.days.length > 0) {
+    if (this.days.length > 0 && !this._scrolledToEnd && !this._userMoved) {
+      this._scrolledToEnd = true;
       this.scrollToEndRequest++;
       this.redraw();
     }
   }
 
+  /**
+   * The user scrolled or pulled: from now on the list stays where they put it. A jump to the end
+   * after a refresh, or landing just after they scrolled back up, would take the place away from them.
+   */
+  userMoved(): void {
+    this._userMoved = true;
+  }
+
   /** The pull-down gesture; the indicator always ends as completed. */
   async pullRefresh(): Promise<void> {
+    this.userMoved();
     try {
       await this.download();
     } catch (e) {

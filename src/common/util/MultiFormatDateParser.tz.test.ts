@@ -90,6 +90,13 @@ describe('texts with an offset use the device offset of the present moment', () 
       '+05:30': ['2024-03-05 14:30', '2024-03-05 14:30'],
       '05:30': ['2024-03-05 14:30', '2024-03-05 14:30'],
     },
+    // January is summer there (+13:00), July winter (+12:00).
+    'Pacific/Auckland': {
+      '-05:00': ['2024-03-06 08:30', '2024-03-06 07:30'],
+      '+01:00': ['2024-03-06 02:30', '2024-03-06 01:30'],
+      '+05:30': ['2024-03-05 22:00', '2024-03-05 21:00'],
+      '05:30': ['2024-03-05 22:00', '2024-03-05 21:00'],
+    },
   };
   const cases = Object.entries(expectedByZone[zone] ?? {}).flatMap(([offset, [w, s]]) => [
     { offset, season: 'winter', now: WINTER, expected: w },
