@@ -205,7 +205,8 @@ export class PunchPageState {
     if (this.punchFunction === null) return fail('Invalid: function is null');
     // By calendar day: an edited punch keeps its time of day, and 23:59:30 on the last day is inside.
     const day = startOfDay(this.date);
-    if (day < startOfDay(start)) return fail(`Invalid: date ${ymd(this.date)} is before start date ${ymd(start)}`);
+    if (day < startOfDay(start))
+      return fail(`Invalid: date ${ymd(this.date)} is before start date ${ymd(start)}`);
     if (day > startOfDay(this.timecard.getEndDate())) return fail('Invalid: date is after end date');
     if (this.timecard.isLocked) return fail('Invalid: timecard is locked');
     return true;
