@@ -24,6 +24,7 @@ import {
   pullDown,
   punchesOnServer,
   punchRows,
+  punchInToday,
   punchTexts,
   rangeOf,
   recordPunch,
@@ -77,12 +78,9 @@ test('the current timecard: its range, days ascending, today in progress, a tran
 }) => {
   const now = testNow();
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  recordPunch(
-    intranet,
-    'onsite',
-    new Date(Math.max(startOfToday.getTime(), now.getTime() - 30 * 60_000)),
-    FN.IN,
-  );
+  // Today's, so that the current period has a transfer also on its first day.
+  const punchedIn = punchInToday(intranet);
+  recordPunch(intranet, 'onsite', new Date(punchedIn.getTime() + 60_000), FN.TRANSFER, 12);
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);
@@ -261,8 +259,9 @@ test.describe('in a period across New Year', () => {
 for (const lang of ['es'] as Lang[]) {
   test.describe(`in ${lang}`, () => {
     test.use({ locale: 'es-MX' });
-    test('the list, a timecard and the editor in Spanish', async ({ page }) => {
+    test('the list, a timecard and the editor in Spanish', async ({ page, intranet }) => {
       const t = TC[lang];
+      punchInToday(intranet);
       await openApp(page, lang);
       await signIn(page, 'onsite', { lang });
       await openTimecardsTab(page, lang);
@@ -323,6 +322,7 @@ test('pulling down refreshes the list with the present count, and a timecard wit
   page,
   intranet,
 }) => {
+  punchInToday(intranet);
   await openApp(page);
   await signIn(page, 'onsite');
   await openTimecardsTab(page);

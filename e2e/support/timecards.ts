@@ -271,6 +271,18 @@ export function recordPunch(
   );
 }
 
+/**
+ * A punch in earlier today (half an hour ago, or at midnight when the day is younger), so that the
+ * current period has a day with punches even on its first morning. Returns its time.
+ */
+export function punchInToday(intranet: IntranetServer, username = 'onsite'): Date {
+  const now = testNow();
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const at = new Date(Math.max(midnight.getTime(), now.getTime() - 30 * 60_000));
+  recordPunch(intranet, username, at, FN.IN);
+  return at;
+}
+
 /** The employee's punches in the intranet's records on that day, as "HH:mm function" texts. */
 export function punchesOnServer(intranet: IntranetServer, username: string, day: Date): string[] {
   const i = intranet.intranet;
