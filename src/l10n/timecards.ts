@@ -34,6 +34,11 @@ export const timecardsTexts = {
     en: 'The punches could not be loaded. Pull down to try again.',
     es: 'No se pudieron cargar los golpes de tiempo. Deslice hacia abajo para intentarlo de nuevo.',
   },
+  /** Nothing cached and the download failed: the list is empty for that reason. */
+  timecardsNotLoaded: {
+    en: 'The timecards could not be loaded. Pull down to try again.',
+    es: 'No se pudieron cargar las tarjetas de tiempo. Deslice hacia abajo para intentarlo de nuevo.',
+  },
   openPdf: { en: 'Open the timecard as a PDF', es: 'Abrir la tarjeta de tiempo en PDF' },
 
   // The punch editor.

@@ -46,6 +46,11 @@ export function TimecardsPage() {
         <span className="wv-tc-status">{header.status}</span>
         <span className="wv-tc-chevron" />
       </div>
+      {state.loadFailed && !shown?.length && (
+        <p className="wv-tcd-failure" role="alert" data-testid="timecards-failed">
+          {timecardsTexts.timecardsNotLoaded[lang]}
+        </p>
+      )}
       <ul className="wv-tc-list">
         {rows.map((row, i) => (
           <PeriodRow key={row.timecard.timecardId} row={row} last={i === all.length - 1} state={state} />

@@ -130,11 +130,13 @@ describe('the list of pay periods', () => {
     expect(events).toEqual(['download 7 failed']);
   });
 
-  it('with nothing ever cached and no download, the load fails, the overlay stays and the list stays empty', async () => {
+  it('with nothing ever cached and no download, the load fails: the overlay ends, the screen says so, a pull retries', async () => {
     const { page, events } = setup({ downloads: [false] });
     await expect(page.load()).rejects.toThrow(/No timecards available/);
-    expect(events).toEqual(['wait 50', 'overlay loading', 'download - failed']);
-    expect(page.shown).toBeNull();
+    expect(events).toEqual(['wait 50', 'overlay loading', 'download - failed', 'overlay hidden']);
+    expect([page.shown, page.loadFailed]).toEqual([null, true]);
+    expect(await page.pullRefresh()).toBe('completed');
+    expect([page.shown?.length, page.loadFailed]).toEqual([7, false]);
   });
 
   it('opens a period and refreshes with the present count when it closes', async () => {

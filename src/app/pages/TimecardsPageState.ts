@@ -52,6 +52,8 @@ export class TimecardsPageState {
   /** A refresh is under way (the pull-down indicator runs). */
   refreshing = false;
   lastRefresh: RefreshOutcome | null = null;
+  /** The last load found nothing cached and could not download: the screen says so, and a pull retries. */
+  loadFailed = false;
   private readonly _clock: () => Date;
   private readonly _delay: (ms: number) => Promise<void>;
 
@@ -71,14 +73,23 @@ export class TimecardsPageState {
 
   /**
    * Fills the list from the timecards cache. When there is nothing cached and the download failed,
-   * it throws and the overlay stays until it is tapped away; the list stays as it was.
+   * it throws; the overlay ends, the list stays as it was and `loadFailed` says why it is empty.
    */
   async load(): Promise<void> {
     const count = this._deps.appState.timecardCount;
     await this._delay(BEFORE_OVERLAY_MS);
     this._deps.spinner.show();
-    const all = await this._deps.timecardsRepo.getAll(this._deps.context);
-    this._deps.spinner.hide();
+    let all: Timecard[];
+    try {
+      all = await this._deps.timecardsRepo.getAll(this._deps.context);
+    } catch (e) {
+      this.loadFailed = true;
+      this.redraw();
+      throw e;
+    } finally {
+      this._deps.spinner.hide();
+    }
+    this.loadFailed = false;
     const newestFirst = [...all].sort((a, b) => b.startDate.getTime() - a.startDate.getTime());
     this.shown = newestFirst.slice(0, Math.min(newestFirst.length, count));
     this.redraw();
