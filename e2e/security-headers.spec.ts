@@ -105,3 +105,26 @@ test('the shell the service worker serves offline keeps its policy and nonce', a
   expect(seen.styles).toBeGreaterThan(0);
   expect(seen.styleNonces).toEqual([seen.nonce]);
 });
+
+test('another site cannot frame the app; the app still frames its own pages', async ({ page, baseURL }) => {
+  // A page of another site with no policy of its own, framing the app's start page.
+  await page.route('http://framer.example/', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<iframe src="${baseURL}/" width="400" height="600"></iframe>`,
+    }),
+  );
+  await page.goto('http://framer.example/');
+  const frame = page.frames()[1];
+  await expect.poll(() => frame.url()).not.toBe('about:blank');
+  // Refused: the frame shows the browser's error page, never the app.
+  expect(frame.url()).not.toContain(new URL(baseURL!).host);
+  await expect(page.frameLocator('iframe').getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+
+  const response = await page.request.get('/%ff');
+  expect(response.headers()).toMatchObject({
+    'x-frame-options': 'SAMEORIGIN',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  });
+});

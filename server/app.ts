@@ -13,7 +13,7 @@ import {
   type Scenario,
 } from './dev';
 import { BODY_LIMIT, registerBodyParsers } from './http/body';
-import { pagePolicy, registerSecurityHeaders } from './http/headers';
+import { frameworkErrors, pagePolicy, registerSecurityHeaders } from './http/headers';
 import { Intranet } from './intranet';
 import { RepeatGuard } from './repeats';
 import { parseLastWins } from './params';
@@ -113,6 +113,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
 
   const app = Fastify({
     logger: false,
+    frameworkErrors,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (s: string) => parseLastWins(s) },
   });
@@ -157,7 +158,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   // A policy cannot name an IPv6 literal, so [::1] is left out.
   const frameHosts = (seenAs: string) =>
     new Set([...ownOrigins(), withPort(seenAs, port)].filter((origin) => !origin.includes('[')));
-  const other = Fastify({ logger: false });
+  const other = Fastify({ logger: false, frameworkErrors });
   registerSecurityHeaders(other);
   other.get('/', async (req, reply) =>
     reply

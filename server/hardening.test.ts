@@ -15,6 +15,32 @@ beforeEach(() => {
 const scenarioName = async () =>
   ((await (await fetch(`${t.server.url}/__dev/scenario`)).json()) as any).scenario.name;
 
+describe('every answer carries the security headers', () => {
+  it.each([
+    ['a path the router cannot read', '/%ff', 400],
+    ['the same under the intranet', '/intranet/%ff', 400],
+    ['a missing file', '/missing.js', 404],
+    ['a command', '/intranet/apps.php?m=get_status', 200],
+    ['a development control', '/__dev/scenario', 200],
+  ])('%s', async (_name, path, status) => {
+    const res = await fetch(`${t.server.url}${path}`);
+    expect(res.status).toBe(status);
+    expect(Object.fromEntries(res.headers)).toMatchObject({
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+  });
+
+  it("leaves the other site's page to its own policy, which lets the app frame it", async () => {
+    const res = await fetch(t.server.otherOriginUrl);
+    expect(res.headers.get('content-security-policy')).toMatch(
+      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:/,
+    );
+    expect(res.headers.get('x-frame-options')).toBeNull();
+  });
+});
+
 describe('development controls refuse what a page on another site could send', () => {
   const post = (path: string, headers: Record<string, string>, body: string) =>
     fetch(`${t.server.url}/__dev/${path}`, { method: 'POST', headers, body });

@@ -36,15 +36,17 @@ describe('staticFile security headers', () => {
         expect(html).toContain(`<meta name="csp-nonce" content="${nonce}">`);
         expect(html).toContain(`&#39;nonce-${nonce}&#39;`);
         expect(html).not.toContain(BUILT_NONCE);
-        // The header says what the page says: its own script is allowed by its hash.
+        // The header says what the page says (its own script is allowed by its hash), and that no other
+        // site may frame it, which a <meta> policy cannot say.
         expect(header).toBe(
-          `default-src 'self'; script-src 'self' '${SCRIPT_HASH}'; style-src 'self' 'nonce-${nonce}'`,
+          `default-src 'self'; script-src 'self' '${SCRIPT_HASH}'; style-src 'self' 'nonce-${nonce}'; frame-ancestors 'self'`,
         );
         // WebAssembly may be compiled ('wasm-unsafe-eval'); script text never ('unsafe-eval').
         expect(header).not.toMatch(/'unsafe-(eval|inline)'/);
         expect(f.headers).toMatchObject({
           'referrer-policy': 'no-referrer',
           'x-content-type-options': 'nosniff',
+          'x-frame-options': 'SAMEORIGIN',
         });
         expect(f.cache).toBe('no-cache');
         return nonce;

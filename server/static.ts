@@ -6,6 +6,7 @@ import mime from 'mime';
 import {
   CSP_NONCE_META,
   contentSecurityPolicy,
+  FRAME_ANCESTORS,
   SECURITY_HEADERS,
   WORKER_POLICY,
 } from '../src/platform/web/contentSecurityPolicy';
@@ -86,10 +87,11 @@ const BUILT_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]+
 // The app's page with a nonce of its own: the one the build wrote into it is public.
 function appPage(html: string, accepted: Encoding[]): StaticFile {
   const nonce = randomBytes(16).toString('base64');
-  const built = BUILT_NONCE.exec(html)?.[1];
-  const page = built ? html.replaceAll(built, nonce) : html;
+  const builtNonce = BUILT_NONCE.exec(html)?.[1];
+  const page = builtNonce ? html.replaceAll(builtNonce, nonce) : html;
   // The policy the build wrote into the page (it allows the page's own script by its hash).
-  const policy = BUILT_POLICY.exec(page)?.[1].replaceAll('&#39;', "'") ?? contentSecurityPolicy(nonce);
+  const built = BUILT_POLICY.exec(page)?.[1].replaceAll('&#39;', "'") ?? contentSecurityPolicy(nonce);
+  const policy = `${built}; ${FRAME_ANCESTORS}`;
   const { body, headers } = compressed(page, accepted);
   return {
     status: 200,

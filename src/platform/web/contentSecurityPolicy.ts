@@ -26,8 +26,18 @@ export function contentSecurityPolicy(nonce: string): string {
  */
 export const WORKER_POLICY = "script-src 'self' 'wasm-unsafe-eval'";
 
-/** Sent with every file of the app. No referrer: intranet links carry the login token in their query. */
+/**
+ * Who may show the app in a frame: only itself, so no other site can lay it under its own page (a tap
+ * meant for that page landing on the punch button). Header only: a <meta> policy cannot say it.
+ */
+export const FRAME_ANCESTORS = "frame-ancestors 'self'";
+
+/**
+ * Sent with every file of the app. No referrer: intranet links carry the login token in their query;
+ * no framing by another site, also for browsers that do not read the policy's frame-ancestors.
+ */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
 };
