@@ -33,7 +33,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
  * A request the router could not even read (a path like /%ff): answered like every other error, so it
  * carries the same headers.
  */
-export function frameworkErrors(_err: unknown, _req: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function frameworkErrors(_err: unknown, _req: FastifyRequest, reply: FastifyReply): void {
   // Answered before the hooks run, so the headers are set here.
-  return reply.code(400).headers(SECURITY_HEADERS).send({ error: 'The request could not be read.' });
+  void reply.code(400).headers(SECURITY_HEADERS).send({ error: 'The request could not be read.' });
 }
