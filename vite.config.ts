@@ -117,8 +117,9 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself (src/platform/web/WebAppUpdates.ts), so that a new version
+      // is applied at a moment that loses nothing, and the shells never register it.
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Workvane',

@@ -29,6 +29,7 @@ function registerPorts(reg: ServiceRegistry, a: PlatformAdapters): void {
   if (a.crash) reg.register(T.CrashReporterPort, a.crash);
   if (a.notifications) reg.register(T.LocalNotificationsPort, a.notifications);
   if (a.urlLauncher) reg.register(T.UrlLauncherPort, a.urlLauncher);
+  if (a.appUpdates) reg.register(T.AppUpdatesPort, a.appUpdates);
   registerFeaturePorts(reg, a);
 }
 

@@ -11,6 +11,7 @@ import { afterNextPaint } from '@common/util/nextTask';
 import type { Shell } from './shell/Shell';
 import { DialogHost, ShellMessages, ShellPages, SystemBack, useShell } from './shell/ShellView';
 import { OfflineLine } from './shell/OfflineLine';
+import { UpdateNotice } from './shell/UpdateNotice';
 import { useSpinnerOverlay } from './shell/SpinnerOverlay';
 import { dialogViews, pageViews } from './views';
 
@@ -46,6 +47,7 @@ function MyApp({ shell }: { shell: Shell }) {
           <ShellMessages shell={shell} />
           {overlay}
           <OfflineLine language={snap.language} />
+          <UpdateNotice shell={shell} busy={overlay !== null} language={snap.language} />
         </SystemBack>
       </div>
     </IonApp>

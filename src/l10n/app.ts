@@ -123,6 +123,9 @@ export const appTexts = {
   },
   /** The shell's line while the device has no network. */
   offline: { en: 'Offline', es: 'Sin conexión' },
+  /** The notice of a new version of the web app, and its button that reloads into it. */
+  newVersion: { en: 'New version', es: 'Nueva versión' },
+  newVersionReload: { en: 'Reload', es: 'Recargar' },
   showPassword: { en: 'Show password', es: 'Mostrar contraseña' },
 
   // Advanced menu and base-URL override: English only.

@@ -15,6 +15,8 @@ export interface PlatformAdapters {
   crash?: P.CrashReporter;
   notifications?: P.LocalNotifications;
   urlLauncher?: P.UrlLauncher;
+  /** The installed web app's next version; none in the shells. */
+  appUpdates?: P.AppUpdates;
   fileCache?: P.FileCache;
   pdfViewer?: P.PdfViewer;
   share?: P.ShareSheet;

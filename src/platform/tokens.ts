@@ -15,6 +15,7 @@ export const PushMessagingPort = token<P.PushMessaging>('PushMessaging');
 export const CrashReporterPort = token<P.CrashReporter>('CrashReporter');
 export const LocalNotificationsPort = token<P.LocalNotifications>('LocalNotifications');
 export const AudioPlayerPort = token<P.AudioPlayer>('AudioPlayer');
+export const AppUpdatesPort = token<P.AppUpdates>('AppUpdates');
 export const UrlLauncherPort = token<P.UrlLauncher>('UrlLauncher');
 export const BarcodeScannerPort = token<P.BarcodeScanner>('BarcodeScanner');
 export const MediaPickerPort = token<P.MediaPicker>('MediaPicker');

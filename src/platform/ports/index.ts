@@ -1,6 +1,7 @@
 // Every platform facility the app uses, as an interface, one file per facility. Logic in common/
 // and app/ reaches the platform only through these; platform/web and platform/native implement
 // them, and test-support/ has in-memory fakes.
+export * from './appUpdates';
 export * from './audio';
 export * from './barcode';
 export * from './connectivity';

@@ -11,9 +11,11 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
 import { installStaticRoutes } from './swStaticRoutes';
 import { installPushHandler, type PushScope } from './swPushHandler';
+import { isSkipWaiting } from './swUpdate';
 
 interface ServiceWorkerScope {
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   registration: { scope: string };
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 }
@@ -28,7 +30,11 @@ installStaticRoutes(self, {
   startPage: () => matchPrecache('index.html'),
 });
 
-void self.skipWaiting();
+// A new version waits until the page says it may take over (WebAppUpdates): the page that is open
+// keeps the files of its own version, and reloads into the new one at a moment that loses nothing.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
+});
 // Without it the first load is not controlled until a reload, and its frames get no bridge.
 clientsClaim();
 

@@ -8,6 +8,7 @@ import { WebLifecycle } from './WebLifecycle';
 import { WebOrientationLock } from './WebOrientationLock';
 import type { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
+import { WebAppUpdates } from './WebAppUpdates';
 
 /**
  * The browser's adapters for every port the app uses, with the store that the page's own script made
@@ -26,6 +27,7 @@ export function webAdapters(secureStore: WebSecureStore): PlatformAdapters {
     orientation: new WebOrientationLock(),
     urlLauncher: new WebUrlLauncher(),
     crash: new WebCrashReporter(),
+    appUpdates: new WebAppUpdates(),
     loadFeaturePorts: () => import('./webFeatureAdapters').then((m) => m.webFeatureAdapters(http, files)),
     resolveBaseUrl: (url) => new URL(url, window.location.href).toString(),
   };
