@@ -49,6 +49,17 @@ describe('FlutterActions messages', () => {
     ['open_external=https://example.com/a?b=c', { launched: ['https://example.com/a?b=c'] }],
     ['open_external = http://example.com/ ', { launched: ['http://example.com/'] }],
     ['open_external', {}],
+    ['open_external=tel:+15551234567', { launched: ['tel:+15551234567'] }],
+    [
+      'open_external=mailto:hr@workvane.example?subject=Hi',
+      { launched: ['mailto:hr@workvane.example?subject=Hi'] },
+    ],
+    ['open_external=sms:+15551234567', { launched: ['sms:+15551234567'] }],
+    ['open_external=geo:45.5,-73.6', { launched: ['geo:45.5,-73.6'] }],
+    [
+      'open_external=blob:https://example.com/1',
+      { toasts: [['Invalid URL: blob:https://example.com/1', 1]] },
+    ],
     ['open_external=not a url', { toasts: [['Invalid URL: not a url', 1]] }],
     ['open_external=javascript:alert(1)', { toasts: [['Invalid URL: javascript:alert(1)', 1]] }],
     ['open_external=file:///etc/passwd', { toasts: [['Invalid URL: file:///etc/passwd', 1]] }],

@@ -1,5 +1,5 @@
 // The one JavaScript channel that web pages shown in the app post to, and the actions behind it.
-import { isWebUrl, parseUrl } from '@common/intranet/webLinks';
+import { isOpenableLink, parseUrl } from '@common/intranet/webLinks';
 import { logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { commonTextFns } from '@l10n/common';
@@ -88,7 +88,7 @@ export class WebviewJsChannels {
       context.showToast(commonTextFns.invalidUrl[lang](argument), 1);
       return;
     }
-    if (!isWebUrl(url)) {
+    if (!isOpenableLink(url)) {
       context.showToast(commonTextFns.invalidUrl[lang](argument), 1);
       return;
     }

@@ -6,6 +6,11 @@ const en = (text: string): Bilingual => ({ en: text, es: text });
 export const appsTexts = {
   noName: en('(no name)'),
   failedToOpenUrl: { en: 'Failed to open URL', es: 'no se pudo abrir la URL' },
+  /** A route whose address is of a scheme the app never opens (javascript:, data:, file:, …). */
+  linkRefused: {
+    en: 'This link was refused: it is not a web page, a phone number, an e-mail address, a text message or a map.',
+    es: 'Se rechazó este enlace: no es una página web, un número de teléfono, una dirección de correo, un mensaje de texto ni un mapa.',
+  },
   /** Followed by "..." in the title and the body while the page loads. */
   loading: { en: 'Loading', es: 'cargando' },
   backTitle: { en: 'Back to dashboard?', es: 'Volver al tablero?' },

@@ -1,5 +1,6 @@
 // The apps tab's logic: load the routes, pull to refresh, open a route.
 import type { CustomRoute } from '@app/model/CustomRoute';
+import { isOpenableLink, isWebLink } from '@platform/linkSchemes';
 import { logger } from '@common/logger';
 import { appsTexts } from '@l10n/apps';
 import type { ScreenContext } from '@common/ui/ScreenContext';
@@ -10,6 +11,7 @@ import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './appsPages';
 
 const LOAD_DELAY_MS = 50;
 const FAILED_TOAST_SECONDS = 3;
+const REFUSED_TOAST_SECONDS = 4;
 
 export interface AppsDashboardDeps {
   repo: { routes: CustomRoute[] | null; downloadAll(context: ScreenContext | null): Promise<boolean> };
@@ -79,7 +81,12 @@ export class AppsDashboardPageState implements ViewState {
       return;
     }
     const url = await route.buildUrl(this._context, this._deps.newRequest);
-    if (url !== null && !this._deps.webViews.canEmbed(url)) {
+    if (url !== null && !isOpenableLink(url)) {
+      this._refuse(route, url);
+      return;
+    }
+    // A call, an e-mail, a text or a map opens in the system's app; a web view shows web pages only.
+    if (url !== null && (!isWebLink(url) || !this._deps.webViews.canEmbed(url))) {
       await this._openOutside(route, url);
       return;
     }
@@ -87,7 +94,18 @@ export class AppsDashboardPageState implements ViewState {
     await this.pullRefresh();
   }
 
+  /** A link of a scheme the app never hands on: said, and logged without its address. */
+  private _refuse(route: CustomRoute, url: string): void {
+    const scheme = url.split(':', 1)[0].slice(0, 32);
+    logger.warning(`openRoute(${route.name ?? ''}): refused a link of scheme "${scheme}"`);
+    this._context.showToast(appsTexts.linkRefused[this._context.language()], REFUSED_TOAST_SECONDS);
+  }
+
   private async _openOutside(route: CustomRoute, url: string | null): Promise<void> {
+    if (url !== null && !isOpenableLink(url)) {
+      this._refuse(route, url);
+      return;
+    }
     let opened = false;
     if (url !== null) {
       try {

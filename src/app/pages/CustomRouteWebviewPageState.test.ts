@@ -133,6 +133,16 @@ describe('the page', () => {
     },
   );
 
+  it.each([
+    ['en', 'javascript:alert(1)', 'This link was refused: it is not a web page'],
+    ['es', 'data:text/html,<b>x</b>', 'Se rechazó este enlace: no es una página web'],
+  ] as const)('%s: a route to %s is refused and says so; no web view', async (lang, url, text) => {
+    const page = await openPage(route({ url }), lang);
+    expect(page.body).toBe('failed');
+    expect(page.failedText.startsWith(text)).toBe(true);
+    expect(host.views).toEqual([]);
+  });
+
   it('a URL that cannot be built says so, and has no web view', async () => {
     const r = route({ url: null });
     vi.spyOn(r, 'buildUrl').mockResolvedValue(null);

@@ -2,6 +2,7 @@
 // back into the app (the registry's FlutterActions and the page's own two channels).
 import type { CustomRoute } from '@app/model/CustomRoute';
 import { logger } from '@common/logger';
+import { isWebLink } from '@platform/linkSchemes';
 import { confirm as confirmDialog } from '@common/ui/confirm';
 import { DialogKinds, type AlertDialogProps } from '@common/ui/dialogKinds';
 import type { JsChannel, WebviewJsChannels } from '@common/WebviewJsChannels';
@@ -86,6 +87,8 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
   redraw: () => void = () => undefined;
   controller: EmbeddedWebView | null = null;
   urlBuilt = false;
+  /** The route's address was of a scheme a web view never shows. */
+  refused = false;
   pageFinished = false;
   url: string | null = null;
   /** The page's own channels, made when the page starts. */
@@ -126,7 +129,10 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
 
   private _urlReady(url: string | null): void {
     this.urlBuilt = true;
-    this.url = url;
+    // The web view shows web pages only; any other scheme is refused before it gets there.
+    this.refused = url !== null && !isWebLink(url);
+    if (this.refused) logger.warning(`${this.route.name ?? ''}: refused a link that is not a web page`);
+    this.url = this.refused ? null : url;
     this._startOrigin = originOf(url);
     this.redraw();
   }
@@ -146,7 +152,7 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
   }
 
   get failedText(): string {
-    return appsTexts.failedToOpenUrl[this._lang];
+    return (this.refused ? appsTexts.linkRefused : appsTexts.failedToOpenUrl)[this._lang];
   }
 
   get channelNames(): string[] {

@@ -110,6 +110,21 @@ describe('handleMessage: what each block shows', () => {
       { dialogs: [{ kind: 'webview', url: LINK }] },
     ],
     [
+      'a tel: link, even with the dialog flag: to the system',
+      { link_to_open_immediately: 'tel:+15551234567', open_links_in_dialog: true },
+      { launched: [['tel:+15551234567', 'externalBrowser']] },
+    ],
+    [
+      'a mailto: link with the web view page flag: to the system',
+      { link_to_open_immediately: 'mailto:hr@workvane.example', open_links_in_web_view_page: true },
+      { launched: [['mailto:hr@workvane.example', 'externalBrowser']] },
+    ],
+    [
+      'a blob: link',
+      { link_to_open_immediately: 'blob:https://example.com/1' },
+      { toasts: [['Could not open link: blob:https://example.com/1', 4]] },
+    ],
+    [
       'a link that is not a URL',
       { link_to_open_immediately: 'not a url' },
       { toasts: [['Invalid URL: not a url', 4]] },
@@ -267,20 +282,25 @@ describe('alert buttons', () => {
     expect(env.launcher.launched).toEqual([]);
   });
 
-  it('the link button opens the link externally and closes the alert', async () => {
-    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
-    await alertOf().props.buttons[1].onPressed();
-    expect(env.launcher.launched).toEqual([{ url: LINK, mode: 'externalBrowser' }]);
-    expect(alertOf().isOpen()).toBe(false);
-  });
+  it.each([LINK, 'tel:+15551234567', 'mailto:hr@workvane.example', 'sms:+15551234567', 'geo:45.5,-73.6'])(
+    'the link button opens %s externally and closes the alert',
+    async (link) => {
+      new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link }));
+      await alertOf().props.buttons[1].onPressed();
+      expect(env.launcher.launched).toEqual([{ url: link, mode: 'externalBrowser' }]);
+      expect(alertOf().isOpen()).toBe(false);
+    },
+  );
 
   it.each([
     ['the system refuses', LINK, false],
     ['the link is javascript:', 'javascript:alert(document.cookie)', true],
+    ['the link is file:', 'file:///etc/hosts', true],
   ])('when %s the alert stays open and the button fails', async (_name, link, canOpen) => {
     env.launcher.canOpen = canOpen;
     new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link }));
     await expect(alertOf().props.buttons[1].onPressed()).rejects.toThrow(`Could not open link: ${link}`);
+    expect(screen.toasts).toEqual([{ text: `Could not open link: ${link}`, seconds: 4 }]);
     expect(alertOf().isOpen()).toBe(true);
     expect(env.launcher.launched).toEqual([]);
   });

@@ -16,7 +16,7 @@ import { UrlLauncherPort } from '@platform/tokens';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { FGBGState } from './FGBGState';
 import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
-import { isWebUrl, parseUrl } from './webLinks';
+import { isOpenableLink, isWebUrl, parseUrl } from './webLinks';
 
 /** Dark amber, red and green (shade 800); 'yellow' is the amber of the snackbar palette. */
 export const STATUS_COLORS = {
@@ -139,7 +139,12 @@ export class DisplayMessageHandler implements BaseMessageHandler {
         style: 'raised',
         onPressed: async () => {
           const opened = await this._launch(link, 'externalBrowser');
-          if (!opened) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
+          if (!opened) {
+            // The alert stays; the user is told why nothing opened.
+            const failure = commonTextFns.couldNotOpenLink[lang](link);
+            this._context.showToast(snackbarText(failure), LINK_FAILURE_TOAST_SECONDS);
+            throw new Error(failure);
+          }
           dialog?.close();
         },
       });
@@ -163,9 +168,12 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     const lang = this._context.language();
     try {
       const url = parseUrl(link);
-      if (!isWebUrl(url)) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
+      if (!isOpenableLink(url)) throw new Error(commonTextFns.couldNotOpenLink[lang](link));
       let opened: boolean;
-      if (m.openLinksInBrowser === true) {
+      if (!isWebUrl(url)) {
+        // A call, an e-mail, a text or a map: the system's own app, never a web view.
+        opened = await this._launch(link, 'externalBrowser');
+      } else if (m.openLinksInBrowser === true) {
         opened = await this._launch(link, 'externalBrowser');
       } else if (m.openLinksInWebViewPage === true) {
         opened = await this._launch(link, 'inAppBrowser');
@@ -200,7 +208,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     dialog = this._context.showDialog({ kind: DialogKinds.webview, props: { ...props }, dismissible: true });
   }
 
-  /** Opens a web link; any other scheme is refused as not opened. */
+  /** Opens a link of an allowed scheme; any other is refused as not opened. */
   private async _launch(link: string, mode: LaunchMode): Promise<boolean> {
     let url: URL;
     try {
@@ -208,8 +216,10 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     } catch {
       return false;
     }
-    if (!isWebUrl(url)) return false;
-    return registry().get(UrlLauncherPort).launch(url.href, mode);
+    if (!isOpenableLink(url)) return false;
+    return registry()
+      .get(UrlLauncherPort)
+      .launch(url.href, isWebUrl(url) ? mode : 'externalBrowser');
   }
 }
 

@@ -1,5 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
+import { isOpenableLink } from '@platform/linkSchemes';
 import type { LaunchMode, UrlLauncher } from '@platform/ports';
 
 export type AppLauncherApi = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
@@ -25,7 +26,7 @@ export class NativeUrlLauncher implements UrlLauncher {
 
   async canLaunch(url: string): Promise<boolean> {
     const protocol = protocolOf(url);
-    if (!protocol) return false;
+    if (!protocol || !isOpenableLink(url)) return false;
     if (WEB.test(protocol)) return true;
     try {
       return (await this._launcher.canOpenUrl({ url })).value;
@@ -36,7 +37,8 @@ export class NativeUrlLauncher implements UrlLauncher {
 
   async launch(url: string, mode: LaunchMode): Promise<boolean> {
     const protocol = protocolOf(url);
-    if (!protocol) return false;
+    // The callers check the scheme first; this is the last stop before the system.
+    if (!protocol || !isOpenableLink(url)) return false;
     try {
       if (mode === 'inAppBrowser' && WEB.test(protocol)) {
         await this._browser.open({ url });

@@ -27,3 +27,26 @@ describe('WebUrlLauncher.launch', () => {
     if (win) expect((win as { opener: unknown }).opener).toBeNull();
   });
 });
+
+describe('WebUrlLauncher: the schemes', () => {
+  it.each([
+    ['tel:+15551234567', true],
+    ['mailto:hr@workvane.example', true],
+    ['sms:+15551234567', true],
+    ['geo:45.5,-73.6', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://example.com/1', false],
+    ['intent://scan#Intent;end', false],
+  ])('%s: opened %s', async (url, opens) => {
+    const calls: string[] = [];
+    const launcher = new WebUrlLauncher((u) => {
+      calls.push(u);
+      return {} as WindowProxy;
+    });
+    expect(await launcher.canLaunch(url)).toBe(opens);
+    expect(await launcher.launch(url, 'externalBrowser')).toBe(opens);
+    expect(calls).toEqual(opens ? [url] : []);
+  });
+});

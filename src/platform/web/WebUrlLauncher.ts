@@ -1,3 +1,4 @@
+import { isOpenableLink } from '@platform/linkSchemes';
 import type { LaunchMode, UrlLauncher } from '@platform/ports';
 
 type OpenWindow = (url: string, target: string) => WindowProxy | null;
@@ -6,12 +7,7 @@ export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly _open: OpenWindow = (url, target) => window.open(url, target)) {}
 
   async canLaunch(url: string) {
-    try {
-      new URL(url);
-      return true;
-    } catch {
-      return false;
-    }
+    return isOpenableLink(url);
   }
 
   // Not async until the window is open: a popup blocker allows it only within the tap's activation.
@@ -19,6 +15,8 @@ export class WebUrlLauncher implements UrlLauncher {
   // opener is cut at once instead, before the new page can run, and the document's referrer policy
   // keeps the address (and a token in it) from the linked site.
   launch(url: string, _mode: LaunchMode): Promise<boolean> {
+    // The callers check the scheme first; this is the last stop before the browser.
+    if (!isOpenableLink(url)) return Promise.resolve(false);
     let opened: WindowProxy | null;
     try {
       opened = this._open(url, '_blank');
