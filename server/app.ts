@@ -12,7 +12,9 @@ import {
   type Override,
   type Scenario,
 } from './dev';
+import { findSession } from './auth';
 import { BODY_LIMIT, registerBodyParsers } from './http/body';
+import { DEFAULT_LIMITS, registerRequestLimits } from './http/limits';
 import { frameworkErrors, pagePolicy, registerSecurityHeaders } from './http/headers';
 import { Intranet } from './intranet';
 import { RepeatGuard } from './repeats';
@@ -41,6 +43,10 @@ export interface IntranetOptions {
   now?: () => Date;
   /** Receives one line per request, secrets masked. */
   accessLog?: (line: string) => void;
+  /** A body must have arrived this long after the request's headers (30 s). */
+  bodyTimeoutMs?: number;
+  /** The largest body read from a request without a valid login (1 MB). */
+  unsignedBodyBytes?: number;
 }
 
 export interface IntranetServer {
@@ -117,8 +123,13 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (s: string) => parseLastWins(s) },
   });
-  registerBodyParsers(app);
   registerSecurityHeaders(app);
+  registerRequestLimits(app, {
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_LIMITS.bodyTimeoutMs,
+    unsignedBodyBytes: options.unsignedBodyBytes ?? DEFAULT_LIMITS.unsignedBodyBytes,
+    signedIn: (token) => findSession(db, token, baseNow().getTime()) !== null,
+  });
+  registerBodyParsers(app);
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error(`intranet: internal error on ${maskUrl(req.url)}: ${err.message}`);

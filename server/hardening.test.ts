@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createIntranetServer } from './app';
 import { hashPassword, verifyPassword } from './auth';
 import { PASSWORD, startTestIntranet, T0, type TestIntranet } from './testServer';
 
@@ -38,6 +44,71 @@ describe('every answer carries the security headers', () => {
       /frame-ancestors 'self' http:\/\/127\.0\.0\.1:/,
     );
     expect(res.headers.get('x-frame-options')).toBeNull();
+  });
+});
+
+describe('the intranet guards itself before a command reads the request', () => {
+  /** A GET with a Host header of the test's choosing (fetch may not set it). */
+  const withHost = (path: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${t.server.url}${path}`, { headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('answers /__dev/ only to its own host names', async () => {
+    const port = t.server.port;
+    expect(await withHost('/__dev/scenario', `127.0.0.1:${port}`)).toBe(200);
+    expect(await withHost('/__dev/scenario', `localhost:${port}`)).toBe(200);
+    // A name of another site that resolves to this machine (a rebinding) reaches nothing.
+    expect(await withHost('/__dev/scenario', `evil.example:${port}`)).toBe(404);
+    expect(await withHost('/__dev/scenario', `127.0.0.1:1`)).toBe(404);
+  });
+
+  it('refuses a large body unread when the request is not signed in, and takes it from one that is', async () => {
+    const form = () => {
+      const f = new FormData();
+      f.append('log', 'x'.repeat(2 * 1024 * 1024));
+      return f;
+    };
+    const anon = await t.call('upload_logs', {}, { multipart: form() });
+    expect(anon.status).toBe(413);
+    const token = await t.login('onsite');
+    expect(await (await t.call('upload_logs', {}, { token, multipart: form() })).json()).toEqual({
+      success: 'Received 1 log line. Thank you!',
+    });
+    expect(t.server.requests.list().filter((r) => r.m === 'upload_logs')).toHaveLength(1);
+  });
+
+  it('drops a request whose body arrives too slowly', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wv-slow-'));
+    const server = await createIntranetServer({
+      dbFile: join(dir, 'db.sqlite'),
+      port: 0,
+      bodyTimeoutMs: 300,
+    });
+    try {
+      const started = Date.now();
+      const closed = await new Promise<string>((resolve) => {
+        const socket = connect(server.port, '127.0.0.1', () => {
+          socket.write(
+            'POST /intranet/apps.php?m=send_password_reset HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nusername=',
+          );
+        });
+        let answer = '';
+        socket.on('data', (d) => (answer += String(d)));
+        socket.on('close', () => resolve(answer));
+      });
+      expect(closed).toBe('');
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -128,8 +128,10 @@ export function appCommands(deps: Deps): Commands {
         if (!photo) throw new ParamError('Please choose a photo.');
         if ((photo as UploadedFile & { truncated?: boolean }).truncated)
           throw new ParamError('The photo is larger than 8 MB.');
-        if (!/^image\//.test(photo.mimeType)) throw new ParamError('Only images can be uploaded here.');
         if (photo.data.length === 0) throw new ParamError('The photo is empty.');
+        // What the bytes are, not what the sender called them: an SVG "photo" is a page that runs script.
+        const type = rasterType(photo.data);
+        if (!type) throw new ParamError('Only photos (JPEG, PNG, GIF or WebP) can be uploaded here.');
         const caption = p.optText('caption', 200) ?? '';
         const id = Number(
           db
@@ -140,7 +142,7 @@ export function appCommands(deps: Deps): Commands {
             .run(
               e.number,
               photo.fileName.slice(0, 200) || 'photo',
-              photo.mimeType,
+              type,
               photo.data.length,
               caption,
               photo.data,
@@ -160,8 +162,31 @@ export function appCommands(deps: Deps): Commands {
           .prepare('SELECT mime_type, data FROM photos WHERE photo_id = ? AND employee_number = ?')
           .get(p.int('photo_id', 1), e.number) as { mime_type: string; data: Buffer } | undefined;
         if (!row) return json({ error: 'That photo was not found.' }, 404);
-        return { kind: 'bytes', body: row.data, type: row.mime_type };
+        // Shown by an <img>, never as a page of this origin, whatever an older upload holds.
+        return {
+          kind: 'bytes',
+          body: row.data,
+          type: row.mime_type,
+          headers: { 'content-disposition': 'attachment', 'content-security-policy': 'sandbox' },
+        };
       },
     },
   };
+}
+
+/** The raster type the bytes begin with, or null. */
+export function rasterType(data: Buffer): string | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (
+    data
+      .subarray(0, 6)
+      .toString('latin1')
+      .match(/^GIF8[79]a$/)
+  )
+    return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return null;
 }

@@ -8,7 +8,14 @@ import type { Params } from '../params';
 export type Sent =
   | { kind: 'json'; body: unknown; status?: number }
   | { kind: 'html'; body: string; status?: number }
-  | { kind: 'bytes'; body: Buffer; type: string; fileName?: string; status?: number };
+  | {
+      kind: 'bytes';
+      body: Buffer;
+      type: string;
+      fileName?: string;
+      status?: number;
+      headers?: Record<string, string>;
+    };
 
 export type Answer =
   | Sent

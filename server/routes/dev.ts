@@ -25,10 +25,13 @@ const isLoopback = (req: FastifyRequest) => {
 const MAX_SHIFT_MS = 400 * 86_400_000;
 
 export function registerDevControls(app: FastifyInstance, c: DevControls): void {
+  const ownHosts = () => new Set([...c.ownOrigins()].map((o) => new URL(o).host));
   app.register(
     async (dev) => {
       dev.addHook('onRequest', async (req, reply) => {
-        if (!isLoopback(req)) return reply.code(404).send({ error: 'Not found.' });
+        // Its own host names only: a site whose name was pointed at 127.0.0.1 is another origin all the same.
+        if (!isLoopback(req) || !ownHosts().has(req.headers.host ?? ''))
+          return reply.code(404).send({ error: 'Not found.' });
         if (req.method === 'GET' || req.method === 'HEAD') return;
         // A page on another site may send a form or a plain-text POST without asking first; neither is JSON.
         const origin = req.headers.origin;

@@ -221,6 +221,7 @@ export function registerEntryScripts(
       } else {
         reply.type(answer.type);
         if (answer.fileName) reply.header('content-disposition', `inline; filename="${answer.fileName}"`);
+        if (answer.headers) reply.headers(answer.headers);
         body = answer.body;
       }
       // A body cut in half, framed correctly, so the client sees a short answer rather than a dropped one.
