@@ -4,6 +4,7 @@
 import { type Page } from '@playwright/test';
 import type { IntranetServer } from '../server/app';
 import { openApp, signIn, snackbar, toast } from './support/app';
+import { testNow } from './support/clock';
 import { expect, test } from './support/intranet';
 import { expectStatus, expectUndoOffered, P, punchIn, punchOut, requestsFor } from './support/punch';
 import {
@@ -12,10 +13,14 @@ import {
   expectEditorDone,
   openTimecard,
   openTimecardsTab,
+  periodStartOf,
   punchesOnServer,
 } from './support/timecards';
 
 const LOST = ['drop-after-run', 'error-500-after-run', 'hang-after-run'] as const;
+
+// An afternoon, so that the punch added at 12:05 AM is in the past.
+test.use({ startAt: '2027-03-10T14:00:00-05:00' });
 
 /** Punches the intranet recorded for the employee since `after` (a punch id). */
 function punchesSince(intranet: IntranetServer, username: string, after: number) {
@@ -86,10 +91,11 @@ for (const fault of LOST) {
       await openApp(page);
       await signIn(page, 'onsite');
       await openTimecardsTab(page);
-      const range = await openTimecard(page, 0);
-      const now = intranet.advanceClock(0);
-      const start = new Date(`${range.split(' - ')[0]}, ${range.slice(-4)}`);
-      const day = start.getMonth() === now.getMonth() && start <= now ? start : now;
+      await openTimecard(page, 0);
+      const now = testNow();
+      const start = periodStartOf(now);
+      // A day of the month the calendar opens at (today's): the period's first, or today.
+      const day = start.getMonth() === now.getMonth() ? start : now;
       loseNext(intranet, fault, 'save_punch');
       await addPunch(page, { day, time: { hour12: 12, minute: 5, pm: false }, type: 'out' });
       await expectEditorDone(page, TC.en.submitted);
