@@ -7,7 +7,6 @@ import {
   dialog,
   expectHome,
   expectLoginScreen,
-  longPress,
   openApp,
   overlay,
   passwordField,
@@ -21,9 +20,12 @@ import {
   usernameField,
   type Lang,
 } from './support/app';
+import { controlProblems, seriousViolations } from './support/a11y';
+import { punchButton } from './support/punch';
+import { STOPS, walkEveryScreen } from './support/screens';
 import {
   backgroundLuminance,
-  contrastViolations,
+  brokenWords,
   cutTexts,
   keepScreenshot,
   overlaps,
@@ -31,9 +33,6 @@ import {
   setTextScale,
   SMALL_PHONE,
 } from './support/phone';
-
-const CANCEL = { en: 'Cancel', es: 'Cancelar' } as const;
-const ADVANCED_MENU = { en: 'Advanced menu', es: 'Menú avanzado' } as const;
 
 const LANGS: { lang: Lang; locale: string }[] = [
   { lang: 'en', locale: 'en-US' },
@@ -44,32 +43,34 @@ for (const { lang, locale } of LANGS) {
   test.describe(`${lang}: 200 % text on a 320 px phone`, () => {
     test.use({ locale, viewport: SMALL_PHONE });
 
-    test('nothing overlaps and no label is cut, on the login screen, its dialog and the home screen', async ({
+    test('every screen and dialog: nothing overlaps, no label is cut or broken inside a word, targets of 44 px', async ({
       page,
-    }) => {
-      await openApp(page, lang);
-      await setTextScale(page, 2);
-      expect(await overlaps(page)).toEqual([]);
-      expect(await cutTexts(page)).toEqual([]);
-
-      // Scrolled to its end, the long column still keeps the settings icon off the buttons.
-      await page.getByRole('button', { name: T[lang].forgotPassword }).scrollIntoViewIfNeeded();
-      expect(await overlaps(page)).toEqual([]);
-
-      await page.getByRole('button', { name: T[lang].forgotPassword }).click();
-      await expect(dialog(page, T[lang].forgotPassword)).toBeVisible();
-      expect(await overlaps(page)).toEqual([]);
-      expect(await cutTexts(page)).toEqual([]);
-      await dialog(page, T[lang].forgotPassword).getByRole('button', { name: CANCEL[lang] }).click();
-      await expect(dialog(page, T[lang].forgotPassword)).toBeHidden();
-
-      await signIn(page, 'onsite', { lang });
-      for (const tab of [1, 2, 0]) {
-        await page.getByRole('button', { name: T[lang].tabs[tab] }).click();
-        await expectHome(page, lang, tab);
-        expect(await overlaps(page)).toEqual([]);
-        expect(await cutTexts(page)).toEqual([]);
-      }
+      intranet,
+    }, testInfo) => {
+      test.setTimeout(240_000);
+      await page.addInitScript(() => (document.documentElement.style.fontSize = '200%'));
+      const seen: string[] = [];
+      await walkEveryScreen(page, intranet, lang, async (name) => {
+        seen.push(name);
+        await setTextScale(page, 2);
+        await keepScreenshot(page, testInfo, `${name}-${lang}-200`);
+        expect.soft(await overlaps(page), name).toEqual([]);
+        expect.soft(await cutTexts(page), name).toEqual([]);
+        expect.soft(await brokenWords(page), name).toEqual([]);
+        expect.soft(await controlProblems(page), name).toEqual([]);
+        if (name === 'login') {
+          // Scrolled to its end, the long column still keeps the settings icon off the buttons.
+          await page.getByRole('button', { name: T[lang].forgotPassword }).scrollIntoViewIfNeeded();
+          expect.soft(await overlaps(page), name).toEqual([]);
+        }
+        if (name === 'punch') {
+          // The tab's main action is on its first screen, above the bottom bar.
+          const bar = (await page.getByRole('navigation', { name: T[lang].sections }).boundingBox())!;
+          const button = (await punchButton(page).boundingBox())!;
+          expect.soft(button.y + button.height, 'the punch button').toBeLessThanOrEqual(bar.y);
+        }
+      });
+      expect(seen).toEqual([...STOPS]);
     });
 
     test('the selected tab keeps the width of its label: the bar does not move', async ({ page }) => {
@@ -132,38 +133,31 @@ for (const { lang, locale } of LANGS) {
     test.describe(`${lang}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme });
 
-      test('login and home screens pass the contrast check; screenshots kept', async ({ page }, testInfo) => {
-        await openApp(page, lang);
-        expect(await contrastViolations(page)).toEqual([]);
-        await keepScreenshot(page, testInfo, `login-${lang}-${colorScheme}`);
-
-        await page.getByRole('button', { name: T[lang].forgotPassword }).click();
-        await expect(dialog(page, T[lang].forgotPassword)).toBeVisible();
-        expect(await contrastViolations(page)).toEqual([]);
-        await dialog(page, T[lang].forgotPassword).getByRole('button', { name: CANCEL[lang] }).click();
-
-        // The advanced menu is English in both languages; its red button must hold in the dark too.
-        await longPress(page, page.getByRole('button', { name: ADVANCED_MENU[lang] }));
-        const menu = dialog(page, 'Advanced menu');
-        await expect(menu).toBeVisible();
-        expect(await contrastViolations(page)).toEqual([]);
-        await menu.getByRole('button', { name: 'Go back' }).click();
-        await expect(menu).toBeHidden();
-
-        await signIn(page, 'onsite', { lang });
-        await expect(overlay(page)).toBeHidden();
-        // The scheme is the system's: the app follows it without a setting of its own.
-        const light = (await backgroundLuminance(page, '.wv-navbar')) > 0.5;
-        expect(light).toBe(colorScheme === 'light');
-        expect(await contrastViolations(page)).toEqual([]);
-        await keepScreenshot(page, testInfo, `home-${lang}-${colorScheme}`);
-        for (const tab of [1, 2]) {
-          await page.getByRole('button', { name: T[lang].tabs[tab] }).click();
-          await expectHome(page, lang, tab);
-          await expect(overlay(page)).toBeHidden();
-          expect(await contrastViolations(page)).toEqual([]);
-          await keepScreenshot(page, testInfo, `home-${lang}-${colorScheme}-tab${tab}`);
-        }
+      test('every screen and dialog passes the scan; screenshots kept', async ({
+        page,
+        intranet,
+      }, testInfo) => {
+        test.setTimeout(240_000);
+        // A clean run says nothing alarming in the console: no error, no warning.
+        const noise: string[] = [];
+        const seen: string[] = [];
+        const after = () => `after ${seen.at(-1) ?? 'start'}`;
+        page.on('console', (m) => {
+          if (m.type() === 'error' || m.type() === 'warning') noise.push(`${after()}: ${m.text()}`);
+        });
+        page.on('pageerror', (e) => noise.push(`${after()}: uncaught ${e.message}`));
+        await walkEveryScreen(page, intranet, lang, async (name) => {
+          seen.push(name);
+          await keepScreenshot(page, testInfo, `${name}-${lang}-${colorScheme}`);
+          expect.soft(await seriousViolations(page), name).toEqual([]);
+          if (name === 'punch') {
+            // The scheme is the system's: the app follows it without a setting of its own.
+            const light = (await backgroundLuminance(page, '.wv-navbar')) > 0.5;
+            expect(light).toBe(colorScheme === 'light');
+          }
+        });
+        expect(seen).toEqual([...STOPS]);
+        expect(noise).toEqual([]);
       });
     });
   }

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/intranet';
 import { openApp, waitForOfflineReady } from './support/app';
 
+// The hash of `return;`, the text of @ionic/react's event probe.
+const PROBE = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
+
 // What the page itself says: its policy, the nonce Ionic reads, the styles Ionic added.
 function pagePolicy(page: Page) {
   return page.evaluate(() => {
@@ -34,8 +37,10 @@ test('the app page carries its policy, a fresh style nonce per response and no r
     expect(policy).toMatch(/object-src 'none'/);
     expect(policy).toMatch(/base-uri 'none'/);
     expect(policy).toMatch(/frame-src 'self'/);
-    // WebAssembly may be compiled (the barcode decoder); script text never.
-    expect(policy).not.toMatch(/'unsafe-/);
+    // WebAssembly may be compiled (the barcode decoder); script text never, but for Ionic's event
+    // probe: the one attribute handler `return;`, by its hash.
+    expect(policy.replace("script-src-attr 'unsafe-hashes' '" + PROBE + "'", '')).not.toMatch(/'unsafe-/);
+    expect(policy).toContain(`script-src-attr 'unsafe-hashes' '${PROBE}' 'report-sample'`);
     const nonce = /'nonce-([^']+)'/.exec(policy)![1];
     expect(await response.text()).toContain(`<meta name="csp-nonce" content="${nonce}">`);
     nonces.push(nonce);
@@ -65,16 +70,27 @@ test('the policy refuses a style without the nonce and an inline script', async 
     const script = document.createElement('script');
     script.textContent = 'window.injectedRan = true;';
     document.head.append(script);
+    // Only the probe's exact text may run as an attribute handler.
+    const probe = document.createElement('div');
+    probe.setAttribute('onclick', 'return;');
+    const probeAllowed = typeof probe.onclick === 'function';
+    const handler = document.createElement('div');
+    handler.setAttribute('onclick', 'window.injectedRan = true;');
+    document.body.append(handler);
+    handler.click();
+    handler.remove();
     await new Promise((r) => setTimeout(r, 100));
     return {
       // Refused once by the header and once by the meta policy.
       refused: [...new Set(refused)].sort(),
+      probeAllowed,
       styleApplied: getComputedStyle(document.body).getPropertyValue('--injected') !== '',
       scriptRan: 'injectedRan' in window,
     };
   });
   expect(result).toEqual({
-    refused: ['script-src-elem', 'style-src-elem'],
+    refused: ['script-src-attr', 'script-src-elem', 'style-src-elem'],
+    probeAllowed: true,
     styleApplied: false,
     scriptRan: false,
   });

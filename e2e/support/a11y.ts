@@ -25,13 +25,16 @@ export async function controlProblems(page: Page) {
       // tap on the label reaches the control.
       const size = await control.evaluate((el) => {
         const root = el.getRootNode();
+        // The rows of Ionic's time wheel are 34 px by the wheel's own geometry (its highlight band);
+        // the wheel is turned by a swipe or the arrow keys, not by a tap on a row.
+        if (root instanceof ShadowRoot && root.host.tagName === 'ION-PICKER-COLUMN-OPTION') return null;
         const host =
           (root instanceof ShadowRoot ? root.host : el.closest('ion-input, ion-button, label')) ?? el;
         const r = host.getBoundingClientRect();
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
         return { w: r.width, h: r.height, what: `${el.tagName} ${name}`.trim() };
       });
-      if (size.w < 44 || size.h < 44)
+      if (size && (size.w < 44 || size.h < 44))
         problems.push(`${size.what}: ${Math.round(size.w)}x${Math.round(size.h)}`);
     }
   }

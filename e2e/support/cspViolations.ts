@@ -9,15 +9,9 @@ interface Violation {
   sample: string;
 }
 
-const EXPECTED: ReadonlyArray<{ directive: string; sample: string; reason: string }> = [
-  {
-    directive: 'script-src-attr',
-    sample: 'return;',
-    reason:
-      '@ionic/react asks whether React handles an event by setting on<event>="return;" on a detached div. ' +
-      'The refusal gives the answer Ionic acts on anyway (not a native handler: it adds its own listener).',
-  },
-];
+// A refusal that the app cannot avoid goes here, with its reason. Ionic's event probe
+// (on<event>="return;") is allowed by its hash in the page's policy, so nothing is listed today.
+const EXPECTED: ReadonlyArray<{ directive: string; sample: string; reason: string }> = [];
 
 const expected = (v: Violation) =>
   EXPECTED.some((e) => e.directive === v.directive && e.sample === v.sample && v.blocked === 'inline');

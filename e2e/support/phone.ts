@@ -69,7 +69,22 @@ export async function controlBoxes(page: Page): Promise<Box[]> {
       const area = (el.closest('ion-content') ?? scroller)?.getBoundingClientRect();
       if (!area) return r;
       const top = Math.max(r.top, area.top);
-      const bottom = Math.min(r.bottom, area.bottom);
+      let bottom = Math.min(r.bottom, area.bottom);
+      // A snackbar and a floating button float over the content, which scrolls out from under them
+      // (the page leaves that room at its end); what does not scroll must not be under them.
+      const content = el.closest('ion-content');
+      const inner = content?.shadowRoot?.querySelector('.inner-scroll');
+      const left = inner ? inner.scrollHeight - inner.clientHeight - inner.scrollTop : 0;
+      const scrolls = content && !el.closest('[slot="fixed"], [data-testid="snackbar"]');
+      const floating = [
+        ...document.querySelectorAll('[data-testid="snackbar"]'),
+        ...(content?.querySelectorAll(':scope > [slot="fixed"]:not(ion-refresher)') ?? []),
+      ].map((f) => f.getBoundingClientRect());
+      for (const f of floating) {
+        const across = Math.min(r.right, f.right) - Math.max(r.left, f.left) > 1;
+        if (scrolls && across && f.top < bottom && left >= bottom - f.top - 1)
+          bottom = Math.min(bottom, f.top);
+      }
       return { top, bottom, left: r.left, right: r.right };
     };
     return [...document.querySelectorAll(selector)]
@@ -142,6 +157,8 @@ export async function cutTexts(page: Page): Promise<string[]> {
         ).slice(0, 40);
         // Sideways, any clipping is a cut (a scroll box too: nobody scrolls a label sideways);
         // downwards only a hidden overflow is, a scroll box there is a page that scrolls.
+        // A carousel (the calendar's months) is swiped sideways on purpose.
+        if (s.scrollSnapType.startsWith('x')) continue;
         const sideways = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis';
         const downwards = s.overflowY === 'hidden' || s.overflowY === 'clip';
         if (sideways && el.scrollWidth > el.clientWidth + 1) {
@@ -154,6 +171,64 @@ export async function cutTexts(page: Page): Promise<string[]> {
           );
         }
       }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+/**
+ * Words broken inside themselves: a word whose letters are drawn on more than one line, or one wider
+ * than the box its line lives in (it would have to break, or spill out of the box).
+ */
+export async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const blockOf = (el: Element): Element => {
+      let at: Element | null = el;
+      while (at && ['inline', 'contents'].includes(getComputedStyle(at).display))
+        at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+      return at ?? el;
+    };
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !node.textContent?.trim()) continue;
+        if (parent.closest('[hidden], .ion-page-hidden, [inert], script, style, template')) continue;
+        const own = parent.getBoundingClientRect();
+        // Text for screen readers only is clipped to a pixel on purpose.
+        if (own.width <= 1 || own.height <= 1) continue;
+        const s = getComputedStyle(parent);
+        if (s.visibility === 'hidden' || Number(s.opacity) === 0) continue;
+        const block = blockOf(parent);
+        const bs = getComputedStyle(block);
+        const room = block.clientWidth - parseFloat(bs.paddingLeft) - parseFloat(bs.paddingRight);
+        // The shorthand reads empty when a longhand has no shorthand form; the parts always do.
+        canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        canvas.letterSpacing = s.letterSpacing === 'normal' ? '0px' : s.letterSpacing;
+        for (const m of node.textContent.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          const word =
+            s.textTransform === 'uppercase'
+              ? m[0].toUpperCase()
+              : s.textTransform === 'lowercase'
+                ? m[0].toLowerCase()
+                : m[0];
+          const need = canvas.measureText(word).width;
+          const where = `${parent.tagName.toLowerCase()}.${parent.className}`;
+          if (lines.size > 1) found.push(`"${m[0]}" is broken over ${lines.size} lines (${where})`);
+          else if (room > 0 && need > room + 1)
+            found.push(`"${m[0]}" needs ${Math.round(need)} of ${Math.round(room)} (${where})`);
+        }
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
     };
     visit(document);
     return found;

@@ -124,7 +124,7 @@ export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTr
       }
       buttons={[
         PelkoDialog.buildCancelButton(),
-        <IonButton key="submit" fill="clear" disabled={!state.canSubmit} onClick={() => void state.submit()}>
+        <IonButton key="submit" fill="solid" disabled={!state.canSubmit} onClick={() => void state.submit()}>
           {punchTexts.submit[lang]}
         </IonButton>,
       ]}
@@ -160,7 +160,7 @@ export function AddNoteDialog({ props }: DialogViewProps<AddNoteDialogProps>) {
       }
       buttons={[
         PelkoDialog.buildCancelButton(),
-        <IonButton key="submit" fill="clear" onClick={() => void submit()}>
+        <IonButton key="submit" fill="solid" onClick={() => void submit()}>
           {punchTexts.submit[lang]}
         </IonButton>,
       ]}

@@ -1,5 +1,5 @@
 // The home screen: a title bar with the sign-out button, the selected tab's body, the bottom bar.
-import { useDeferredValue, useEffect } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { AppState } from '@app/AppState';
@@ -11,6 +11,7 @@ import { appTexts } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
 import { HomePageState } from './HomePageState';
 import { homeTabBodies } from './homeTabs';
+import { TabContentContext } from '@app/shell/TabRefresher';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import '@app/pages/home.css';
 
@@ -28,6 +29,10 @@ export function HomePage() {
   // The tapped tab and its title show at once; its screen is built in the background, yielding.
   const bodyTab = useDeferredValue(state.tab);
   const Body = homeTabBodies[bodyTab];
+  // The tabs' refreshers are drawn into the content once it is there.
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  useEffect(() => setContent(contentRef.current), []);
   return (
     <>
       <IonHeader>
@@ -42,10 +47,12 @@ export function HomePage() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={contentRef}>
         <div className="wv-tab-body" data-tab={bodyTab}>
           {/* A new key builds the tab's screen anew on every change of tab. */}
-          {Body && <Body key={bodyTab} />}
+          <TabContentContext.Provider value={content}>
+            {Body && <Body key={bodyTab} />}
+          </TabContentContext.Provider>
         </div>
       </IonContent>
       <IonFooter>

@@ -44,7 +44,7 @@ export function ForgotPasswordDialog({ props, close }: DialogViewProps<ForgotPas
         <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>
           {props.cancelLabel}
         </IonButton>,
-        <IonButton key="submit" fill="clear" onClick={() => close(username.text)}>
+        <IonButton key="submit" fill="solid" onClick={() => close(username.text)}>
           {props.submitLabel}
         </IonButton>,
       ]}

@@ -24,7 +24,7 @@ export function DateTimePickerDialog({ props, close }: DialogViewProps<DateTimeP
         <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>
           {props.cancelLabel}
         </IonButton>,
-        <IonButton key="done" fill="clear" onClick={() => close(minutes(picked.current))}>
+        <IonButton key="done" fill="solid" onClick={() => close(minutes(picked.current))}>
           {props.doneLabel}
         </IonButton>,
       ]}

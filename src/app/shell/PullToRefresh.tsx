@@ -2,9 +2,10 @@
 // otherwise, with a short line saying so where the indicator was (the failure's own message, if any, has
 // been shown by the request).
 import { useEffect, useRef, useState } from 'react';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresherContent } from '@ionic/react';
 import type { Language } from '@common/ui/ScreenContext';
 import { appTexts } from '@l10n/app';
+import { TabRefresher } from './TabRefresher';
 import './pullToRefresh.css';
 
 const FAILED_SHOWN_MS = 3000;
@@ -27,8 +28,7 @@ export function PullToRefresh({
   );
   return (
     <>
-      <IonRefresher
-        slot="fixed"
+      <TabRefresher
         onIonRefresh={(e) => {
           const gesture = e.detail;
           if (timer.current !== null) clearTimeout(timer.current);
@@ -44,7 +44,7 @@ export function PullToRefresh({
         }}
       >
         <IonRefresherContent />
-      </IonRefresher>
+      </TabRefresher>
       <div className="wv-refresh-region" role="status">
         {failed && (
           <p className="wv-refresh-failed" data-testid="refresh-failed">

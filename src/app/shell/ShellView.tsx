@@ -7,10 +7,12 @@ import {
   useDeferredValue,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonButton } from '@ionic/react';
 import { DialogFrameContext } from '@common/ui/PelkoDialog';
@@ -265,6 +267,26 @@ export function ShellMessages({ shell }: { shell: Shell }) {
   );
 }
 
+/**
+ * While a snackbar shows, the page knows its height (`--wv-snackbar-room`): floating buttons rise above
+ * it and the content can scroll out from under it.
+ */
+function useSnackbarRoom(ref: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const root = document.documentElement;
+    const set = () => root.style.setProperty('--wv-snackbar-room', `${Math.ceil(el.offsetHeight) + 8}px`);
+    set();
+    const watch = new ResizeObserver(set);
+    watch.observe(el);
+    return () => {
+      watch.disconnect();
+      root.style.removeProperty('--wv-snackbar-room');
+    };
+  }, [ref]);
+}
+
 /** A snackbar that a tap, or a swipe to either side, dismisses; it follows the finger while swiped. */
 function Snackbar({
   className,
@@ -276,6 +298,7 @@ function Snackbar({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  useSnackbarRoom(ref);
   const start = useRef<{ x: number; id: number } | null>(null);
   const moved = useRef(false);
   const shift = (dx: number) => {

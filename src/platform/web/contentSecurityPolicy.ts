@@ -8,11 +8,18 @@ export const CSP_NONCE_META = 'csp-nonce';
 // 'report-sample' only puts the start of a refused inline script into the violation report;
 // 'wasm-unsafe-eval' lets the app compile its own WebAssembly (the barcode decoder) and allows no eval.
 // A company web app in the embedded page may lead to another site: it is shown, never given the bridge.
+// @ionic/react asks whether React handles an event by setting on<event>="return;" on a detached div and
+// reading the handler back; only that exact text may run as an attribute handler ('unsafe-hashes' with
+// its hash), so the probe gets its true answer instead of a refusal in the console.
+/** The hash source of the text `return;`, the only attribute handler the page lets run. */
+export const IONIC_EVENT_PROBE_HASH = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
+
 /** Scripts from the app only; styles from the app or carrying the page's nonce; no plugins, no <base>. */
 export function contentSecurityPolicy(nonce: string): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval' 'report-sample'",
+    `script-src-attr 'unsafe-hashes' '${IONIC_EVENT_PROBE_HASH}' 'report-sample'`,
     `style-src 'self' 'nonce-${nonce}'`,
     "object-src 'none'",
     "base-uri 'none'",
