@@ -239,6 +239,25 @@ describe('scan to input', () => {
 });
 
 describe('login refresh', () => {
+  it('five messages at once share one renewal: one sign-in, one reload, one notice', async () => {
+    const page = await openPage();
+    await Promise.all(['ajax', 'ajax', 'page', 'ajax', 'ajax'].map((m) => page.refreshLogin(m)));
+    expect(timeline.filter((e) => e === 'autoLogin')).toHaveLength(1);
+    expect(view().loads).toHaveLength(1);
+    expect(toasts()).toEqual([['Session refreshed. Please try again', 5]]);
+    // A message after it has ended renews again.
+    await page.refreshLogin('page');
+    expect(timeline.filter((e) => e === 'autoLogin')).toHaveLength(2);
+  });
+
+  it('many messages without "Stay logged in" open one "Signed out"', async () => {
+    auth.stayLoggedIn = false;
+    const page = await openPage();
+    await Promise.all(Array.from({ length: 5 }, () => page.refreshLogin('ajax')));
+    await page.refreshLogin('ajax');
+    expect(screen.dialogs.filter((d) => d.request.kind === DialogKinds.alert)).toHaveLength(1);
+  });
+
   it.each<[string, [string, number]]>([
     ['page', ['Session refreshed', 3]],
     ['ajax', ['Session refreshed. Please try again', 5]],

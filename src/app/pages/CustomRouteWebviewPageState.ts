@@ -95,6 +95,8 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
   appActions: JsChannel[] = [];
   private _channels = new Map<string, JsChannel>();
   private _startOrigin: string | null = null;
+  private _renewal: Promise<void> | null = null;
+  private _signedOut = false;
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _confirm: Confirm;
 
@@ -264,7 +266,23 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
     await this.controller?.run({ kind: 'setValue', selector, value: code });
   }
 
-  async refreshLogin(message: string): Promise<void> {
+  /**
+   * Renews the login and reloads the page. Messages that come while a renewal runs share it: a page that
+   * sends many at once gets one sign-in, one reload and one notice.
+   */
+  refreshLogin(message: string): Promise<void> {
+    if (this._renewal) {
+      logger.info('FlutterLogout while a renewal runs: it shares that one');
+      return this._renewal;
+    }
+    const renewal = this._refreshLogin(message).finally(() => {
+      if (this._renewal === renewal) this._renewal = null;
+    });
+    this._renewal = renewal;
+    return renewal;
+  }
+
+  private async _refreshLogin(message: string): Promise<void> {
     const { auth, spinner } = this._deps;
     if (!auth.stayLoggedIn) return this._signOutOfApp();
     const before = auth.accessToken?.value ?? null;
@@ -290,8 +308,10 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
     this._context.showToast(appsTexts[text][this._lang], seconds);
   }
 
-  /** "Signed out": only its "OK" closes it, and restarts the screens at the login screen. */
+  /** "Signed out": only its "OK" closes it, and restarts the screens at the login screen. Shown once. */
   private _signOutOfApp(): void {
+    if (this._signedOut) return;
+    this._signedOut = true;
     const lang = this._lang;
     let dialog: DialogHandle<never> | null = null;
     const props: AlertDialogProps = {
