@@ -111,3 +111,25 @@ describe('registry of actions', () => {
     expect(seen).toEqual(['later']);
   });
 });
+
+describe('a page that floods the bridge', () => {
+  it('opens one external link per 3 s, however many it asks for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2025, 2, 12, 14, 0, 0));
+      for (let i = 0; i < 50; i++) await post(`open_external=https://example.com/${i}`);
+      vi.setSystemTime(new Date(2025, 2, 12, 14, 0, 2));
+      await post('open_external=https://example.com/early');
+      vi.setSystemTime(new Date(2025, 2, 12, 14, 0, 3));
+      const { launched } = await post('open_external=https://example.com/later');
+      expect(launched).toEqual(['https://example.com/0', 'https://example.com/later']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('cuts a huge message before reading it', async () => {
+    const { toasts } = await post(`toast=${'x'.repeat(50_000_000)}`);
+    expect(toasts).toEqual([['x'.repeat(8192 - 'toast='.length), 3]]);
+  });
+});

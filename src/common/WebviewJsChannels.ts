@@ -7,6 +7,17 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
 
 const FLUTTER_ACTIONS_CHANNEL = 'FlutterActions';
+/** The longest bridge message taken; a longer one is cut before anything reads it (a 50 MB toast froze the page). */
+export const MAX_BRIDGE_MESSAGE = 8192;
+/** A page may open at most one external link this often: a flood would open a window for each. */
+export const EXTERNAL_OPEN_INTERVAL_MS = 3000;
+
+/** The message as the bridge takes it: at most MAX_BRIDGE_MESSAGE characters. */
+export function cutBridgeMessage(message: string): string {
+  if (message.length <= MAX_BRIDGE_MESSAGE) return message;
+  logger.warning(`A bridge message of ${message.length} characters was cut to ${MAX_BRIDGE_MESSAGE}`);
+  return message.slice(0, MAX_BRIDGE_MESSAGE);
+}
 
 /** A screen's handler of a named action; its result is ignored. */
 export type JsActionHandler = (context: ScreenContext, argument?: string) => unknown;
@@ -20,6 +31,9 @@ export interface JsChannel {
 /** Registry singleton: the actions that pages can call, by name. */
 export class WebviewJsChannels {
   private readonly _actions = new Map<string, JsActionHandler>();
+  private _lastExternalOpen = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   /** Registers handler under name, replacing one of the same name. */
   addAction(name: string, handler: JsActionHandler): void {
@@ -47,7 +61,8 @@ export class WebviewJsChannels {
   }
 
   /** Serves one message of the channel against the actions registered at this moment. */
-  onMessageReceived(context: ScreenContext, message: string): void {
+  onMessageReceived(context: ScreenContext, text: string): void {
+    const message = cutBridgeMessage(text);
     debugPrint(`onMessageReceived(${message})`);
     const eq = message.indexOf('=');
     const action = eq < 0 ? message : message.slice(0, eq).trim();
@@ -60,7 +75,7 @@ export class WebviewJsChannels {
         context.pop();
         return;
       case 'open_external':
-        if (argument !== undefined) void this._openExternal(context, argument);
+        if (argument !== undefined && this._mayOpenExternal()) void this._openExternal(context, argument);
         return;
       default: {
         const handler = this._actions.get(action);
@@ -77,6 +92,16 @@ export class WebviewJsChannels {
         }
       }
     }
+  }
+
+  private _mayOpenExternal(): boolean {
+    const now = this._now();
+    if (now - this._lastExternalOpen < EXTERNAL_OPEN_INTERVAL_MS) {
+      logger.warning('open_external ignored: another external link was opened less than 3 s ago');
+      return false;
+    }
+    this._lastExternalOpen = now;
+    return true;
   }
 
   private async _openExternal(context: ScreenContext, argument: string): Promise<void> {

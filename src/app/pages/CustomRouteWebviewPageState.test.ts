@@ -346,6 +346,15 @@ describe('search and reload', () => {
 });
 
 describe('file requests', () => {
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['a page of unknown origin', null],
+  ])('from %s: nothing is asked, nothing given', async (_name, origin) => {
+    const page = await openPage();
+    expect(await page.onFileRequest({ accept: ['image/*'], multiple: false, origin })).toEqual([]);
+    expect(screen.dialogs).toEqual([]);
+  });
+
   const heicFile: PickedFile = {
     name: 'IMG_0042.HEIC',
     path: '/photos/IMG_0042.HEIC',
@@ -355,7 +364,7 @@ describe('file requests', () => {
 
   async function choose(choice: 'Cancel' | 'Photo Gallery' | 'Camera' | 'outside') {
     const page = await openPage();
-    const answer = page.onFileRequest({ accept: ['image/*'], multiple: false });
+    const answer = page.onFileRequest({ accept: ['image/*'], multiple: false, origin: INTRANET });
     await delay();
     const dialog = screen.lastDialogOf(DialogKinds.alert);
     expect(dialog.props.title).toBe('Choose from camera or photo gallery?');

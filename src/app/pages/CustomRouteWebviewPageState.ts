@@ -5,7 +5,7 @@ import { logger } from '@common/logger';
 import { isWebLink } from '@platform/linkSchemes';
 import { confirm as confirmDialog } from '@common/ui/confirm';
 import { DialogKinds, type AlertDialogProps } from '@common/ui/dialogKinds';
-import type { JsChannel, WebviewJsChannels } from '@common/WebviewJsChannels';
+import { cutBridgeMessage, type JsChannel, type WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts, loadingTitle } from '@l10n/apps';
 import type { RequestFactory } from '@app/model/requests';
 import type { DialogHandle, ScreenContext } from '@common/ui/ScreenContext';
@@ -205,13 +205,8 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
    * application navigated to elsewhere may be shown but not act in the app.
    */
   onMessage({ channel, message, origin }: WebViewMessage): void {
-    const allowed = [this._startOrigin, originOf(this._deps.intranetBaseUrl())];
-    if (origin === null || !allowed.includes(origin)) {
-      logger.warning(
-        `Ignored a ${channel} message from ${origin ?? 'a page of unknown origin'}: not the app's page`,
-      );
-      return;
-    }
+    if (!this._isAppPage(origin, `a ${channel} message`)) return;
+    message = cutBridgeMessage(message);
     const target = this._channels.get(channel);
     if (!target) {
       logger.warning(`Ignored a message on the unknown channel ${channel}`);
@@ -331,8 +326,16 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
     dialog = this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: false });
   }
 
-  /** A file input of the page: camera or gallery, one image, HEIC turned into JPEG. */
-  async onFileRequest(_request: FileRequest): Promise<PickedFile[]> {
+  private _isAppPage(origin: string | null, what: string): boolean {
+    const allowed = [this._startOrigin, originOf(this._deps.intranetBaseUrl())];
+    if (origin !== null && allowed.includes(origin)) return true;
+    logger.warning(`Ignored ${what} from ${origin ?? 'a page of unknown origin'}: not the app's page`);
+    return false;
+  }
+
+  /** A file input of the page: camera or gallery, one image, HEIC turned into JPEG. Only the app's pages ask. */
+  async onFileRequest(request: FileRequest): Promise<PickedFile[]> {
+    if (!this._isAppPage(request.origin, 'a file request')) return [];
     const choice = await this._chooseSource();
     if (!choice) return [];
     const { media, mime, heic } = this._deps;

@@ -23,6 +23,8 @@ export interface FileRequest {
   /** The input's `accept` list, e.g. ["image/*"]. */
   accept: string[];
   multiple: boolean;
+  /** The asking page's origin, or null when the platform cannot tell (then nothing is given). */
+  origin: string | null;
 }
 
 export interface WebViewPageEvents {

@@ -201,7 +201,7 @@ export class IframeWebView implements EmbeddedWebView {
   private async _answerFiles(page: Window, origin: string, id: number, accept: string[], multiple: boolean) {
     let files: PickedFile[] = [];
     try {
-      files = (await this._options.events.onFileRequest?.({ accept, multiple })) ?? [];
+      files = (await this._options.events.onFileRequest?.({ accept, multiple, origin })) ?? [];
     } catch {
       files = [];
     }
