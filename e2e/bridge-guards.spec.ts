@@ -48,7 +48,8 @@ test('a page of another site asks for a file: nothing is asked, nothing is sent 
     await new Promise((r) => setTimeout(r, 1500));
     return got;
   });
-  expect(answers).toEqual([]);
+  // Answered as a cancel: no file, and no question to the user.
+  expect(answers).toEqual([{ bridge: 'workvane-bridge', type: 'files', id: 1, files: [] }]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(log.some((l) => l.includes(`Ignored a file request from ${intranet.otherOriginUrl}`))).toBe(true);
 });
