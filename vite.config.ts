@@ -122,6 +122,8 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
+        // The app's identity for the browser, apart from where it starts.
+        id: './',
         name: 'Workvane',
         short_name: 'Workvane',
         description: 'Time clock, timecards and company apps for employees',
@@ -135,12 +137,38 @@ export default defineConfig({
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: 'icons/icon-monochrome-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'monochrome',
+          },
+        ],
+        // Shown by the install dialog on a phone (`npx tsx build/screenshots.ts` takes them).
+        screenshots: [
+          {
+            src: 'screenshots/login-narrow.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Signing in',
+          },
+          {
+            src: 'screenshots/punch-narrow.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Punching in and out',
+          },
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,mjs,css,html,svg,png,webp,webmanifest}'],
-        // The HEIC decoder is large and only needed for a photo upload: fetched on first use.
-        globIgnores: ['**/heicWorker-*.js'],
+        // The barcode decoder's WebAssembly too: scanning must work offline where the browser has no
+        // BarcodeDetector.
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,webp,webmanifest,wasm}'],
+        // The HEIC decoder is large and only needed for a photo upload: fetched on first use. The
+        // screenshots are for the install dialog only.
+        globIgnores: ['**/heicWorker-*.js', 'screenshots/**'],
         sourcemap: false,
         // A classic script: one file either way, and the module build takes a bundler option that is
         // going away.
