@@ -30,7 +30,7 @@ const adapters = secureStore
 
 // The main download with timecards and no timecard count, and the apps list. A sign-in can answer
 // before the time clock's services have come (a fast server, a slow phone): they wait for them.
-const timeClock = () => registry().get(TimeClockReady);
+const timeClock = () => registry().get(TimeClockReady).ready();
 addAfterLoginDownload(async (context) => (await timeClock()).mainRepo.downloadAll(context, true));
 addAfterLoginDownload(async (context) => (await timeClock()).customRouteRepo.downloadAll(context));
 

@@ -182,7 +182,7 @@ describe('registrations', () => {
       'WebviewJsChannels',
     ];
     expect(atStart).toEqual(beforeRoot);
-    const services = await reg.get(TimeClockReady);
+    const services = await reg.get(TimeClockReady).ready();
     expect(reg.order).toEqual([
       ...beforeRoot,
       'RandomSource',
@@ -211,7 +211,7 @@ describe('registrations', () => {
     await main(a, () => (atStart = [...reg.order]), 'https://x.example/apps.php?', reg);
     await Promise.resolve();
     expect(atStart).not.toContain('LocationPlatform');
-    await reg.get(TimeClockReady);
+    await reg.get(TimeClockReady).ready();
     expect(reg.order.slice(reg.order.indexOf('WebviewJsChannels') + 1, -11)).toEqual([
       'RandomSource',
       'LocationPlatform',
@@ -230,7 +230,7 @@ describe('registrations', () => {
     const appState = reg.get(AppState);
     // Before the time clock's services have come there is no employee: no punch.
     expect(await appState.canPunchNow(null)).toBe(false);
-    await reg.get(TimeClockReady);
+    await reg.get(TimeClockReady).ready();
     const employee = (over: Record<string, unknown>) =>
       reg.get(CurrentEmployee).replace(Employee.fromJson(employeeJson(over))!);
     expect(await appState.canPunchNow(null)).toBe(false);
@@ -283,7 +283,7 @@ describe('the push queue at start-up', () => {
     await files.writeText(FILE, text);
     const started = vi.fn();
     await main(adapters({ files }).a, started, 'https://x.example/apps.php?', reg);
-    await reg.get(TimeClockReady);
+    await reg.get(TimeClockReady).ready();
     await delay();
     expect([...(reg.get(FcmRouter).queue?.keys() ?? [])]).toEqual(ids);
     expect(started).toHaveBeenCalledTimes(1);
@@ -294,7 +294,7 @@ describe('the push queue at start-up', () => {
     const files = new MemoryFileStore();
     const reg = new ServiceRegistry();
     await main(adapters({ push, files }).a, () => undefined, 'https://x.example/apps.php?', reg);
-    await reg.get(TimeClockReady);
+    await reg.get(TimeClockReady).ready();
     const handler = vi.mocked(push.onBackgroundMessage).mock.calls[0][0];
     await handler({ data: { payload: '{"instance_id":"z"}' }, sentTime: 9 });
     expect(JSON.parse(await files.readText(FILE))).toMatchObject([

@@ -2,7 +2,7 @@
 // uses comes before it; the time clock's services follow from a chunk of their own (TimeClockReady).
 import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
-import { TimeClockReady, type TimeClockServices } from '@app/timeClockReady';
+import { TimeClockLoader, TimeClockReady, type TimeClockServices } from '@app/timeClockReady';
 import { AuthService } from '@common/auth/AuthService';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
@@ -112,33 +112,34 @@ export async function main(
   // 8-18, the time clock's services and the push queue, come from a chunk of their own, fetched
   // while the first screen is drawn: the login screen uses none of them, nor the draws and the ports
   // that come with them. 19 is registered meanwhile.
-  const timeClockReady = Promise.all([
-    adapters.loadFeaturePorts?.() ?? null,
-    import('./startupTimeClock'),
-  ]).then(([ports, m]) => {
-    const random = adapters.random ?? m.defaultRandomSource();
-    reg.register(T.RandomSourcePort, random);
-    if (ports) registerFeaturePorts(reg, ports);
-    const services = m.registerTimeClock(reg, {
-      location: ports?.location ?? adapters.location ?? NO_LOCATION,
-      isAndroid: adapters.device.platform() === 'android',
-      isBrowser: adapters.device.platform() === 'web',
-      store: adapters.secureStore,
-      random,
-      crash,
-      requests,
-    });
-    // 18: reads the queue that the background handler wrote, and gives the platform the handler for
-    // the messages that come in the background (the browser's service worker routes them itself).
-    m.registerPushQueue(
-      reg,
-      { files: adapters.files, random, useTemporaryDirectory: adapters.device.platform() === 'android' },
-      adapters.push,
-    );
-    timeClock = services;
-    return services;
-  });
-  timeClockReady.catch((e: unknown) => logger.error(e));
+  const timeClockReady = new TimeClockLoader(() =>
+    Promise.all([adapters.loadFeaturePorts?.() ?? null, import('./startupTimeClock')]).then(([ports, m]) => {
+      const random = adapters.random ?? m.defaultRandomSource();
+      reg.register(T.RandomSourcePort, random);
+      if (ports) registerFeaturePorts(reg, ports);
+      const services = m.registerTimeClock(reg, {
+        location: ports?.location ?? adapters.location ?? NO_LOCATION,
+        isAndroid: adapters.device.platform() === 'android',
+        isBrowser: adapters.device.platform() === 'web',
+        store: adapters.secureStore,
+        random,
+        crash,
+        requests,
+      });
+      // 18: reads the queue that the background handler wrote, and gives the platform the handler for
+      // the messages that come in the background (the browser's service worker routes them itself).
+      m.registerPushQueue(
+        reg,
+        { files: adapters.files, random, useTemporaryDirectory: adapters.device.platform() === 'android' },
+        adapters.push,
+      );
+      timeClock = services;
+      return services;
+    }),
+  );
+  timeClockReady
+    .ready()
+    .catch((e: unknown) => logger.error(`the time clock could not be loaded: ${String(e)}`));
   reg.register(TimeClockReady, timeClockReady);
   // 19:
   reg.register(WebviewJsChannels, new WebviewJsChannels());

@@ -11,6 +11,7 @@ import { afterNextPaint } from '@common/util/nextTask';
 import type { Shell } from './shell/Shell';
 import { DialogHost, ShellMessages, ShellPages, SystemBack, useShell } from './shell/ShellView';
 import { OfflineLine } from './shell/OfflineLine';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { UpdateNotice } from './shell/UpdateNotice';
 import { useSpinnerOverlay } from './shell/SpinnerOverlay';
 import { dialogViews, pageViews } from './views';
@@ -87,5 +88,9 @@ export function RestartableRoot({ shell }: { shell: Shell }) {
     const id = setTimeout(preload, 200);
     return () => clearTimeout(id);
   }, []);
-  return <MyApp key={generation} shell={shell} />;
+  return (
+    <RootErrorBoundary language={() => shell.language} onRetry={() => shell.restart()}>
+      <MyApp key={generation} shell={shell} />
+    </RootErrorBoundary>
+  );
 }

@@ -13,8 +13,42 @@ export interface TimeClockServices {
 }
 
 /**
- * Settles once the time clock's services (the location manager, the repositories, the survey
- * forms) are registered. They come beside the first screen; only what may run before the home
- * screen (the downloads after a sign-in) needs to wait for them.
+ * The time clock's services (the location manager, the repositories, the survey forms), which come
+ * beside the first screen from a chunk of their own. What may run before the home screen (the downloads
+ * after a sign-in) and the home tabs wait for ready(); a load that failed (offline after an update, the
+ * server gone) is tried again by the next call.
  */
-export const TimeClockReady = token<Promise<TimeClockServices>>('TimeClockReady');
+export class TimeClockLoader {
+  /** True once the services are registered. */
+  loaded = false;
+  private _attempt: Promise<TimeClockServices> | null = null;
+  private _failed = false;
+  private _recovered = false;
+
+  constructor(private readonly _load: () => Promise<TimeClockServices>) {}
+
+  ready(): Promise<TimeClockServices> {
+    this._attempt ??= this._load().then(
+      (services) => {
+        this.loaded = true;
+        this._recovered = this._failed;
+        return services;
+      },
+      (e: unknown) => {
+        this._attempt = null;
+        this._failed = true;
+        throw e;
+      },
+    );
+    return this._attempt;
+  }
+
+  /** True once after the services came on a later try: what followed the sign-in did without them. */
+  takeRecovery(): boolean {
+    const recovered = this._recovered;
+    this._recovered = false;
+    return recovered;
+  }
+}
+
+export const TimeClockReady = token<TimeClockLoader>('TimeClockReady');

@@ -69,6 +69,17 @@ export const appTexts = {
   tabPunch: { en: 'Punch in / out', es: 'Reloj de tiempo' },
   tabTimecards: { en: 'Timecards', es: 'Tarjetas de tiempo' },
   tabApps: { en: 'Apps', es: 'Aplicaciones' },
+  /** A part of the app (a screen's code, the time clock's services) that could not be fetched. */
+  loadFailed: {
+    en: 'This part of the app could not be loaded. Check your connection and try again.',
+    es: 'No se pudo cargar esta parte de la aplicación. Compruebe la conexión e inténtelo de nuevo.',
+  },
+  /** A screen that failed while it was drawn. */
+  renderFailed: {
+    en: 'Something went wrong on this screen. Try again; if it happens again, sign in again.',
+    es: 'Algo salió mal en esta pantalla. Inténtelo de nuevo; si vuelve a ocurrir, inicie sesión de nuevo.',
+  },
+  retry: { en: 'Retry', es: 'Reintentar' },
   /** A pull-down whose refresh failed. */
   refreshFailed: { en: 'Refresh failed', es: 'No se pudo actualizar' },
   signOut: { en: 'Sign Out', es: 'cerrar sesión' },

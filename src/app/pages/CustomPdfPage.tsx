@@ -14,6 +14,8 @@ import { CustomPdfPageState } from './CustomPdfPageState';
 import type { CustomPdfPageArgs } from './timecardPages';
 import './timecards.css';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import { reportFailure } from '@app/shell/loadFailure';
+import { appTexts } from '@l10n/app';
 
 export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
   const context = useScreenContext();
@@ -26,6 +28,7 @@ export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
         spinner: registry().get(SpinnerService),
         viewer: registry().get(PdfViewerPort),
         share: registry().get(ShareSheetPort),
+        reportFailure,
       }),
     { start: (s) => s.start(), dispose: (s) => s.dispose() },
   );
@@ -52,9 +55,12 @@ export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
       />
       <IonContent className="wv-pdf-page-content" scrollY={false}>
         {failure && (
-          <p className="wv-pdf-failure" role="alert">
-            {failure}
-          </p>
+          <div className="wv-pdf-failure" role="alert">
+            <p>{failure}</p>
+            {state.canRetryOpen && (
+              <IonButton onClick={() => void state.retryOpen()}>{appTexts.retry[lang]}</IonButton>
+            )}
+          </div>
         )}
         <div
           ref={surface}

@@ -9,7 +9,14 @@ import { CustomPdfPageState } from './CustomPdfPageState';
 const PATH = '/tmp/timecard_pdfs/Timecard - Mar 10 - Mar 23, 2025.pdf';
 const TITLE = 'Mar 10 - Mar 23, 2025';
 
-function setup(o: { lang?: 'en' | 'es'; content?: string; share?: ShareOutcome | Error } = {}) {
+function setup(
+  o: {
+    lang?: 'en' | 'es';
+    content?: string;
+    share?: ShareOutcome | Error;
+    reportFailure?: (what: string, e: unknown) => void;
+  } = {},
+) {
   const events: string[] = [];
   const context = new FakeScreenContext(o.lang ?? 'en');
   const spinner = new SpinnerService(new SpinnerState(), (s) =>
@@ -28,6 +35,7 @@ function setup(o: { lang?: 'en' | 'es'; content?: string; share?: ShareOutcome |
     share,
     pdfFile,
     title: TITLE,
+    reportFailure: o.reportFailure,
     delay: async (ms) => void events.push(`wait ${ms}`),
   });
   const toasts = () => context.toasts.map((t) => `${t.text} ${t.seconds}s`);
@@ -90,6 +98,32 @@ describe('the PDF page', () => {
       expect(page.failureText).toBe('The timecard PDF could not be loaded.');
     },
   );
+
+  it('a viewer whose code did not come says so, is reported, and opens on Retry', async () => {
+    const reported: string[] = [];
+    const { page, viewer, finish, toasts } = setup({
+      reportFailure: (what, e) => reported.push(`${what}: ${String(e)}`),
+    });
+    const open = viewer.open.bind(viewer);
+    let offline = true;
+    viewer.open = (path, surface) =>
+      offline
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : open(path, surface);
+    page.attachSurface('surface');
+    finish(PATH);
+    await page.listenForLoadFinish();
+    await delay();
+    expect(page.failureText).toBe('The timecard PDF could not be loaded.');
+    expect(page.canRetryOpen).toBe(true);
+    expect(toasts()).toEqual(['Failed to open URL 4s']);
+    expect(reported).toEqual([
+      'the PDF viewer could not open the document: TypeError: Failed to fetch dynamically imported module',
+    ]);
+    offline = false;
+    await page.retryOpen();
+    expect([page.failureText, page.pageCount, page.canRetryOpen]).toEqual([null, 1, false]);
+  });
 
   it('share after a failed download says the file is not available', async () => {
     const { page, share, finish, toasts } = setup({ lang: 'es' });

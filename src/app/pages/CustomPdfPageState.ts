@@ -17,6 +17,8 @@ export interface CustomPdfPageDeps extends CustomPdfPageArgs {
   spinner: SpinnerService;
   viewer: PdfViewer;
   share: ShareSheet;
+  /** Where a viewer that could not open (its code not fetched, a broken file) is reported. */
+  reportFailure?: (what: string, e: unknown) => void;
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -110,12 +112,25 @@ export class CustomPdfPageState {
       if (this._disposed) this._view.close();
     } catch (e) {
       logger.warning(`CustomPdfPage: the viewer could not open the document: ${String(e)}`);
+      this._deps.reportFailure?.('the PDF viewer could not open the document', e);
       this.failed = true;
       this._deps.context.showToast(this._text(timecardsTexts.failedToOpen), OPEN_FAILED_TOAST_SECONDS);
     } finally {
       this._opening = false;
       this.redraw();
     }
+  }
+
+  /** A file is there but the viewer failed (its code may not have come): it can be tried again. */
+  get canRetryOpen(): boolean {
+    return this.failed && this.file !== null && !this._view;
+  }
+
+  retryOpen(): Promise<void> {
+    if (!this.canRetryOpen) return Promise.resolve();
+    this.failed = false;
+    this.redraw();
+    return this._open();
   }
 
   /** What the page body says when there is nothing to show. */

@@ -9,6 +9,8 @@ import { registry } from '@common/ServiceRegistry';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
+import { startAfterLoginDownloads } from '@app/afterLogin';
+import { TimeClockGate } from '@app/shell/TimeClockGate';
 import { HomePageState } from './HomePageState';
 import { homeTabBodies } from './homeTabs';
 import { TabContentContext } from '@app/shell/TabRefresher';
@@ -51,7 +53,11 @@ export function HomePage() {
         <div className="wv-tab-body" data-tab={bodyTab}>
           {/* A new key builds the tab's screen anew on every change of tab. */}
           <TabContentContext.Provider value={content}>
-            {Body && <Body key={bodyTab} />}
+            {Body && (
+              <TimeClockGate onRecovered={() => Promise.allSettled(startAfterLoginDownloads(context))}>
+                <Body key={bodyTab} />
+              </TimeClockGate>
+            )}
           </TabContentContext.Provider>
         </div>
       </IonContent>

@@ -1,8 +1,9 @@
 // Which view draws each dialog key and each page key. A view is bound to its key with dialogView()
 // or pageView(): the compiler checks that the view takes the key's props (or arguments) and closes
 // with the key's result, so the table needs no cast.
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { logger } from '@common/logger';
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { LoadFailed } from './LoadFailed';
+import { reportFailure } from './loadFailure';
 import type { DialogKey, DialogViewProps, PageKey, PageViewProps } from '@common/ui/screenKeys';
 import { isDialogOf, type DialogEntry } from './DialogStack';
 import { isPageOf, type PageEntry } from './PageStack';
@@ -29,29 +30,43 @@ export interface LazyComponent<P> {
 /**
  * A component whose code is loaded on first use, or by preload(), from a chunk of its own:
  * `lazyComponent(() => import('./X').then((m) => m.X))`. Draws nothing until the code is there; a
- * chunk that could not be loaded is asked for again by the next drawing.
+ * chunk that could not be loaded says so with Retry (and goes to the crash reports).
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
+  // Kept after a failure, so that a drawing shows it instead of asking again at once; Retry drops it.
   let pending: Promise<ComponentType<P> | null> | null = null;
-  const preload = () =>
+  const start = () =>
     (pending ??= load().then(
       (View) => (loaded = View),
       (e: unknown) => {
-        logger.error(`a view could not be loaded: ${String(e)}`);
-        pending = null;
+        reportFailure('a view could not be loaded', e);
         return null;
       },
     ));
-  function Loaded(props: P) {
-    const View = loaded ?? use(preload());
-    return View ? <View {...props} /> : null;
+  // Loading ahead of use: a failure here is tried again by the first drawing.
+  const preload = () =>
+    start().then((View) => {
+      if (!View && !loaded) pending = null;
+      return View;
+    });
+  function Loaded({ props, retry }: { props: P; retry: () => void }) {
+    const View = loaded ?? use(start());
+    return View ? <View {...props} /> : <LoadFailed onRetry={retry} />;
   }
   function Lazy(props: P) {
-    if (loaded) return <Loaded {...props} />;
+    const [, setAttempt] = useState(0);
+    if (loaded) {
+      const View = loaded;
+      return <View {...props} />;
+    }
+    const retry = () => {
+      pending = null;
+      setAttempt((n) => n + 1);
+    };
     return (
       <Suspense fallback={null}>
-        <Loaded {...props} />
+        <Loaded props={props} retry={retry} />
       </Suspense>
     );
   }
