@@ -6,6 +6,9 @@ import { registry } from '@common/ServiceRegistry';
 import { LoadFailed } from './LoadFailed';
 import { reportFailure } from './loadFailure';
 
+// Shared by every gate drawn meanwhile: a gate drawn again while it runs waits for it too.
+let recovering: Promise<unknown> | null = null;
+
 export function TimeClockGate({
   children,
   onRecovered,
@@ -23,7 +26,8 @@ export function TimeClockGate({
     let live = true;
     loader.ready().then(
       async () => {
-        if (loader.takeRecovery()) await onRecovered?.().catch(() => undefined);
+        if (loader.takeRecovery()) recovering = onRecovered?.().catch(() => undefined) ?? null;
+        if (recovering) await recovering;
         if (live) setState('ready');
       },
       (e: unknown) => {
