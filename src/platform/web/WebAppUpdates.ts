@@ -43,13 +43,15 @@ export class WebAppUpdates implements AppUpdates {
   }
 
   private async _register(container: ServiceWorkerContainer): Promise<void> {
-    let registration: ServiceWorkerRegistration;
+    let registration: ServiceWorkerRegistration | undefined;
     try {
       registration = await container.register('./sw.js', { scope: './' });
     } catch {
       // No worker (a private window, storage refused): the app runs from the network.
       return;
     }
+    // A browser that blocks workers may answer with no registration at all.
+    if (!registration) return;
     this._registration = registration;
     // A worker installed while another controls the page waits; the first one takes over at once.
     const follow = (worker: ServiceWorker | null) => {
