@@ -34,6 +34,13 @@ import {
   SMALL_PHONE,
 } from './support/phone';
 
+/** The font size of the title in the bar of the page on top, if it has one. */
+const titleSize = (page: Page) =>
+  page.evaluate(() => {
+    const title = [...document.querySelectorAll('h1.wv-toolbar-title')].find((h) => !h.closest('[hidden]'));
+    return title ? getComputedStyle(title).fontSize : null;
+  });
+
 const LANGS: { lang: Lang; locale: string }[] = [
   { lang: 'en', locale: 'en-US' },
   { lang: 'es', locale: 'es-MX' },
@@ -141,6 +148,7 @@ for (const { lang, locale } of LANGS) {
         // A clean run says nothing alarming in the console: no error, no warning.
         const noise: string[] = [];
         const seen: string[] = [];
+        const titleSizes = new Set<string | null>();
         const after = () => `after ${seen.at(-1) ?? 'start'}`;
         page.on('console', (m) => {
           if (m.type() === 'error' || m.type() === 'warning') noise.push(`${after()}: ${m.text()}`);
@@ -150,6 +158,7 @@ for (const { lang, locale } of LANGS) {
           seen.push(name);
           await keepScreenshot(page, testInfo, `${name}-${lang}-${colorScheme}`);
           expect.soft(await seriousViolations(page), name).toEqual([]);
+          titleSizes.add(await titleSize(page));
           if (name === 'punch') {
             // The scheme is the system's: the app follows it without a setting of its own.
             const light = (await backgroundLuminance(page, '.wv-navbar')) > 0.5;
@@ -158,6 +167,8 @@ for (const { lang, locale } of LANGS) {
         });
         expect(seen).toEqual([...STOPS]);
         expect(noise).toEqual([]);
+        // Every page's title, pushed pages included, has the one size of the bars.
+        expect([...titleSizes].filter((size) => size !== null)).toHaveLength(1);
       });
     });
   }
