@@ -20,6 +20,7 @@ import type { Language } from '@common/ui/ScreenContext';
 import { LoginPageState } from './LoginPageState';
 
 const LONG_PRESS_MS = 500;
+const CLICK_AFTER_LIFT_MS = 400;
 
 function widgetTexts(lang: Language): LoginWidgetTexts {
   return {
@@ -88,6 +89,32 @@ export function LoginPage() {
   );
 }
 
+/**
+ * A finger that lifts after a long press makes a click where it is, and the menu opened meanwhile is
+ * there: its backdrop would take the click and close it. That one click is dropped.
+ */
+function swallowClickOfThisPress(): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', lifted, true);
+    if (timer !== null) clearTimeout(timer);
+  };
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  // The click follows the lift at once; a later one is the user's own.
+  const lifted = () => {
+    if (timer === null) timer = setTimeout(done, CLICK_AFTER_LIFT_MS);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+}
+
 /** A press held for LONG_PRESS_MS, or the context-menu gesture (a touch long press, Shift+F10). */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -100,6 +127,7 @@ function useLongPress(onLongPress: () => void) {
       cancel();
       timer.current = setTimeout(() => {
         timer.current = null;
+        swallowClickOfThisPress();
         onLongPress();
       }, LONG_PRESS_MS);
     },

@@ -1,6 +1,6 @@
 // The login form: title, user name and password, the two switches and the sign-in button. Its fields
 // and switches are the browser's own, styled in the theme: the first screen's code stays small.
-import { useReducer, useRef, useState, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useReducer, useRef, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { IonButton } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { InlineIcon } from './InlineIcon';
@@ -10,7 +10,7 @@ import { TextWithStroke } from './TextWithStroke';
 export function LoginWidget({ state }: { state: LoginWidgetState }) {
   const t = state.texts;
   const password = useRef<HTMLInputElement>(null);
-  const [passwordShown, setPasswordShown] = useState(false);
+  const passwordShown = state.passwordShown;
   // The fields show what the state kept of each edit (the user name drops some characters).
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
@@ -56,16 +56,19 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
             redraw();
           }}
           end={
-            // One name in both states; aria-pressed tells whether the password shows.
-            <IonButton
-              fill="clear"
-              className="wv-password-toggle"
-              aria-label={t.showPassword}
-              aria-pressed={passwordShown}
-              onClick={() => setPasswordShown((shown) => !shown)}
-            >
-              <InlineIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} />
-            </IonButton>
+            // One name in both states; aria-pressed tells whether the password shows. Offered only
+            // while the user types a password: a stored one is never revealed.
+            state.canShowPassword && (
+              <IonButton
+                fill="clear"
+                className="wv-password-toggle"
+                aria-label={t.showPassword}
+                aria-pressed={passwordShown ? 'true' : 'false'}
+                onClick={() => state.togglePasswordShown()}
+              >
+                <InlineIcon slot="icon-only" icon={passwordShown ? eyeOffOutline : eyeOutline} />
+              </IonButton>
+            )
           }
         />
         <Switch

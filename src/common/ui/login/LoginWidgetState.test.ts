@@ -360,3 +360,50 @@ describe('a sign-in that reached no server', () => {
     expect(auth.login).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the show-password toggle', () => {
+  const stored: StoredCredential = {
+    username: 'onsite',
+    password: 'demo1234',
+    rememberMe: true,
+    stayLoggedIn: false,
+  };
+
+  it('never reveals a stored password: no toggle until the field was emptied and typed anew', async () => {
+    const { form } = setup(stored);
+    await form.start();
+    expect(form.canShowPassword).toBe(false);
+    form.togglePasswordShown();
+    expect(form.passwordShown).toBe(false);
+    form.setPassword('demo12345');
+    expect(form.canShowPassword).toBe(false);
+    form.setPassword('');
+    expect(form.canShowPassword).toBe(false);
+    form.setPassword('n');
+    expect(form.canShowPassword).toBe(true);
+    form.togglePasswordShown();
+    expect(form.passwordShown).toBe(true);
+  });
+
+  it.each([
+    [false, ''],
+    [true, 'typed-pass'],
+  ])(
+    'a typed password shows; a sign-in hides it; after the sign-out (remember me %s) the field holds %j, unrevealable',
+    async (rememberMe, after) => {
+      const { form, onLogin } = setup();
+      let shownDuringSignIn: boolean | null = null;
+      onLogin.mockImplementation(async () => void (shownDuringSignIn = form.passwordShown));
+      await form.start();
+      form.setUsername('onsite');
+      form.setPassword('typed-pass');
+      form.toggleRememberMeSwitch(rememberMe);
+      expect(form.canShowPassword).toBe(true);
+      form.togglePasswordShown();
+      expect(form.passwordShown).toBe(true);
+      await form.login();
+      expect(shownDuringSignIn).toBe(false);
+      expect([form.password, form.passwordShown, form.canShowPassword]).toEqual([after, false, false]);
+    },
+  );
+});

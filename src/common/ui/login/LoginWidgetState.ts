@@ -101,10 +101,14 @@ export class LoginWidgetState {
   loaded = false;
   /** The line above the sign-in button after a failed sign-in, until the next edit. */
   failure: { kind: LoginFailure; text: string } | null = null;
+  /** Whether the password field shows its text; never for a password that came from the store. */
+  passwordShown = false;
   /** Installed by the view. */
   redraw: () => void = () => undefined;
 
   private _alive = 0;
+  // The field holds the stored password: it is never revealed, until the field has been emptied.
+  private _passwordFromStore = false;
   // Numbers the sign-ins; the overlay can be tapped away, so a second one may start before the first is answered.
   private _loginRun = 0;
   private readonly _spinner: SpinnerService | null;
@@ -157,6 +161,8 @@ export class LoginWidgetState {
     if (credential) {
       this.username = credential.username;
       this.password = credential.password;
+      this._passwordFromStore = credential.password !== '';
+      this.passwordShown = false;
       this.rememberMe = credential.rememberMe;
       this.stayLoggedIn = credential.stayLoggedIn;
     }
@@ -194,7 +200,19 @@ export class LoginWidgetState {
 
   setPassword(text: string): void {
     if (text !== this.password) this._edited();
+    if (text === '') this._passwordFromStore = false;
     this.password = text;
+    if (!this.canShowPassword) this.passwordShown = false;
+  }
+
+  /** The show-password toggle is offered only for a password the user is typing. */
+  get canShowPassword(): boolean {
+    return !this._passwordFromStore && this.password !== '';
+  }
+
+  togglePasswordShown(): void {
+    this.passwordShown = this.canShowPassword && !this.passwordShown;
+    this.redraw();
   }
 
   /** An edit answers the error line, and a sign-in waiting for the network would use old fields. */
@@ -221,6 +239,8 @@ export class LoginWidgetState {
   async login({ tapped = true }: { tapped?: boolean } = {}): Promise<void> {
     const run = ++this._loginRun;
     this._retryWhenOnline = false;
+    // A sign-in ends the revealed state: the password is not left readable behind the home screen.
+    this.passwordShown = false;
     if (this.failure !== null) {
       this.failure = null;
       this.redraw();
@@ -247,6 +267,7 @@ export class LoginWidgetState {
     const token = answer.token?.value;
     if (typeof token === 'string' && token !== '') {
       await this._onLogin(answer);
+      this._signedOut();
       return;
     }
     const kind = loginFailure(answer);
@@ -259,6 +280,17 @@ export class LoginWidgetState {
     } else {
       logger.info('login(): no token, stay logged in switched off');
       this.stayLoggedIn = false;
+    }
+    this.redraw();
+  }
+
+  /** Back on the form after the home screen closed: a password that is not remembered is gone. */
+  private _signedOut(): void {
+    this.passwordShown = false;
+    if (this.rememberMe) this._passwordFromStore = this.password !== '';
+    else {
+      this.password = '';
+      this._passwordFromStore = false;
     }
     this.redraw();
   }
