@@ -68,6 +68,9 @@ describe('a shell gets only what it needs of the web build', () => {
   it('drops the compressed twins, the worker and its registration, and keeps the app', () => {
     dir = mkdtempSync(join(tmpdir(), 'workvane-shell-'));
     mkdirSync(join(dir, 'assets'));
+    mkdirSync(join(dir, 'screenshots'));
+    mkdirSync(join(dir, '.vite'));
+    mkdirSync(join(dir, 'icons'));
     const page =
       '<head><script id="vite-plugin-pwa:register-sw" src="./registerSW.js" defer></script>' +
       '<link rel="manifest" href="./manifest.webmanifest"></head>';
@@ -84,15 +87,20 @@ describe('a shell gets only what it needs of the web build', () => {
       'assets/boot-Ab12Cd34.js.gz': '',
       'assets/zxing_reader-Ab12Cd34.wasm': '',
       'assets/sw-like-name.js': '',
+      'screenshots/login-narrow.png': '',
+      '.vite/manifest.json': '',
+      'icons/icon-192.png': '',
     };
     for (const [name, text] of Object.entries(written)) writeFileSync(join(dir, name), text);
-    expect(shellBundleFaults(dir)).toHaveLength(8);
+    expect(shellBundleFaults(dir)).toHaveLength(10);
 
     expect(pruneShellBundle(dir)).toEqual([
+      '.vite/manifest.json',
       'assets/boot-Ab12Cd34.js.br',
       'assets/boot-Ab12Cd34.js.gz',
       'index.html.br',
       'registerSW.js',
+      'screenshots/login-narrow.png',
       'sw.js',
       'sw.js.gz',
       'workbox-3f2a.js',

@@ -65,8 +65,12 @@ export const SHELL_WEB_DIRS = {
 } as const;
 
 // A shell serves its files itself, uncompressed; the native adapters serve every port, and a service
-// worker would answer the first start after an app update with the build before it.
+// worker would answer the first start after an app update with the build before it. The install
+// dialog's screenshots and the build's own manifest are of no use in a shell either.
 const NOT_FOR_SHELLS = /(\.br|\.gz)$|^(sw\.js|registerSW\.js|workbox-[\w-]+\.js)$/;
+const FOLDERS_NOT_FOR_SHELLS = /^(screenshots|\.vite)[\\/]/;
+const notForShells = (path: string) =>
+  NOT_FOR_SHELLS.test(path.split(/[\\/]/).pop()!) || FOLDERS_NOT_FOR_SHELLS.test(path);
 const REGISTER_TAG = /<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g;
 
 function files(dir: string): string[] {
@@ -80,12 +84,12 @@ function files(dir: string): string[] {
 export function pruneShellBundle(dir: string): string[] {
   const removed: string[] = [];
   for (const path of files(dir)) {
-    const name = relative(dir, path).split(/[\\/]/).pop()!;
-    if (NOT_FOR_SHELLS.test(name)) {
+    if (notForShells(relative(dir, path))) {
       rmSync(path);
       removed.push(relative(dir, path));
     }
   }
+  for (const folder of ['screenshots', '.vite']) rmSync(join(dir, folder), { recursive: true, force: true });
   const index = join(dir, 'index.html');
   if (existsSync(index)) writeFileSync(index, readFileSync(index, 'utf8').replace(REGISTER_TAG, ''));
   return removed.sort();
@@ -96,7 +100,7 @@ export function shellBundleFaults(dir: string): string[] {
   if (!existsSync(join(dir, 'index.html'))) return [`${dir}: no index.html (was the web build synced?)`];
   const faults = files(dir)
     .map((path) => relative(dir, path))
-    .filter((path) => NOT_FOR_SHELLS.test(path.split(/[\\/]/).pop()!))
+    .filter(notForShells)
     .map((path) => `${dir}: ${path}`);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   if (/register-sw|registerSW|serviceWorker/.test(page)) faults.push(`${dir}/index.html registers a worker`);
