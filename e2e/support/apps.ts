@@ -168,6 +168,16 @@ export function appLog(page: Page): string[] {
 export const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan a barcode' });
 
 /** Signed in as the on-site employee, the web app with the scan field. */
+/** The inventory app in the user's language, a code typed by hand, and a tap on its scan button. */
+export async function scanInInventory(page: Page, lang: Lang): Promise<void> {
+  await openApp(page, lang);
+  await signIn(page, 'onsite', { lang });
+  await openAppsTab(page, lang);
+  await openWebApp(page, 'Inventory scan');
+  await webApp(page).getByLabel('Item code').fill('typed by hand');
+  await tapInApp(page, 'Scan barcode');
+}
+
 export async function openInventory(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, 'onsite');

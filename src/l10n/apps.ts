@@ -34,6 +34,19 @@ export const appsTexts = {
   // Names for assistive technology.
   appsGrid: { en: 'Company apps', es: 'Aplicaciones de la empresa' },
   scannerTitle: { en: 'Scan a barcode', es: 'Escanear un código de barras' },
+  /** A scan that could not take place, by why; a cancel says nothing. */
+  scanDenied: {
+    en: "Camera access is refused, so nothing can be scanned. Allow the camera for this app (in the browser's site settings, or on a phone in the app's permissions), or type the code instead.",
+    es: 'El acceso a la cámara está denegado, así que no se puede escanear. Permita la cámara para esta aplicación (en la configuración del sitio del navegador o, en un teléfono, en los permisos de la aplicación) o escriba el código.',
+  },
+  scanNoCamera: {
+    en: 'No camera was found on this device, so nothing can be scanned. Type the code instead.',
+    es: 'No se encontró ninguna cámara en este dispositivo, así que no se puede escanear. Escriba el código.',
+  },
+  scanUnavailable: {
+    en: 'The scanner could not start. Try again, or type the code instead.',
+    es: 'No se pudo iniciar el escáner. Inténtelo de nuevo o escriba el código.',
+  },
   search: { en: 'Search', es: 'Buscar' },
   close: { en: 'Close', es: 'Cerrar' },
   reload: { en: 'Reload', es: 'Recargar' },

@@ -1,4 +1,5 @@
 // The web app page: a title bar with close and reload, an optional search box, and the web view.
+import { reportFailure } from '@app/shell/loadFailure';
 import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonSearchbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
@@ -38,6 +39,7 @@ export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebvie
         auth: reg.get(AuthService),
         webViews: reg.get(WebViewHostPort),
         scanner: reg.get(BarcodeScannerPort),
+        reportFailure,
         media: reg.get(MediaPickerPort),
         mime: reg.get(MimeLookupPort),
         heic: reg.get(HeicConverterPort),

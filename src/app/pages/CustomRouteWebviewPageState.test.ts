@@ -3,6 +3,7 @@ import { DialogKinds } from '@common/ui/dialogKinds';
 import type { PickedFile } from '@platform/ports';
 import { delay } from '@test-support/delay';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
+import { ScanFailure } from '@platform/ports';
 import {
   FakeBarcodeScanner,
   FakeHeicConverter,
@@ -230,12 +231,29 @@ describe('scan to input', () => {
     expect(view().commands).toEqual([{ kind: 'setValue', selector: '#item-code', value: code }]);
   });
 
-  it.each([null, '-1'])('a cancelled scan (%s) leaves the field alone', async (code) => {
+  it.each([null, '-1'])('a cancelled scan (%s) leaves the field alone and says nothing', async (code) => {
     const page = await openPage();
     scanner.nextCode = code;
     await page.scanToInput('#item-code');
     expect(view().commands).toEqual([]);
+    expect([screen.snackbars, screen.toasts]).toEqual([[], []]);
   });
+
+  it.each([
+    ['denied', 'en', /^Camera access is refused, so nothing can be scanned\. Allow the camera/],
+    ['noCamera', 'es', /^No se encontró ninguna cámara en este dispositivo/],
+    ['unavailable', 'en', /^The scanner could not start\. Try again, or type the code instead\.$/],
+  ] as const)(
+    'a scan that could not take place (%s, %s) says what happened and what to do',
+    async (reason, lang, text) => {
+      const page = await openPage(route(), lang);
+      scanner.scan = () => Promise.reject(new ScanFailure(reason));
+      await page.scanToInput('#item-code');
+      expect(view().commands).toEqual([]);
+      expect(screen.snackbars.map((b) => b.request.text)).toEqual([expect.stringMatching(text)]);
+      expect(screen.snackbars[0].request.durationMs).toBe(10_000);
+    },
+  );
 });
 
 describe('login refresh', () => {

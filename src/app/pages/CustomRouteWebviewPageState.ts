@@ -22,6 +22,7 @@ import type {
   WebViewMessage,
   WebViewPageEvents,
 } from '@platform/ports';
+import { ScanFailure } from '@platform/ports';
 
 export type Confirm = (context: ScreenContext, content: string, title: string) => Promise<boolean>;
 
@@ -45,6 +46,8 @@ export interface CustomRouteWebviewDeps {
   intranetBaseUrl: () => string;
   newRequest: RequestFactory;
   confirm?: Confirm;
+  /** Where a part that would not start (the scanner's code not fetched) is reported. */
+  reportFailure?: (what: string, e: unknown) => void;
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -61,6 +64,7 @@ export const PAGE_CHANNELS: readonly PageChannel[] = [
 
 export const SCAN_LINE_COLOR = '#ff6666';
 export const SCAN_CANCELLED = '-1';
+const SCAN_FAILED_MS = 10_000;
 const RELOAD_HIDE_DELAY_MS = 250;
 const JPEG_QUALITY = 0.92;
 const REFRESHED_TOAST: Record<string, [keyof typeof appsTexts, number]> = {
@@ -251,14 +255,34 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
   // --- the page's channels -------------------------------------------------------------------
 
   async scanToInput(selector: string): Promise<void> {
-    const code = await this._deps.scanner.scan({
-      lineColor: SCAN_LINE_COLOR,
-      cancelText: appsTexts.scanCancel[this._lang],
-      showFlash: false,
-      title: appsTexts.scannerTitle[this._lang],
-    });
+    let code: string | null;
+    try {
+      code = await this._deps.scanner.scan({
+        lineColor: SCAN_LINE_COLOR,
+        cancelText: appsTexts.scanCancel[this._lang],
+        showFlash: false,
+        title: appsTexts.scannerTitle[this._lang],
+      });
+    } catch (e) {
+      this._scanFailed(e);
+      return;
+    }
     if (code === null || code === SCAN_CANCELLED) return;
     await this.controller?.run({ kind: 'setValue', selector, value: code });
+  }
+
+  /** No camera, camera refused, or a scanner that would not start: the user is told what to do. */
+  private _scanFailed(e: unknown): void {
+    const reason = e instanceof ScanFailure ? e.reason : 'unavailable';
+    logger.warning(`scanToInput(): ${String(e)}`);
+    if (reason === 'unavailable') this._deps.reportFailure?.('the scanner could not start', e);
+    const text =
+      reason === 'denied'
+        ? appsTexts.scanDenied
+        : reason === 'noCamera'
+          ? appsTexts.scanNoCamera
+          : appsTexts.scanUnavailable;
+    void this._context.showSnackbar({ text: text[this._lang], durationMs: SCAN_FAILED_MS });
   }
 
   /**

@@ -2,7 +2,7 @@ import type {
   CapacitorBarcodeScannerOptions,
   CapacitorBarcodeScannerPlugin,
 } from '@capacitor/barcode-scanner';
-import type { BarcodeScanner } from '@platform/ports';
+import { ScanFailure, type BarcodeScanner } from '@platform/ports';
 
 export type ScannerApi = CapacitorBarcodeScannerPlugin;
 
@@ -34,7 +34,12 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       return ScanResult || null;
     } catch (e) {
       if ((e as { code?: unknown } | null)?.code === CANCELLED) return null;
-      throw e;
+      // The plugin names a refused camera only in its message.
+      const message = String((e as { message?: unknown } | null)?.message ?? e);
+      throw new ScanFailure(
+        /permission|denied|not authori[sz]ed/i.test(message) ? 'denied' : 'unavailable',
+        e,
+      );
     }
   }
 }

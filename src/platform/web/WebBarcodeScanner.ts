@@ -1,6 +1,6 @@
 // One scan over the camera, with the app's own overlay: the live picture, a scanning line and a
 // cancel button. The browser's BarcodeDetector where there is one, else zxing, loaded on first use.
-import type { BarcodeScanner, ScanOptions } from '@platform/ports';
+import { ScanFailure, type BarcodeScanner, type ScanOptions } from '@platform/ports';
 
 interface Detector {
   detect(source: CanvasImageSource): Promise<{ rawValue: string }[]>;
@@ -22,27 +22,38 @@ export class WebBarcodeScanner implements BarcodeScanner {
   ) {}
 
   async scan(options: ScanOptions): Promise<string | null> {
-    if (!this._nav.mediaDevices?.getUserMedia) return null;
+    if (!this._nav.mediaDevices?.getUserMedia) throw new ScanFailure('noCamera');
     const overlay = new ScanOverlay(this._doc, options);
     let stream: MediaStream | null = null;
     try {
       const detector = this._loadDetector();
+      // Kept from rejecting unseen while the camera is asked for; awaited below.
+      detector.catch(() => undefined);
       stream = await Promise.race([
-        this._nav.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: 'environment' } },
-          audio: false,
-        }),
+        this._nav.mediaDevices
+          .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+          .catch((e: unknown) => {
+            throw cameraFailure(e);
+          }),
         overlay.cancelled.then(() => null),
       ]);
       if (!stream) return null;
       overlay.video.srcObject = stream;
-      await overlay.video.play();
-      return await Promise.race([
-        this._detectLoop(overlay, await detector),
+      await overlay.video.play().catch((e: unknown) => {
+        throw new ScanFailure('unavailable', e);
+      });
+      const ready = await Promise.race([
+        detector.catch((e: unknown) => {
+          throw new ScanFailure('unavailable', e);
+        }),
         overlay.cancelled.then(() => null),
       ]);
-    } catch {
-      return null;
+      if (!ready) return null;
+      return await Promise.race([this._detectLoop(overlay, ready), overlay.cancelled.then(() => null)]);
+    } catch (e) {
+      // A cancel while a failure was on its way is still a cancel.
+      if (overlay.isCancelled) return null;
+      throw e instanceof ScanFailure ? e : new ScanFailure('unavailable', e);
     } finally {
       overlay.done = true;
       stream?.getTracks().forEach((t) => t.stop());
@@ -77,11 +88,20 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 }
 
+/** What getUserMedia's refusal means for the user. */
+function cameraFailure(e: unknown): ScanFailure {
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return new ScanFailure('denied', e);
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new ScanFailure('noCamera', e);
+  return new ScanFailure('unavailable', e);
+}
+
 /** The scanner's screen, drawn with the DOM (styles set through the CSS object model). */
 class ScanOverlay {
   readonly root: HTMLDivElement;
   readonly video: HTMLVideoElement;
   readonly cancelled: Promise<void>;
+  isCancelled = false;
   done = false;
   private readonly _before: Element | null;
   private readonly _onKey: (e: KeyboardEvent) => void;
@@ -146,7 +166,9 @@ class ScanOverlay {
     frame.append(video, line);
     root.append(frame, cancel);
     let cancelNow!: () => void;
-    this.cancelled = new Promise<void>((r) => (cancelNow = r));
+    this.cancelled = new Promise<void>((r) => (cancelNow = r)).then(() => {
+      this.isCancelled = true;
+    });
     cancel.addEventListener('click', () => cancelNow());
     this._onKey = (e) => {
       if (e.key === 'Escape') cancelNow();
