@@ -25,7 +25,10 @@ const KIND_NAMES: Record<Kind, string> = {
 };
 
 interface Launch {
+  /** When the home screen was there to be seen (after the paint that showed it). */
   home: number;
+  /** When its tab bar was laid out. */
+  inDom: number;
   record: PageRecord;
   /** Requests that reached the network before the home screen, on the page's clock. */
   requests: (ProxiedRequest & { wave: number })[];
@@ -61,7 +64,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     await untilHome(page);
     const record = (await page.evaluate(READ_RECORD)) as PageRecord;
     proxy.delayMs = 0;
-    const home = record.marks.home!;
+    const home = record.marks.homeSeen!;
     const requests = waves(
       proxy.log
         .map((r) => ({ ...r, start: r.start - record.timeOrigin, end: r.end - record.timeOrigin }))
@@ -75,7 +78,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     const serverMs = [...new Set(requests.filter((r) => r.wave > 0).map((r) => r.wave))]
       .map((w) => Math.max(...requests.filter((r) => r.wave === w).map((r) => r.end - r.start - DELAY_MS)))
       .reduce((sum, ms) => sum + Math.max(0, ms), 0);
-    return { home, record, requests, waves: last?.wave ?? 0, serverMs };
+    return { home, inDom: record.marks.home!, record, requests, waves: last?.wave ?? 0, serverMs };
   };
 
   const n = runs();
@@ -86,10 +89,20 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
   await page.close();
 
   console.log(
-    `Launch → home screen (tab bar shown), stored credential, ${DELAY_MS} ms added per request, medians of ${n}:`,
+    `Launch → home screen seen (tab bar and title painted, opaque, uncovered), stored credential, ${DELAY_MS} ms added per request, medians of ${n}:`,
   );
   const rows: (string | number)[][] = [
-    ['', 'launch → home', 'waves', 'floor', 'ratio', 'servers', 'ratio to floor + servers', 'runs seen'],
+    [
+      '',
+      'launch → home seen',
+      'tab bar in DOM',
+      'waves',
+      'floor',
+      'ratio',
+      'servers',
+      'ratio to floor + servers',
+      'runs seen',
+    ],
   ];
   for (const kind of KINDS) {
     const list = results[kind];
@@ -100,6 +113,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     rows.push([
       KIND_NAMES[kind],
       ms(home),
+      ms(median(list.map((l) => l.inDom))),
       w,
       ms(floor),
       ratio(home, floor),
@@ -109,6 +123,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
     ]);
   }
   table(rows);
+  console.log('  goal: warm ≤ 1.03 × the floor, by when the home screen is seen');
   console.log(
     `  floor = waves × ${DELAY_MS} ms + ${FIXED_WAITS_MS} ms of fixed waits; waves = the longest chain of`,
   );
@@ -132,7 +147,7 @@ runBench('auto-sign-in', 90_000 + runs() * 40_000, async () => {
  */
 async function untilHome(page: Page): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while (!(await page.evaluate('!!(window.__bench && window.__bench.marks.home !== undefined)'))) {
+  while (!(await page.evaluate('!!(window.__bench && window.__bench.marks.homeSeen !== undefined)'))) {
     if (Date.now() > deadline) throw new Error('the home screen did not appear within 30 s');
     await page.waitForTimeout(25);
   }
@@ -238,6 +253,7 @@ function printPhases(kind: Kind, l: Launch | undefined, named: Set<string>): voi
       Math.round(r.end),
     ]);
   }
-  rows.push(['home screen shown', '', Math.round(l.home)]);
+  rows.push(['tab bar laid out', '', Math.round(l.inDom)]);
+  rows.push(['home screen seen (after its paint)', '', Math.round(l.home)]);
   table(rows, '    ');
 }

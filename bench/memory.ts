@@ -1,12 +1,14 @@
-// Heap after garbage collection after 1, 20 and 40 sign-out/sign-in cycles, with the DOM nodes and
-// event listeners alive: what one more cycle leaves behind.
-import type { CDPSession } from '@playwright/test';
+// Heap after garbage collection, DOM nodes and event listeners over 40 cycles, with what one more
+// cycle leaves behind over cycles 2–20 and 21–40: the app's sign-out/sign-in, the bare Ionic tabs app's
+// sign-out/sign-in (bench/anchors/ionic-session: the anchor), and the app's punch out/punch in.
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import { expectFormReady, expectLoginScreen, openApp, signIn, signOut } from '../e2e/support/app';
-import { DIST, ensureDist } from './lib/build';
+import { answerLunch, punchButton, P } from '../e2e/support/punch';
+import { buildIonicAnchor, DIST, ensureDist } from './lib/build';
 import { cdp, launchBrowser, phoneContext } from './lib/browser';
 import { runBench } from './lib/run';
 import { startIntranet } from './lib/servers';
-import { kb, table } from './lib/stats';
+import { kb, ratio, table } from './lib/stats';
 
 const CYCLES = 20;
 // Then as many again: the log history (1000 lines) fills and the engine has compiled what the cycles
@@ -19,6 +21,14 @@ interface Heap {
   listeners: number;
 }
 
+interface Series {
+  name: string;
+  start: Heap;
+  one: Heap;
+  last: Heap;
+  more: Heap;
+}
+
 async function heapAfterGc(session: CDPSession): Promise<Heap> {
   // Twice: objects freed by the first collection's finalizers go in the second.
   await session.send('HeapProfiler.collectGarbage');
@@ -28,50 +38,139 @@ async function heapAfterGc(session: CDPSession): Promise<Heap> {
   return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-runBench('memory', 6 * 60_000, async () => {
-  ensureDist();
-  const intranet = await startIntranet(DIST);
-  const browser = await launchBrowser();
-  const context = await phoneContext(browser, intranet.url);
-  const page = await context.newPage();
+/** Runs the cycles in a fresh page, counting after 1, 20 and 40 of them. */
+async function series(
+  name: string,
+  page: Page,
+  setUp: () => Promise<void>,
+  cycle: () => Promise<void>,
+): Promise<Series> {
   const session = await cdp(page);
   await session.send('HeapProfiler.enable');
-
-  await openApp(page);
+  await setUp();
   const start = await heapAfterGc(session);
   const after: Heap[] = [];
   for (let i = 1; i <= CYCLES + MORE_CYCLES; i++) {
-    await signIn(page, 'onsite');
-    await signOut(page);
-    await expectLoginScreen(page);
-    await expectFormReady(page);
-    // Let closing animations and the sign-out's own requests finish before counting.
+    await cycle();
+    // Let closing animations and the cycle's own requests finish before counting.
     await page.waitForTimeout(200);
     if (i === 1 || i === CYCLES || i === CYCLES + MORE_CYCLES) after[i] = await heapAfterGc(session);
   }
-  const one = after[1];
-  const last = after[CYCLES];
-  const more = after[CYCLES + MORE_CYCLES];
-  const perCycle = (k: keyof Heap, from = one, to = last, cycles = CYCLES - 1) => (to[k] - from[k]) / cycles;
-  console.log(`Sign-in/sign-out cycles, heap after GC (JS heap used, DOM nodes, JS event listeners):`);
-  table([
-    ['', 'JS heap', 'DOM nodes', 'listeners'],
-    ['login screen, before any cycle', kb(start.used), start.nodes, start.listeners],
-    ['after 1 cycle', kb(one.used), one.nodes, one.listeners],
-    [`after ${CYCLES} cycles`, kb(last.used), last.nodes, last.listeners],
-    [
-      `growth per cycle (cycles 2-${CYCLES})`,
-      kb(perCycle('used')),
-      perCycle('nodes').toFixed(1),
-      perCycle('listeners').toFixed(1),
-    ],
-    [`after ${CYCLES + MORE_CYCLES} cycles`, kb(more.used), more.nodes, more.listeners],
-    [
-      `growth per cycle (cycles ${CYCLES + 1}-${CYCLES + MORE_CYCLES})`,
-      kb(perCycle('used', last, more, MORE_CYCLES)),
-      perCycle('nodes', last, more, MORE_CYCLES).toFixed(1),
-      perCycle('listeners', last, more, MORE_CYCLES).toFixed(1),
-    ],
-  ]);
-  console.log(`  after ${CYCLES} / after 1: ${(last.used / one.used).toFixed(3)} × the heap`);
+  return { name, start, one: after[1], last: after[CYCLES], more: after[CYCLES + MORE_CYCLES] };
+}
+
+runBench('memory', 12 * 60_000, async () => {
+  ensureDist();
+  const anchorDir = await buildIonicAnchor(false, 'ionic-session');
+  const intranet = await startIntranet(DIST);
+  const anchor = await startIntranet(anchorDir);
+  const browser = await launchBrowser();
+  const fresh = async (url: string) => (await phoneContext(browser, url)).newPage();
+
+  const results: Series[] = [];
+  const app = await fresh(intranet.url);
+  results.push(
+    await series(
+      'app: sign-out/sign-in',
+      app,
+      () => openApp(app),
+      async () => {
+        await signIn(app, 'onsite');
+        await signOut(app);
+        await expectLoginScreen(app);
+        await expectFormReady(app);
+      },
+    ),
+  );
+  await app.context().close();
+
+  const bare = await fresh(anchor.url);
+  const signInButton = bare.getByRole('button', { name: 'Sign In' });
+  results.push(
+    await series(
+      'bare Ionic tabs app: sign-out/sign-in (anchor)',
+      bare,
+      async () => {
+        await bare.goto('/');
+        await expect(signInButton).toBeVisible();
+      },
+      async () => {
+        await signInButton.click();
+        await expect(bare.getByRole('heading', { name: 'One', level: 1 })).toBeVisible();
+        await bare.getByRole('button', { name: 'Sign Out' }).click();
+        await expect(signInButton).toBeVisible();
+      },
+    ),
+  );
+  await bare.context().close();
+
+  intranet.reset();
+  const punch = await fresh(intranet.url);
+  const ready = () =>
+    expect(punchButton(punch)).toHaveAttribute('data-punching', 'false', { timeout: 20_000 });
+  results.push(
+    await series(
+      'app: punch out/punch in',
+      punch,
+      async () => {
+        await openApp(punch);
+        await signIn(punch, 'onsite');
+        await expect(punch.getByTestId('last-punch')).toHaveText(/\d/);
+        if ((await punchButton(punch).textContent())?.includes(P.en.punchIn)) {
+          await punchButton(punch).click();
+          await ready();
+        }
+        await punch.waitForLoadState('networkidle');
+      },
+      async () => {
+        await expect(punchButton(punch)).toHaveText(P.en.punchOut);
+        await punchButton(punch).click();
+        // The lunch question comes when the shift was long enough for one.
+        const lunch = punch.getByRole('dialog');
+        await expect(lunch.or(punch.getByTestId('snackbar')).first()).toBeVisible({ timeout: 20_000 });
+        if (await lunch.isVisible()) await answerLunch(punch, 'none');
+        await ready();
+        await expect(punchButton(punch)).toHaveText(P.en.punchIn);
+        await punchButton(punch).click();
+        await ready();
+        // The snackbar (with its Undo) goes before the next cycle.
+        await expect(punch.getByTestId('snackbar')).toBeHidden({ timeout: 20_000 });
+      },
+    ),
+  );
+  await punch.context().close();
+
+  const perCycle = (from: Heap, to: Heap, cycles: number) => ({
+    used: (to.used - from.used) / cycles,
+    nodes: (to.nodes - from.nodes) / cycles,
+    listeners: (to.listeners - from.listeners) / cycles,
+  });
+  const anchorGrowth = perCycle(results[1].last, results[1].more, MORE_CYCLES).used;
+  for (const s of results) {
+    console.log(`\n${s.name}, after GC (JS heap used, DOM nodes, JS event listeners):`);
+    const early = perCycle(s.one, s.last, CYCLES - 1);
+    const late = perCycle(s.last, s.more, MORE_CYCLES);
+    table([
+      ['', 'JS heap', 'DOM nodes', 'listeners'],
+      ['before any cycle', kb(s.start.used), s.start.nodes, s.start.listeners],
+      ['after 1 cycle', kb(s.one.used), s.one.nodes, s.one.listeners],
+      [`after ${CYCLES} cycles`, kb(s.last.used), s.last.nodes, s.last.listeners],
+      [
+        `growth per cycle (cycles 2-${CYCLES})`,
+        kb(early.used),
+        early.nodes.toFixed(1),
+        early.listeners.toFixed(1),
+      ],
+      [`after ${CYCLES + MORE_CYCLES} cycles`, kb(s.more.used), s.more.nodes, s.more.listeners],
+      [
+        `growth per cycle (cycles ${CYCLES + 1}-${CYCLES + MORE_CYCLES})`,
+        kb(late.used),
+        late.nodes.toFixed(1),
+        late.listeners.toFixed(1),
+      ],
+    ]);
+    console.log(
+      `  cycles ${CYCLES + 1}-${CYCLES + MORE_CYCLES} beside the anchor's: ${ratio(late.used, anchorGrowth)}`,
+    );
+  }
 });

@@ -12,12 +12,14 @@ import { DIST, ensureDist } from './lib/build';
 import { cdp, launchBrowser, phoneContext } from './lib/browser';
 import { MARKS_SCRIPT, READ_RECORD, type LongTask, type PageRecord } from './lib/marks';
 import { runBench, runs } from './lib/run';
-import { startIntranet } from './lib/servers';
+import { startDelayingProxy, startIntranet } from './lib/servers';
 import { kb, median, ms, table } from './lib/stats';
 
 const SLOWDOWN = 4;
 const PERIODS = 200;
 const PERIOD_MS = 14 * 86_400_000;
+const PDF_GOAL_MS = 300;
+const ROUND_TRIP_MS = 300;
 
 const record = async (page: Page) => (await page.evaluate(READ_RECORD)) as PageRecord;
 const longest = (tasks: LongTask[]) => (tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0);
@@ -48,6 +50,17 @@ const ROWS_WATCH = (total: number) => `(() => new Promise((resolve) => {
   tick();
 }))()`;
 
+/** From the next tap (page clock) to page 1 of the PDF drawn, watched in the page. */
+const PAGE_ONE_WATCH = `(() => new Promise((resolve) => {
+  let tapped = NaN;
+  addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true });
+  const tick = () => {
+    if (document.querySelector('[data-page="customPdf"] canvas[data-page="1"][data-rendered="true"]')) resolve(performance.now() - tapped);
+    else requestAnimationFrame(tick);
+  };
+  tick();
+}))()`;
+
 /** Resolves once the last row is on screen. */
 const LAST_ROW_SHOWN = `(() => new Promise((resolve) => {
   const tick = () => {
@@ -59,7 +72,23 @@ const LAST_ROW_SHOWN = `(() => new Promise((resolve) => {
   tick();
 }))()`;
 
-runBench('timecards', 120_000 + runs() * 60_000, async () => {
+/** Taps the PDF icon of the timecard on top: the time to page 1 drawn, and the long tasks meanwhile. */
+async function openPdf(page: Page): Promise<{ ms: number; tasks: LongTask[] }> {
+  let took = NaN;
+  const tasks = await tasksDuring(page, async () => {
+    const button = topPage(page, 'timecard')
+      .getByRole('banner')
+      .getByRole('button', { name: 'Open the timecard as a PDF' });
+    const watch = page.evaluate(PAGE_ONE_WATCH) as Promise<number>;
+    await button.tap();
+    took = await watch;
+  });
+  await pdfPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(pdfPage(page)).toHaveCount(0);
+  return { ms: took, tasks };
+}
+
+runBench('timecards', 180_000 + runs() * 90_000, async () => {
   ensureDist();
   const intranet = await startIntranet(DIST);
   // Older periods for `onsite` until the intranet holds 200 (it seeds a year of them).
@@ -87,6 +116,11 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
   const allRows: number[] = [];
   const renderTasks: LongTask[] = [];
   const scrollTasks: LongTask[] = [];
+  const loadTasks: LongTask[] = [];
+  const pdfTasks: LongTask[] = [];
+  const pdfSlow: number[] = [];
+  const pdfFar: number[] = [];
+  const pdfFarSlow: number[] = [];
   const pdfCold: number[] = [];
   const pdfWarm: number[] = [];
   const onDemand = new Set<string>();
@@ -108,16 +142,19 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
     const tab = (i: number) => bar.getByRole('button', { name: T.en.tabs[i] });
 
     // Load More until every period is listed (7, 14, … 224): the count outlives the tab.
-    await tab(1).click();
-    await expect(timecardRows(page)).toHaveCount(7);
-    for (let count = 14; count < PERIODS * 2; count *= 2) {
-      await page.getByRole('button', { name: 'Load More' }).click();
-      await expect(timecardRows(page)).toHaveCount(Math.min(count, PERIODS));
-    }
-    shownRows = await timecardRows(page).count();
-
     const session = await cdp(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    loadTasks.push(
+      ...(await tasksDuring(page, async () => {
+        await tab(1).tap();
+        await expect(timecardRows(page)).toHaveCount(7);
+        for (let count = 14; count < PERIODS * 2; count *= 2) {
+          await page.getByRole('button', { name: 'Load More' }).tap();
+          await expect(timecardRows(page)).toHaveCount(Math.min(count, PERIODS), { timeout: 20_000 });
+        }
+      })),
+    );
+    shownRows = await timecardRows(page).count();
     // A fresh tab draws all 200 rows from the cache.
     await tab(0).click();
     await page.waitForTimeout(500);
@@ -144,23 +181,46 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
     );
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    // The PDF, twice: the first open loads pdf.js and its worker.
+    // The PDF, twice without slowdown (the first open loads pdf.js and its worker), then twice at 4×.
     await openTimecard(page, 1);
-    for (const times of [pdfCold, pdfWarm]) {
-      const start = await now(page);
-      await topPage(page, 'timecard')
-        .getByRole('banner')
-        .getByRole('button', { name: 'Open the timecard as a PDF' })
-        .click();
-      await expect(pdfPage(page).locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible({
-        timeout: 30_000,
-      });
-      times.push((await now(page)) - start);
-      await pdfPage(page).getByRole('button', { name: 'Back' }).click();
-      await expect(pdfPage(page)).toHaveCount(0);
+    for (const times of [pdfCold, pdfWarm]) times.push((await openPdf(page)).ms);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    for (let i = 0; i < 2; i++) {
+      const open = await openPdf(page);
+      pdfSlow.push(open.ms);
+      pdfTasks.push(...open.tasks);
     }
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
   }
+
+  // Over a network that adds ROUND_TRIP_MS to every request: the download is one round trip more.
+  const proxy = await startDelayingProxy(intranet.url, 0);
+  const remote = await phoneContext(browser, proxy.url);
+  await remote.addInitScript(MARKS_SCRIPT);
+  const far = await remote.newPage();
+  await far.goto('/');
+  await expectFormReady(far);
+  await signIn(far, 'onsite');
+  await far
+    .getByRole('navigation', { name: T.en.sections })
+    .getByRole('button', { name: T.en.tabs[1] })
+    .click();
+  await expect(timecardRows(far).first()).toBeVisible();
+  await openTimecard(far, 1);
+  await openPdf(far);
+  const farSession = await cdp(far);
+  for (let run = 0; run < n; run++) {
+    proxy.delayMs = ROUND_TRIP_MS;
+    pdfFar.push((await openPdf(far)).ms);
+    await farSession.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const slow = await openPdf(far);
+    pdfFarSlow.push(slow.ms);
+    pdfTasks.push(...slow.tasks);
+    await farSession.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    proxy.delayMs = 0;
+  }
+  await remote.close();
 
   console.log(`Timecards list, ${shownRows} periods, ${SLOWDOWN}× CPU slowdown, ${n} runs:`);
   const over = (tasks: LongTask[]) => tasks.filter((t) => t.duration > 50).length;
@@ -171,6 +231,12 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
   ]);
   table([
     ['', 'long tasks (> 50 ms)', 'longest task', 'all (ms)'],
+    [
+      'loading 200 rows (the tab, Load More ×5)',
+      over(loadTasks),
+      ms(longest(loadTasks)) || '-',
+      loadTasks.map((t) => Math.round(t.duration)).join(' ') || '-',
+    ],
     [
       'rendering 200 rows',
       over(renderTasks),
@@ -185,12 +251,30 @@ runBench('timecards', 120_000 + runs() * 60_000, async () => {
     ],
   ]);
 
-  console.log(`\nTimecard PDF, no slowdown, ${n} runs: tap on the PDF icon to page 1 drawn`);
+  console.log(
+    `\nTimecard PDF, ${n} runs: tap on the PDF icon to page 1 drawn (every open downloads the file)`,
+  );
   table([
-    ['', 'median', 'worst'],
-    ['first open (loads pdf.js)', ms(median(pdfCold)), ms(Math.max(...pdfCold))],
-    ['again', ms(median(pdfWarm)), ms(Math.max(...pdfWarm))],
+    ['', 'median', 'worst', 'goal'],
+    ['first open (loads pdf.js), no slowdown', ms(median(pdfCold)), ms(Math.max(...pdfCold)), ''],
+    ['again, no slowdown', ms(median(pdfWarm)), ms(Math.max(...pdfWarm)), `≤ ${PDF_GOAL_MS} ms`],
+    [`again, ${SLOWDOWN}× CPU`, ms(median(pdfSlow)), ms(Math.max(...pdfSlow)), `≤ ${PDF_GOAL_MS} ms`],
+    [
+      `+${ROUND_TRIP_MS} ms per request, no slowdown`,
+      ms(median(pdfFar)),
+      ms(Math.max(...pdfFar)),
+      `≤ ${PDF_GOAL_MS + ROUND_TRIP_MS} ms`,
+    ],
+    [
+      `+${ROUND_TRIP_MS} ms per request, ${SLOWDOWN}× CPU`,
+      ms(median(pdfFarSlow)),
+      ms(Math.max(...pdfFarSlow)),
+      `≤ ${PDF_GOAL_MS + ROUND_TRIP_MS} ms`,
+    ],
   ]);
+  console.log(
+    `  long tasks (> 50 ms) while a PDF opened at ${SLOWDOWN}× CPU: ${over(pdfTasks)}; all (ms): ${pdfTasks.map((t) => Math.round(t.duration)).join(' ') || '-'}`,
+  );
 
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,

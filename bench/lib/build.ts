@@ -11,7 +11,9 @@ import { ionicPerComponent } from '../../build/ionicPerComponent';
 import { onCleanup } from './run';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-export const DIST = join(ROOT, 'dist');
+/** WORKVANE_BENCH_DIST measures another build (an older one, say) as it stands, without building it. */
+const OTHER_DIST = process.env.WORKVANE_BENCH_DIST;
+export const DIST = OTHER_DIST || join(ROOT, 'dist');
 const ANCHORS = join(ROOT, 'bench', 'anchors');
 
 function newestMtime(path: string): number {
@@ -25,6 +27,7 @@ function newestMtime(path: string): number {
 
 /** Builds dist/ when it is missing or older than anything it is built from. */
 export function ensureDist(): void {
+  if (OTHER_DIST) return;
   const built = newestMtime(join(DIST, 'index.html'));
   const sources = Math.max(
     ...['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
@@ -78,15 +81,16 @@ export function buildAppWithSourceMaps(): Promise<string> {
 }
 
 /**
- * The bare Ionic React tabs app, built with the app's base, tree-shaking, module preloading and Ionic
- * component split.
+ * The bare Ionic React tabs app (or another anchor of bench/anchors/), built with the app's base,
+ * tree-shaking, module preloading and Ionic component split.
  */
-export function buildIonicAnchor(sourcemap = false): Promise<string> {
-  return cached(sourcemap ? 'anchor-sourcemaps' : 'anchor', async (outDir) => {
+export function buildIonicAnchor(sourcemap = false, anchor = 'ionic-tabs'): Promise<string> {
+  const name = `${anchor === 'ionic-tabs' ? 'anchor' : anchor}${sourcemap ? '-sourcemaps' : ''}`;
+  return cached(name, async (outDir) => {
     const app = await appConfig();
     await build({
       configFile: false,
-      root: join(ANCHORS, 'ionic-tabs'),
+      root: join(ANCHORS, anchor),
       base: app.base,
       logLevel: 'error',
       plugins: [ionicPerComponent(), react()],

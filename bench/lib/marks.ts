@@ -23,11 +23,34 @@ export const MARKS_SCRIPT = `(() => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  // Seen: laid out, fully opaque and visible all the way up (through shadow roots), and the topmost
+  // element at its centre (no splash, overlay or page in transition over it).
+  const seen = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0) || r.bottom <= 0 || r.top >= innerHeight) return false;
+    for (let e = el; e; e = e.parentElement || (e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : null)) {
+      const cs = getComputedStyle(e);
+      if (cs.visibility === 'hidden' || Number(cs.opacity) < 1 || cs.display === 'none') return false;
+    }
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (el.contains(hit) || hit.contains(el));
+  };
+  // The frame whose rendering holds what was seen is painted right after its animation callbacks: a
+  // task posted from there runs after that paint.
+  const afterPaint = (fn) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = fn;
+    c.port2.postMessage(0);
+  };
   const tick = () => {
     const home = shown('nav[aria-label="Sections"]');
     if (marks.firstScreen === undefined && (home || shown('.wv-login-form'))) marks.firstScreen = t();
-    if (home) marks.home = t();
-    else requestAnimationFrame(tick);
+    if (home && marks.home === undefined) marks.home = t();
+    if (home && seen('nav[aria-label="Sections"]') && seen('ion-header h1')) {
+      afterPaint(() => (marks.homeSeen = t()));
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   try {
@@ -49,7 +72,10 @@ export interface Marks {
   decryptStart?: number;
   decryptEnds: number[];
   firstScreen?: number;
+  /** The tab bar laid out (in the DOM, with a size). */
   home?: number;
+  /** After the paint of the frame in which the tab bar and the title were there to be seen. */
+  homeSeen?: number;
 }
 
 export interface LongTask {
