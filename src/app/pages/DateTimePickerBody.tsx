@@ -2,8 +2,10 @@
 // Ionic's components, and the login screen has no use for it.
 import { useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { shareDateTimeFormats } from '@common/util/sharedDateFormats';
 import type { DateTimePickerDialogProps } from './timecardPages';
 
+shareDateTimeFormats();
 defineCustomElement();
 
 export default function DateTimePickerBody({
