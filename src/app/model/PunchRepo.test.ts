@@ -279,6 +279,40 @@ describe('savePunch whose answer was lost', () => {
   });
 });
 
+describe('savePunch and deletePunch for a screen with its own error line', () => {
+  it.each<[string, Fault, RegExp]>([
+    [
+      "the intranet's refusal",
+      { body: { error: 'A punch cannot be in the future.' } },
+      /^A punch cannot be in the future\.$/,
+    ],
+    ['no network', 'no network', /^No Internet connection$/],
+    ['status 500', { status: 500, body: 'Internal Server Error' }, /StatusCode : 500/],
+  ])('%s: the reason goes to the line, and no snackbar says it again', async (_name, fault, reason) => {
+    await answerWith(fault);
+    const kept: string[] = [];
+    const ok = await repo.savePunch(
+      ctx,
+      new Punch(null, 11, new Date(2024, 2, 3, 13, 5, 9)),
+      undefined,
+      (e) => kept.push(e),
+    );
+    expect(ok).toBe(false);
+    expect(kept).toEqual([expect.stringMatching(reason)]);
+    expect(ctx.snackbars).toEqual([]);
+  });
+
+  it('a success message is still shown as usual', async () => {
+    server.respondWith({ body: { success: 'Punch deleted' } });
+    const kept: string[] = [];
+    expect(
+      await repo.deletePunch(ctx, new Punch(null, 10, new Date(), { punchId: 77 }), (e) => kept.push(e)),
+    ).toBe(true);
+    expect(kept).toEqual([]);
+    expect(ctx.snackbars.map((b) => b.request.text)).toEqual(['Punch deleted']);
+  });
+});
+
 describe('submitUndo', () => {
   it.each<[string, Fault, boolean, 'unchanged' | 'replaced']>([
     [

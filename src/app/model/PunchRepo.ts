@@ -111,10 +111,17 @@ export class PunchRepo {
   }
 
   /**
+   * `keepError`, when given, gets the failure's text (the intranet's error, or why no answer came)
+   * instead of the screen's messages: the editor shows it on its own line.
    * With the punch's timecard given, a save whose answer was lost counts as done when that timecard now
    * holds the punch as saved.
    */
-  savePunch(context: ScreenContext | null, punch: Punch, timecardId?: number): Promise<boolean> {
+  savePunch(
+    context: ScreenContext | null,
+    punch: Punch,
+    timecardId?: number,
+    keepError?: (error: string) => void,
+  ): Promise<boolean> {
     const params = {
       punch_id: punch.isNew() ? 'new' : String(punch.punchId),
       punch_date: format(punch.timestamp, MultiFormatDateParser.PHP_DATE_FORMAT),
@@ -124,7 +131,7 @@ export class PunchRepo {
     };
     const saved =
       timecardId === undefined ? undefined : () => this._holds(timecardId, punch, params.punch_time);
-    return this._command(context, 'save_punch', params, saved);
+    return this._command(context, 'save_punch', params, saved, keepError);
   }
 
   /** Whether the timecard, read again without a screen, has the punch at that time, of that kind. */
@@ -142,8 +149,13 @@ export class PunchRepo {
     return found;
   }
 
-  deletePunch(context: ScreenContext | null, punch: Punch): Promise<boolean> {
-    return this._command(context, 'delete_punch', { punch_id: String(punch.punchId) });
+  /** `keepError`, when given, gets the failure's text instead of the screen's messages. */
+  deletePunch(
+    context: ScreenContext | null,
+    punch: Punch,
+    keepError?: (error: string) => void,
+  ): Promise<boolean> {
+    return this._command(context, 'delete_punch', { punch_id: String(punch.punchId) }, undefined, keepError);
   }
 
   /** True only when the server confirmed the undo; its messages are only logged. */
@@ -189,9 +201,11 @@ export class PunchRepo {
     m: string,
     params: Record<string, string>,
     doneAnyway?: () => Promise<boolean>,
+    keepError?: (error: string) => void,
   ): Promise<boolean> {
     try {
       const request = this._newRequest(context);
+      if (keepError) request.keepError = keepError;
       request.addParam('m', m);
       for (const [name, value] of Object.entries(params)) request.addParam(name, value);
       request.holdNoAnswerMessage = doneAnyway !== undefined;

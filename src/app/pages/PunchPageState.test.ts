@@ -22,7 +22,13 @@ afterEach(() => {
 });
 
 function setup(
-  o: { timecard?: Timecard; punch?: Punch | null; lang?: 'en' | 'es'; answers?: boolean[] } = {},
+  o: {
+    timecard?: Timecard;
+    punch?: Punch | null;
+    lang?: 'en' | 'es';
+    /** true: done; false: failed without a reason; a text: failed, with the intranet's reason. */
+    answers?: Array<boolean | string>;
+  } = {},
 ) {
   const events: string[] = [];
   const context = new FakeScreenContext(o.lang ?? 'en');
@@ -31,10 +37,12 @@ function setup(
   );
   const answers = [...(o.answers ?? [true])];
   const sent: { m: string; punch: Punch }[] = [];
-  const answer = (m: string) => async (_c: unknown, punch: Punch) => {
+  const answer = (m: string, punch: Punch, keep?: (error: string) => void) => {
     sent.push({ m, punch });
     events.push(m);
-    return answers.shift() ?? true;
+    const next = answers.shift() ?? true;
+    if (typeof next === 'string') keep?.(next);
+    return Promise.resolve(next === true);
   };
   const punch = o.punch ?? null;
   const page = PunchPageState.create({
@@ -42,7 +50,10 @@ function setup(
     timecard: o.timecard ?? CURRENT,
     punch,
     isNewPunch: punch === null,
-    punchRepo: { savePunch: answer('save_punch'), deletePunch: answer('delete_punch') },
+    punchRepo: {
+      savePunch: (_c, p, _t, keep) => answer('save_punch', p, keep),
+      deletePunch: (_c, p, keep) => answer('delete_punch', p, keep),
+    },
     spinner,
     clock: () => NOW,
     delay: async (ms) => void events.push(`wait ${ms}`),
@@ -229,6 +240,23 @@ describe('an existing punch', () => {
     expect(page.isValid()).toBe(false);
     expect(lastLog()).toContain('Invalid: timecard is locked');
   });
+});
+
+describe('a save or delete the intranet refused', () => {
+  it.each([
+    ['en', 'A punch cannot be in the future.', 'The punch was not saved. A punch cannot be in the future.'],
+    ['es', 'No Internet connection', 'El golpe de tiempo no se guardó. Sin conexión a Internet'],
+  ] as const)(
+    '%s: the line above the button says why, and nothing else says it again',
+    async (lang, why, line) => {
+      const { page, toasts, context } = setup({ lang, answers: [why] });
+      page.pickTime(new Date(2025, 2, 12, 9, 5));
+      page.chooseFunction(PunchFunction.IN);
+      await page.pressSubmit();
+      expect(page.failure).toBe(line);
+      expect([toasts(), context.snackbars]).toEqual([[], []]);
+    },
+  );
 });
 
 describe('a save or delete without an answer', () => {

@@ -11,6 +11,8 @@ import { matchPattern } from '@common/util/lenientDatePattern';
 import { MultiFormatDateParser } from '@common/util/MultiFormatDateParser';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
+import { inScreenLanguage } from '@l10n/common';
+import { snackbarText } from '@common/ui/PelkoSnackBarState';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import { DATE_TIME_PICKER_DIALOG, type DateTimePickerDialogProps, type PunchPageArgs } from './timecardPages';
 
@@ -23,8 +25,17 @@ const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm";
 export interface PunchPageDeps extends PunchPageArgs {
   context: ScreenContext;
   punchRepo: {
-    savePunch(context: ScreenContext | null, punch: Punch, timecardId?: number): Promise<boolean>;
-    deletePunch(context: ScreenContext | null, punch: Punch): Promise<boolean>;
+    savePunch(
+      context: ScreenContext | null,
+      punch: Punch,
+      timecardId?: number,
+      keepError?: (error: string) => void,
+    ): Promise<boolean>;
+    deletePunch(
+      context: ScreenContext | null,
+      punch: Punch,
+      keepError?: (error: string) => void,
+    ): Promise<boolean>;
   };
   spinner: SpinnerService;
   clock?: () => Date;
@@ -242,8 +253,8 @@ export class PunchPageState {
       punchId: this.punch?.punchId ?? 0,
       supervisorNotes: this.notes,
     });
-    await this._run(timecardsTexts.submitting, timecardsTexts.submitted, timecardsTexts.notSaved, () =>
-      this._deps.punchRepo.savePunch(this._deps.context, punch, this.timecard.timecardId),
+    await this._run(timecardsTexts.submitting, timecardsTexts.submitted, timecardsTexts.notSaved, (keep) =>
+      this._deps.punchRepo.savePunch(this._deps.context, punch, this.timecard.timecardId, keep),
     );
   }
 
@@ -251,8 +262,8 @@ export class PunchPageState {
   async deletePunch(): Promise<void> {
     const punch = this.punch;
     if (this._busy || !punch) return;
-    await this._run(timecardsTexts.deleting, timecardsTexts.deleted, timecardsTexts.notDeleted, () =>
-      this._deps.punchRepo.deletePunch(this._deps.context, punch),
+    await this._run(timecardsTexts.deleting, timecardsTexts.deleted, timecardsTexts.notDeleted, (keep) =>
+      this._deps.punchRepo.deletePunch(this._deps.context, punch, keep),
     );
   }
 
@@ -260,22 +271,25 @@ export class PunchPageState {
     overlay: { en: string; es: string },
     done: { en: string; es: string },
     failed: { en: string; es: string },
-    command: () => Promise<boolean>,
+    command: (keepError: (error: string) => void) => Promise<boolean>,
   ): Promise<void> {
     const { context, spinner } = this._deps;
     this._busy = true;
     this.failure = null;
     spinner.show({ msg: this._text(overlay) });
     let ok = false;
+    // Why it failed goes on the line above the button, not in a snackbar as well.
+    let reason: string | null = null;
     try {
-      ok = await command();
+      ok = await command((error) => (reason = error));
     } finally {
       spinner.hide();
       this._busy = false;
     }
     if (!ok) {
-      // The editor stays with the user's values; the request road has shown why.
-      this.failure = this._text(failed);
+      // The editor stays with the user's values, and says why.
+      const why = reason === null ? '' : snackbarText(inScreenLanguage(reason, context.language())).trim();
+      this.failure = why ? `${this._text(failed)} ${why}` : this._text(failed);
       this.redraw();
       return;
     }

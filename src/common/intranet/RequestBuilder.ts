@@ -6,7 +6,7 @@ import { NetworkError, type HttpBody, type HttpResponse } from '@platform/ports'
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import { AppException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
-import { IgnoringMessageHandler } from './BaseMessageHandler';
+import { ErrorKeepingMessageHandler, IgnoringMessageHandler } from './BaseMessageHandler';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
 import type { IntranetConfig } from './IntranetConfig';
 import { IntranetJsonResponseHandler } from './IntranetJsonResponseHandler';
@@ -74,6 +74,8 @@ export class RequestBuilder {
    * `showHeldMessage()`: the caller may first find out whether the command took effect all the same.
    */
   holdNoAnswerMessage = false;
+  /** Gets a failure's text instead of the screen's messages, for a screen that shows it on its own line. */
+  keepError: ((error: string) => void) | null = null;
   private _held: { handler: BaseMessageHandler; metadata: IntranetResponseMetadata } | null = null;
   private readonly _session: IntranetSession;
 
@@ -279,10 +281,13 @@ export class RequestBuilder {
 
   private _messageHandler(): BaseMessageHandler {
     if (!this.responseHandler.messageHandler) {
-      this.responseHandler.messageHandler =
+      const handler =
         this._context && this.displayMessages
           ? new DisplayMessageHandler(this._context)
           : new IgnoringMessageHandler();
+      this.responseHandler.messageHandler = this.keepError
+        ? new ErrorKeepingMessageHandler(handler, this.keepError)
+        : handler;
     }
     return this.responseHandler.messageHandler;
   }
