@@ -190,8 +190,9 @@ test('a dropped connection on save_punch keeps the editor open with its values',
   await openTimecard(page, 1);
   useScenario(intranet, 'drop-connection', { commands: ['save_punch'] });
   await editPunch(page, 'Punch OUT', { time: { hour12: 6, minute: 45, pm: true }, notes: 'Truck was late' });
-  await expect(snackbar(page)).toHaveText('No Internet connection');
-  await expect(editor(page).getByRole('alert')).toHaveText(TC.en.notSaved);
+  // Why, on the line above the button, and only there.
+  await expect(editor(page).getByRole('alert')).toHaveText(`${TC.en.notSaved} No Internet connection`);
+  await expect(snackbar(page)).toHaveCount(0);
   await expect(pageTitle(page, 'punch')).toHaveText(TC.en.editPunch);
   await expect(editor(page).getByTestId('punch-time')).toHaveValue('6:45 PM');
   await expect(editor(page).getByLabel(TC.en.notes)).toHaveValue('Truck was late');
