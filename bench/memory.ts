@@ -11,9 +11,13 @@ import { startIntranet } from './lib/servers';
 import { kb, ratio, table } from './lib/stats';
 
 const CYCLES = 20;
-// Then as many again: the log history (1000 lines) fills and the engine has compiled what the cycles
-// run, so what still grows there is what a cycle leaves behind.
+// Then as many again: the engine has compiled what the cycles run, so what still grows there is what a
+// cycle leaves behind, or the log history filling: a sign-in/sign-out writes about 38 lines of its
+// 1000, so it is full only after some 26 cycles.
 const MORE_CYCLES = 20;
+// And 20 more with the log history full.
+const FULL_CYCLES = 20;
+const ALL = CYCLES + MORE_CYCLES + FULL_CYCLES;
 
 interface Heap {
   used: number;
@@ -27,6 +31,7 @@ interface Series {
   one: Heap;
   last: Heap;
   more: Heap;
+  full: Heap;
 }
 
 async function heapAfterGc(session: CDPSession): Promise<Heap> {
@@ -38,7 +43,7 @@ async function heapAfterGc(session: CDPSession): Promise<Heap> {
   return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-/** Runs the cycles in a fresh page, counting after 1, 20 and 40 of them. */
+/** Runs the cycles in a fresh page, counting after 1, 20, 40 and 60 of them. */
 async function series(
   name: string,
   page: Page,
@@ -50,16 +55,17 @@ async function series(
   await setUp();
   const start = await heapAfterGc(session);
   const after: Heap[] = [];
-  for (let i = 1; i <= CYCLES + MORE_CYCLES; i++) {
+  for (let i = 1; i <= ALL; i++) {
     await cycle();
     // Let closing animations and the cycle's own requests finish before counting.
     await page.waitForTimeout(200);
-    if (i === 1 || i === CYCLES || i === CYCLES + MORE_CYCLES) after[i] = await heapAfterGc(session);
+    if ([1, CYCLES, CYCLES + MORE_CYCLES, ALL].includes(i)) after[i] = await heapAfterGc(session);
   }
-  return { name, start, one: after[1], last: after[CYCLES], more: after[CYCLES + MORE_CYCLES] };
+  const [one, last, more, full] = [after[1], after[CYCLES], after[CYCLES + MORE_CYCLES], after[ALL]];
+  return { name, start, one, last, more, full };
 }
 
-runBench('memory', 12 * 60_000, async () => {
+runBench('memory', 18 * 60_000, async () => {
   ensureDist();
   const anchorDir = await buildIonicAnchor(false, 'ionic-session');
   const intranet = await startIntranet(DIST);
@@ -146,31 +152,34 @@ runBench('memory', 12 * 60_000, async () => {
     listeners: (to.listeners - from.listeners) / cycles,
   });
   const anchorGrowth = perCycle(results[1].last, results[1].more, MORE_CYCLES).used;
+  const anchorFull = perCycle(results[1].more, results[1].full, FULL_CYCLES).used;
   for (const s of results) {
     console.log(`\n${s.name}, after GC (JS heap used, DOM nodes, JS event listeners):`);
     const early = perCycle(s.one, s.last, CYCLES - 1);
     const late = perCycle(s.last, s.more, MORE_CYCLES);
+    const full = perCycle(s.more, s.full, FULL_CYCLES);
     table([
       ['', 'JS heap', 'DOM nodes', 'listeners'],
       ['before any cycle', kb(s.start.used), s.start.nodes, s.start.listeners],
       ['after 1 cycle', kb(s.one.used), s.one.nodes, s.one.listeners],
       [`after ${CYCLES} cycles`, kb(s.last.used), s.last.nodes, s.last.listeners],
-      [
-        `growth per cycle (cycles 2-${CYCLES})`,
-        kb(early.used),
-        early.nodes.toFixed(1),
-        early.listeners.toFixed(1),
-      ],
       [`after ${CYCLES + MORE_CYCLES} cycles`, kb(s.more.used), s.more.nodes, s.more.listeners],
-      [
-        `growth per cycle (cycles ${CYCLES + 1}-${CYCLES + MORE_CYCLES})`,
-        kb(late.used),
-        late.nodes.toFixed(1),
-        late.listeners.toFixed(1),
-      ],
+      [`after ${ALL} cycles`, kb(s.full.used), s.full.nodes, s.full.listeners],
+      ...(
+        [
+          [`2-${CYCLES}`, early],
+          [`${CYCLES + 1}-${CYCLES + MORE_CYCLES}`, late],
+          [`${CYCLES + MORE_CYCLES + 1}-${ALL}`, full],
+        ] as const
+      ).map(([span, g]) => [
+        `growth per cycle (cycles ${span})`,
+        kb(g.used),
+        g.nodes.toFixed(1),
+        g.listeners.toFixed(1),
+      ]),
     ]);
     console.log(
-      `  cycles ${CYCLES + 1}-${CYCLES + MORE_CYCLES} beside the anchor's: ${ratio(late.used, anchorGrowth)}`,
+      `  beside the anchor's growth per cycle: cycles ${CYCLES + 1}-${CYCLES + MORE_CYCLES} ${ratio(late.used, anchorGrowth)} (goal ≤ 1.00 ×), cycles ${CYCLES + MORE_CYCLES + 1}-${ALL} ${ratio(full.used, anchorFull)}`,
     );
   }
 });

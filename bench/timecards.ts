@@ -278,23 +278,17 @@ runBench('timecards', 180_000 + runs() * 90_000, async () => {
 
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
-    { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+    { file: string }
   >;
   const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  const login = new Set<string>();
-  const visit = (key: string) => {
-    const c = manifest[key];
-    if (!c || login.has(c.file)) return;
-    login.add(c.file);
-    for (const css of c.css ?? []) login.add(css);
-    for (const i of c.imports ?? []) visit(i);
-  };
-  visit(entry);
+  // What the page names for the login screen (its scripts, preloads and styles; bundle-size weighs them).
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const login = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]),
+  );
   const assets = Object.values(manifest).map((c) => c.file);
   const worker = readdirAssets().find((f) => /pdf\.worker.*\.mjs$/.test(f));
   const pdfFiles = [...assets.filter((f) => /PdfJsViewer/.test(f)), ...(worker ? [worker] : [])];
-  const loginBytes = [...login].reduce((s, f) => s + gz(f), 0);
   console.log('\nBytes pdf.js adds (gzip level 9), fetched only when a PDF is opened:');
   table([
     ['file', 'gzip', 'raw'],
@@ -302,7 +296,7 @@ runBench('timecards', 180_000 + runs() * 90_000, async () => {
   ]);
   console.log(`  fetched on demand in the runs: ${[...onDemand].join(', ') || 'none'}`);
   console.log(
-    `  login screen (entry, its static imports and CSS): ${kb(loginBytes)} (budget 250 KB: ${loginBytes <= 250 * 1024 ? 'within' : 'OVER'}); pdf.js among them: ${pdfFiles.some((f) => login.has(f)) ? 'yes' : 'no'}`,
+    `  pdf.js among the ${login.size} files index.html names for the login screen: ${pdfFiles.some((f) => login.has(f)) ? 'YES' : 'no'}`,
   );
 });
 
