@@ -42,9 +42,11 @@ export function TimecardsPage() {
       )}
       <div className="wv-tc-header" data-testid="timecards-header">
         <span className="wv-tc-date">{header.date}</span>
-        <span className="wv-tc-hours">{header.hours}</span>
-        <span className="wv-tc-status">{header.status}</span>
-        <span className="wv-tc-chevron" />
+        <span className="wv-tc-figures">
+          <span className="wv-tc-hours">{header.hours}</span>
+          <span className="wv-tc-status">{header.status}</span>
+          <span className="wv-tc-chevron" />
+        </span>
       </div>
       {state.loadFailed && !shown?.length && (
         <p className="wv-tcd-failure" role="alert" data-testid="timecards-failed">
@@ -85,9 +87,11 @@ const PeriodRow = memo(function PeriodRow({
         onClick={() => void state.openTimecard(row.timecard)}
       >
         <span className="wv-tc-date">{row.label}</span>
-        <span className="wv-tc-hours">{row.hours}</span>
-        <span className="wv-tc-status">{row.status}</span>
-        <span className="wv-tc-chevron wv-tc-chevron-mark" aria-hidden="true" />
+        <span className="wv-tc-figures">
+          <span className="wv-tc-hours">{row.hours}</span>
+          <span className="wv-tc-status">{row.status}</span>
+          <span className="wv-tc-chevron wv-tc-chevron-mark" aria-hidden="true" />
+        </span>
       </button>
       {!last && <div className={row.current ? 'wv-tc-band' : 'wv-tc-divider'} aria-hidden="true" />}
     </li>
