@@ -297,6 +297,16 @@ describe('answers', () => {
     }
   });
 
+  it('a screen that is gone when the expired login comes back restarts nothing and shows nothing', async () => {
+    server.enqueue({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+    const screen = new FakeScreenContext();
+    const request = env.requests.create(screen).get();
+    screen.isMounted = false;
+    await expect(request).rejects.toBeInstanceOf(UnauthorisedException);
+    expect([screen.restarts, screen.snackbars]).toEqual([0, []]);
+    expect(env.logger.history.join('\n')).toContain('the screen of this request is gone: not rebirthing');
+  });
+
   it('without a screen an expired login reaches the caller and other failures are only logged', async () => {
     server.enqueue({ status: 401, body: 'expired' }, { status: 500 });
     await expect(env.requests.create(null).get()).rejects.toBeInstanceOf(UnauthorisedException);

@@ -263,6 +263,12 @@ export class RequestBuilder {
         logger.warning('Unauthorized, but decided not to rebirth.');
         throw e;
       }
+      // A screen that is gone (a punch whose tab was left) restarts nothing: the screen on top now
+      // meets the expired login with its own next request.
+      if (!this._context.mounted()) {
+        logger.warning('Unauthorized, but the screen of this request is gone: not rebirthing.');
+        throw e;
+      }
       this.lastError = e;
       logger.warning('Unauthorized, rebirthing!.');
       handler.handleMessage(new IntranetResponseMetadata({ error: String(e) }));
