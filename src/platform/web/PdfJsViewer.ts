@@ -9,16 +9,23 @@ const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 // Sharper than the screen needs costs memory; past this the canvases stop growing.
 const MAX_CANVAS_PIXELS = 16_777_216;
+/** Pages this far (in screens) above or below the visible part are drawn; farther ones give their pixels back. */
+const NEAR_SCREENS = 1;
 
 interface PageSlot {
   canvas: HTMLCanvasElement;
-  /** Width of the page at scale 1, in PDF points. */
+  /** Width of the page at scale 1, in PDF points; the first page's until this page is read. */
   width: number;
   height: number;
+  /** Near the visible part of the surface. */
+  near: boolean;
+  /** The CSS width it was last drawn at; 0 when it holds no drawing. */
+  drawnAt: number;
 }
 
 /**
- * Draws every page into a canvas, one below the other, as wide as the surface. Two fingers zoom
+ * Lays every page out in a canvas, one below the other, as wide as the surface, and draws only the pages
+ * near the visible part (a document of thousands of pages would not fit in memory). Two fingers zoom
  * (and Ctrl + wheel on a desktop); the pages are drawn again sharply once the gesture ends.
  */
 export class PdfJsView implements PdfDocumentView {
@@ -28,6 +35,7 @@ export class PdfJsView implements PdfDocumentView {
   private _closed = false;
   private _redrawTimer: ReturnType<typeof setTimeout> | null = null;
   private _drawing: Promise<void> = Promise.resolve();
+  private _drawQueued = false;
   private readonly _cleanup: (() => void)[] = [];
 
   private constructor(
@@ -88,27 +96,64 @@ export class PdfJsView implements PdfDocumentView {
     this._scheduleRedraw();
   }
 
+  /** One slot per page, sized like the first page until its own page is read. */
   private async _layout(): Promise<void> {
+    const first = (await this._doc.getPage(1)).getViewport({ scale: 1 });
+    const near = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const slot = this._pages[Number((entry.target as HTMLElement).dataset.page) - 1];
+          if (slot) slot.near = entry.isIntersecting;
+        }
+        this._scheduleDraw();
+      },
+      { root: this._surface, rootMargin: `${NEAR_SCREENS * 100}% 0px` },
+    );
+    this._cleanup.push(() => near.disconnect());
+    const canvases: HTMLCanvasElement[] = [];
     for (let n = 1; n <= this._doc.numPages; n++) {
-      const page = await this._doc.getPage(n);
-      const { width, height } = page.getViewport({ scale: 1 });
       const canvas = document.createElement('canvas');
       canvas.className = 'wv-pdf-page';
       canvas.dataset.page = String(n);
-      canvas.style.aspectRatio = `${width} / ${height}`;
-      this._wrapper.append(canvas);
-      this._pages.push({ canvas, width, height });
+      canvas.style.aspectRatio = `${first.width} / ${first.height}`;
+      canvases.push(canvas);
+      this._pages.push({ canvas, width: first.width, height: first.height, near: n === 1, drawnAt: 0 });
     }
+    this._wrapper.append(...canvases);
+    for (const canvas of canvases) near.observe(canvas);
   }
 
-  /** Draws the pages one after another at the present width. */
+  /** Draws once the present one has ended; calls meanwhile fold into that one. */
+  private _scheduleDraw(): void {
+    if (this._drawQueued || this._closed) return;
+    this._drawQueued = true;
+    void this._draw().catch(() => undefined);
+  }
+
+  /** Draws the pages near the visible part at the present width, and empties those far from it. */
   private _draw(): Promise<void> {
     this._drawing = this._drawing.then(async () => {
+      this._drawQueued = false;
       const cssWidth = Math.max(1, this._wrapper.clientWidth || this._surface.clientWidth);
       const ratio = window.devicePixelRatio || 1;
-      for (let n = 0; n < this._pages.length && !this._closed; n++) {
+      for (const slot of this._pages) {
+        if (slot.near || slot.drawnAt === 0) continue;
+        slot.canvas.width = 0;
+        slot.canvas.height = 0;
+        slot.drawnAt = 0;
+        delete slot.canvas.dataset.rendered;
+      }
+      // A draw queued meanwhile (pages came near) takes over from here.
+      for (let n = 0; n < this._pages.length && !this._closed && !this._drawQueued; n++) {
         const slot = this._pages[n];
+        if (!slot.near || slot.drawnAt === cssWidth) continue;
         const page = await this._doc.getPage(n + 1);
+        const own = page.getViewport({ scale: 1 });
+        if (own.width !== slot.width || own.height !== slot.height) {
+          slot.width = own.width;
+          slot.height = own.height;
+          slot.canvas.style.aspectRatio = `${own.width} / ${own.height}`;
+        }
         let scale = (cssWidth * ratio) / slot.width;
         const pixels = slot.width * slot.height * scale * scale;
         if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
@@ -124,6 +169,8 @@ export class PdfJsView implements PdfDocumentView {
         target.height = canvas.height;
         target.getContext('2d')?.drawImage(canvas, 0, 0);
         target.dataset.rendered = 'true';
+        slot.drawnAt = cssWidth;
+        page.cleanup();
       }
     });
     return this._drawing;
@@ -133,7 +180,7 @@ export class PdfJsView implements PdfDocumentView {
     if (this._redrawTimer) clearTimeout(this._redrawTimer);
     this._redrawTimer = setTimeout(() => {
       this._redrawTimer = null;
-      void this._draw().catch(() => undefined);
+      this._scheduleDraw();
     }, 250);
   }
 
