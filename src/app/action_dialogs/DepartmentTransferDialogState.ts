@@ -28,6 +28,22 @@ export interface DepartmentGroup {
 // Plain character-code order, as the server spells the names.
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Departments by category name, each group by department name. */
+export function groupDepartments(departments: readonly Department[]): DepartmentGroup[] {
+  const byCategory = new Map<string, Department[]>();
+  for (const d of departments) {
+    const group = byCategory.get(d.categoryName) ?? [];
+    group.push(d);
+    byCategory.set(d.categoryName, group);
+  }
+  return [...byCategory.keys()].sort(byCode).map((categoryName) => ({
+    categoryName,
+    departments: [...byCategory.get(categoryName)!].sort((a, b) =>
+      byCode(a.departmentName, b.departmentName),
+    ),
+  }));
+}
+
 export class DepartmentTransferDialogState implements ViewState {
   redraw: () => void = () => undefined;
   close: () => void = () => undefined;
@@ -61,18 +77,7 @@ export class DepartmentTransferDialogState implements ViewState {
 
   /** The shown departments by category name, each group by department name. */
   get groups(): DepartmentGroup[] {
-    const byCategory = new Map<string, Department[]>();
-    for (const d of this.shown) {
-      const group = byCategory.get(d.categoryName) ?? [];
-      group.push(d);
-      byCategory.set(d.categoryName, group);
-    }
-    return [...byCategory.keys()].sort(byCode).map((categoryName) => ({
-      categoryName,
-      departments: [...byCategory.get(categoryName)!].sort((a, b) =>
-        byCode(a.departmentName, b.departmentName),
-      ),
-    }));
+    return groupDepartments(this.shown);
   }
 
   get toggleLabel(): string {

@@ -1,11 +1,14 @@
 // Views of the punch dialogs: the lunch question, the department transfer and the note.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { IonButton, IonRadio, IonRadioGroup, IonTextarea, IonInput } from '@ionic/react';
 import { PelkoDialog } from '@common/ui/PelkoDialog';
 import type { DialogViewProps } from '@common/ui/screenKeys';
+import { useGrowingCount } from '@common/ui/useGrowingCount';
 import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
 import '@app/pages/punch.css';
+import type { Department } from '@app/model/Department';
+import { groupDepartments, type DepartmentGroup } from './DepartmentTransferDialogState';
 import type { AddNoteDialogProps, DepartmentTransferDialogProps, SetLunchDialogProps } from './punchDialogs';
 
 /** The field takes the focus once the dialog is on screen (its native element comes a moment later). */
@@ -86,6 +89,11 @@ export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) 
 export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTransferDialogProps>) {
   const state = useViewState(() => props.state);
   const lang = state.language;
+  // Thousands of departments: the rows come a screenful at a time, each batch in a frame of its own.
+  const shown = state.shown;
+  const groups = useMemo(() => groupDepartments(shown), [shown]);
+  const total = groups.reduce((n, g) => n + g.departments.length, 0);
+  const drawn = firstRows(groups, useGrowingCount(total, 30, 30));
   return (
     <PelkoDialog
       title={punchTexts.transferDepartment[lang]}
@@ -99,22 +107,8 @@ export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTr
               if (chosen) state.select(chosen);
             }}
           >
-            {state.groups.map((group) => (
-              <section key={group.categoryName}>
-                <h3 className="wv-transfer-group">{group.categoryName}</h3>
-                {group.departments.map((d) => (
-                  <div key={d.departmentNumber} className="wv-transfer-row">
-                    <IonRadio
-                      value={d.departmentNumber}
-                      labelPlacement="start"
-                      justify="space-between"
-                      className={d.usesThisWeek !== 0 ? 'wv-transfer-used' : 'wv-transfer-unused'}
-                    >
-                      {`${d.departmentNumber}: ${d.departmentName}`}
-                    </IonRadio>
-                  </div>
-                ))}
-              </section>
+            {drawn.map((group) => (
+              <DepartmentSection key={group.categoryName} group={group} />
             ))}
           </IonRadioGroup>
           <IonButton fill="clear" className="wv-show-more" onClick={() => state.toggleShowMore()}>
@@ -166,4 +160,43 @@ export function AddNoteDialog({ props }: DialogViewProps<AddNoteDialogProps>) {
       ]}
     />
   );
+}
+
+// Memoised, so that each new batch of rows draws only itself.
+const DepartmentSection = memo(function DepartmentSection({ group }: { group: DepartmentGroup }) {
+  return (
+    <section>
+      <h3 className="wv-transfer-group">{group.categoryName}</h3>
+      {group.departments.map((d) => (
+        <DepartmentRow key={d.departmentNumber} department={d} />
+      ))}
+    </section>
+  );
+});
+
+const DepartmentRow = memo(function DepartmentRow({ department: d }: { department: Department }) {
+  return (
+    <div className="wv-transfer-row">
+      <IonRadio
+        value={d.departmentNumber}
+        labelPlacement="start"
+        justify="space-between"
+        className={d.usesThisWeek !== 0 ? 'wv-transfer-used' : 'wv-transfer-unused'}
+      >
+        {`${d.departmentNumber}: ${d.departmentName}`}
+      </IonRadio>
+    </div>
+  );
+});
+
+/** The groups cut to their first `count` rows in all. */
+function firstRows(groups: DepartmentGroup[], count: number): DepartmentGroup[] {
+  const out: DepartmentGroup[] = [];
+  let left = count;
+  for (const g of groups) {
+    if (left <= 0) break;
+    out.push(g.departments.length <= left ? g : { ...g, departments: g.departments.slice(0, left) });
+    left -= g.departments.length;
+  }
+  return out;
 }

@@ -5,6 +5,7 @@ import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
+import { useGrowingCount } from '@common/ui/useGrowingCount';
 import { useViewState } from '@common/ui/useViewState';
 import { appsTexts } from '@l10n/apps';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
@@ -30,11 +31,13 @@ export function AppsDashboardPage() {
     { start: (s) => s.start() },
   );
 
+  // A company with a thousand apps: the tiles come a screenful at a time.
+  const shown = useGrowingCount(state.routes.length, 24, 24);
   return (
     <>
       <PullToRefresh onPull={() => state.pullRefresh()} language={lang} />
       <ul className="wv-apps-grid" aria-label={appsTexts.appsGrid[lang]} data-testid="apps-grid">
-        {state.routes.map((route, i) => (
+        {state.routes.slice(0, shown).map((route, i) => (
           <li key={`${i}-${route.name ?? ''}`}>
             <button
               type="button"

@@ -1,5 +1,5 @@
 // The timecards tab: header row, one row per pay period, "Load More"; pull down to refresh.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { PullToRefresh } from '@app/shell/PullToRefresh';
 import { AppState } from '@app/AppState';
@@ -8,6 +8,7 @@ import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
+import { useGrowingCount } from '@common/ui/useGrowingCount';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
 import { TimecardsPageState, type TimecardRow } from './TimecardsPageState';
@@ -97,20 +98,3 @@ const PeriodRow = memo(function PeriodRow({
     </li>
   );
 });
-
-const FIRST_ROWS = 12;
-const MORE_ROWS = 16;
-
-/**
- * How many rows to draw: a screenful at once, then the rest a few at a time, one batch per frame,
- * so that 200 periods never hold the main thread for long.
- */
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(Math.min(total, FIRST_ROWS));
-  useEffect(() => {
-    if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((c) => Math.min(total, c + MORE_ROWS)));
-    return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  return Math.min(count, total);
-}
