@@ -171,11 +171,13 @@ export async function pickTime(
 
 /** Taps the option of a picker column shown as text and waits for the column to settle on value. */
 async function chooseOption(column: Locator, text: string, value: string | number): Promise<void> {
-  await column
-    .locator('ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .click();
-  await expect(column).toHaveJSProperty('value', value);
+  const option = column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
+  // On a loaded machine a tap can land while the column is still settling from the one before, and
+  // the column stays where it was: tap again until it takes the value.
+  await expect(async () => {
+    await option.click();
+    await expect(column).toHaveJSProperty('value', value, { timeout: 2_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 export async function choosePunchType(page: Page, label: string, lang: Lang = 'en'): Promise<void> {
