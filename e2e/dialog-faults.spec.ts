@@ -45,7 +45,7 @@ const RUN: Record<Command, (page: Page) => Promise<void>> = {
 };
 
 interface Fault {
-  inject(page: Page, intranet: IntranetServer, m: Command): Promise<void>;
+  inject(page: Page, intranet: IntranetServer, m: Command): Promise<unknown>;
   said: string | RegExp;
   /** Where the user ends. */
   screen: 'home' | 'login';
