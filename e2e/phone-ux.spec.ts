@@ -140,7 +140,7 @@ for (const { lang, locale } of LANGS) {
     test.describe(`${lang}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme });
 
-      test('every screen and dialog passes the scan; screenshots kept', async ({
+      test('every screen and dialog passes the scan and nothing overlaps; screenshots kept', async ({
         page,
         intranet,
       }, testInfo) => {
@@ -158,6 +158,7 @@ for (const { lang, locale } of LANGS) {
           seen.push(name);
           await keepScreenshot(page, testInfo, `${name}-${lang}-${colorScheme}`);
           expect.soft(await seriousViolations(page), name).toEqual([]);
+          expect.soft(await overlaps(page), name).toEqual([]);
           titleSizes.add(await titleSize(page));
           if (name === 'punch') {
             // The scheme is the system's: the app follows it without a setting of its own.

@@ -38,6 +38,7 @@ export const STOPS = [
   'punch-note',
   'punch-lunch',
   'punch-undo',
+  'server-alert',
   'sign-out',
   'timecards',
   'timecard',
@@ -139,6 +140,23 @@ export async function walkEveryScreen(
   // A tap dismisses the snackbar, so that the timecard page shows its own.
   await snackbar(page).locator('.wv-snackbar-text').click();
   await expect(snackbar(page)).toBeHidden();
+
+  // A message of the intranet's own, with a link, as an alert (asked for when the network returns).
+  intranet.override({
+    m: 'get_status',
+    merge: {
+      alert: 'Timecard reminder',
+      description: 'Please review and sign your timecard for the last pay period before Friday noon.',
+      link: 'https://intranet.example.com/timecards',
+    },
+    times: 1,
+  });
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  const alert = dialog(page, 'Timecard reminder');
+  await expect(alert).toBeVisible();
+  await at('server-alert');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toBeHidden();
 
   await page.getByRole('button', { name: T[lang].signOut }).click();
   const signOut = dialog(page, T[lang].signOutTitle);
