@@ -49,9 +49,13 @@ describe('a changing command sent again after its answer was lost', () => {
     ]);
   });
 
-  it('runs it again after anything else from the session, with other parameters, or after the window', async () => {
+  it('runs it again after another changing command, with other parameters, or after the window', async () => {
+    // A read in between (the app's status download after another tap) is no new command.
     await punchOut();
     await t.json('get_status', {}, { token });
+    await punchOut();
+    expect(punches()).toBe(1);
+    await t.json('add_note', { note: 'x' }, { token });
     await punchOut();
     expect(punches()).toBe(2);
 

@@ -29,7 +29,7 @@ export function requestKey(endpoint: string, query: Fields, body: Fields): strin
 
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
-/** The last changing command of each session and its answer, until anything else comes from that session. */
+/** The last changing command of each session and its answer, until another changing command comes from it. */
 export class RepeatGuard {
   private readonly last = new Map<string, Last>();
 
@@ -39,8 +39,8 @@ export class RepeatGuard {
   ) {}
 
   /**
-   * Every request of a session passes here first: the first answer when it repeats the last changing
-   * command; anything else ends that command's watch.
+   * Every changing command of a session passes here first: the first answer when it repeats the last one;
+   * any other ends that one's watch.
    */
   repeatOf(session: string, key: string): Sent | undefined {
     const id = sha256(session);

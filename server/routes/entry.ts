@@ -126,7 +126,8 @@ export function registerEntryScripts(
     const token = typeof tokenParam === 'string' && tokenParam !== '' ? tokenParam : undefined;
     const session = cmd.auth === 'none' ? null : findSession(db, token, deps.sessionNow().getTime());
     if (cmd.auth === 'session' && !session) return cmd.page ? html(pages.expiredPage()) : expiredAnswer();
-    const key = session && token ? requestKey(endpoint, p.query, p.body) : null;
+    // Reads in between (the app's own status download, another screen's) leave the watch as it is.
+    const key = cmd.changes && session && token ? requestKey(endpoint, p.query, p.body) : null;
     if (key && token) {
       const first = state.repeats.repeatOf(token, key);
       if (first) {

@@ -169,8 +169,8 @@ describe('a punch whose answer was lost', () => {
       'send get_status include_timecards=false',
       `get_status ended ${downloaded !== null}`,
     ]);
-    // That download is the one that follows the punch: no second one.
-    expect(s.downloads).toHaveLength(1);
+    // That download is the one that follows the punch; one that fails is tried three times in all.
+    expect(s.downloads).toHaveLength(downloaded ? 1 : 3);
     expect(s.currentEmployee.employee?.punchedIn).toBe(punchedIn);
     if (punchedIn && shown[0] !== 'held message shown')
       expect(s.currentEmployee.employee?.lastPunch?.punchId).toBe(77);

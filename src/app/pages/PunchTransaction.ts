@@ -28,6 +28,9 @@ const LOCATION_BLOCKED_MS = 10_000;
 export const PUNCH_GUARD_MS = 1000;
 /** How far before the tap a punch found on the intranet may lie and still be this tap's (clocks differ). */
 export const RECORDED_PUNCH_SKEW_MS = 60_000;
+/** How often the status is read after a punch without an answer, and the wait between the reads. */
+const STATUS_READS = 3;
+const STATUS_READ_RETRY_MS = 500;
 
 export interface PunchLocationSource {
   requestLocationWithTimeout(options?: {
@@ -152,9 +155,15 @@ export class PunchTransaction {
         punchIn,
       );
       if (lostAnswer(answer)) {
-        // The intranet may have recorded it before the answer was lost: its status says.
-        checked = this._startPostPunchDownload();
-        if ((await checked.promise) && this._recorded(punchIn, tappedAt)) {
+        // The intranet may have recorded it before the answer was lost: its status says, read again
+        // when that read is lost too.
+        let read = false;
+        for (let attempt = 0; attempt < STATUS_READS && !read; attempt++) {
+          if (attempt > 0) await this._delay(STATUS_READ_RETRY_MS);
+          checked = this._startPostPunchDownload();
+          read = await checked.promise;
+        }
+        if (read && this._recorded(punchIn, tappedAt)) {
           logger.info(`punch_${punchIn ? 'in' : 'out'} had no answer, but the intranet has it`);
           answer = new ResultAndJson(IntranetResult.success(), null);
         } else {
