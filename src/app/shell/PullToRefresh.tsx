@@ -9,6 +9,7 @@ import { TabRefresher } from './TabRefresher';
 import './pullToRefresh.css';
 
 const FAILED_SHOWN_MS = 3000;
+const INDICATOR_CLOSE_MS = 400;
 
 export function PullToRefresh({
   onPull,
@@ -38,8 +39,11 @@ export function PullToRefresh({
             .then((ok) => {
               gesture.complete();
               if (ok) return;
-              setFailed(true);
-              timer.current = setTimeout(() => setFailed(false), FAILED_SHOWN_MS);
+              // Once the indicator has closed, so that it does not cover the line.
+              timer.current = setTimeout(() => {
+                setFailed(true);
+                timer.current = setTimeout(() => setFailed(false), FAILED_SHOWN_MS);
+              }, INDICATOR_CLOSE_MS);
             });
         }}
       >
