@@ -38,6 +38,7 @@ export const STOPS = [
   'punch-note',
   'punch-lunch',
   'punch-undo',
+  'punch-lunch-minutes',
   'server-alert',
   'sign-out',
   'timecards',
@@ -137,7 +138,24 @@ export async function walkEveryScreen(
   await expect(snackbar(page).getByRole('button', { name: P[lang].undo })).toBeVisible();
   await expect(punchButton(page)).toHaveText(P[lang].punchIn);
   await at('punch-undo');
+
+  // Undone, and punched out again where the lunch is asked in free minutes: Submit waits for them.
+  await snackbar(page).getByRole('button', { name: P[lang].undo }).click();
+  await expect(punchButton(page)).toHaveText(P[lang].punchOut);
+  await expect(overlay(page)).toBeHidden();
+  intranet.override({
+    m: 'punch_out',
+    merge: { ambiguous_lunch: true, custom_input_allowed: true },
+    times: 1,
+  });
+  await punchOut(page, lang);
+  const minutes = page.getByRole('dialog');
+  await expect(minutes.getByRole('textbox', { name: P[lang].minutes })).toBeFocused();
+  await at('punch-lunch-minutes');
+  await minutes.getByRole('button', { name: 'Cancel' }).click();
+  await expect(minutes).toBeHidden();
   // A tap dismisses the snackbar, so that the timecard page shows its own.
+  await expect(snackbar(page).getByRole('button', { name: P[lang].undo })).toBeVisible();
   await snackbar(page).locator('.wv-snackbar-text').click();
   await expect(snackbar(page)).toBeHidden();
 
