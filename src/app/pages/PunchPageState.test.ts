@@ -180,6 +180,17 @@ describe('reading the date', () => {
     expect(page.dateText).toBe('Mar 11');
   });
 
+  it('opens the calendar of a past period at its last day, not at today outside it', async () => {
+    const { page, context } = setup({ timecard: period('2025-02-10') });
+    void page.openDatePicker();
+    expect(context.lastDialogOf(DATE_TIME_PICKER_DIALOG).props).toMatchObject({
+      value: '2025-02-23T00:00',
+      min: '2025-02-10T00:00',
+      max: '2025-02-23T23:59',
+    });
+    expect(page.dateText).toBe('Mar 12');
+  });
+
   it('opens the clock at the present time when none is shown, and takes the picked hour and minute', async () => {
     const { page, context } = setup();
     const picking = page.openTimePicker();

@@ -182,11 +182,16 @@ export class PunchPageState {
     this._edited();
   }
 
-  /** The calendar's bounds (the period) and where it opens. */
+  /**
+   * The calendar's bounds (the period) and where it opens: the field's day, or today, brought into
+   * the period (a new punch on a past timecard starts at today, which the calendar cannot show).
+   */
   get datePicker(): { min: Date; max: Date; value: Date } {
     const min = this.timecard.startDate;
     const max = this.timecard.getEndDate();
-    return { min, max, value: this.date ?? this._clock() };
+    const wanted = this.date ?? this._clock();
+    const value = wanted < min ? min : startOfDay(wanted) > startOfDay(max) ? max : wanted;
+    return { min, max, value };
   }
 
   /** Where the clock opens: the time shown, or now. */
