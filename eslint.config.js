@@ -32,6 +32,25 @@ const noRegistry = {
   group: ['@common/ServiceRegistry', '@platform/tokens', '**/ServiceRegistry'],
   message: 'The service worker has no registry: pass its facilities as arguments.',
 };
+const noAdapters = {
+  group: [
+    '@platform/web/*',
+    '@platform/native/*',
+    '**/platform/web/*',
+    '**/platform/native/*',
+    '../web/*',
+    '../native/*',
+  ],
+  message: 'A port names the facility; only the registrations pick an adapter.',
+};
+const noAppFromAdapters = {
+  group: ['@app/*', '**/app/*'],
+  message: 'An adapter serves any app: it never imports src/app.',
+};
+const noWebAdapters = {
+  group: ['**/platform/web/*', '**/platform/native/*'],
+  message: 'The intranet shares only neutral modules with the app (src/common/).',
+};
 const restrictImports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
@@ -136,6 +155,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrictImports(reactAndIonic, noApp, capacitor, noDeepRelative),
     },
+  },
+  {
+    files: ['src/platform/ports/**/*.ts'],
+    rules: { 'no-restricted-imports': restrictImports(noAdapters, noDeepRelative) },
+  },
+  {
+    // Their tests may drive the app's state against an adapter; the adapters themselves stay app-free.
+    files: ['src/platform/web/**/*.{ts,tsx}', 'src/platform/native/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrictImports(noAppFromAdapters, noDeepRelative) },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': restrictImports(noWebAdapters) },
   },
   {
     // The service worker and the push routing it runs are a program of their own, sharing no memory

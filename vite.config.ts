@@ -11,7 +11,7 @@ import { screenChunk } from './build/firstScreen.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { inlinePageScript } from './build/pageScript.ts';
 import { splashStyle } from './build/splash.ts';
-import { CSP_NONCE_META, contentSecurityPolicy } from './src/platform/web/contentSecurityPolicy.ts';
+import { CSP_NONCE_META, contentSecurityPolicy } from './src/common/contentSecurityPolicy.ts';
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 

@@ -9,7 +9,7 @@ import {
   FRAME_ANCESTORS,
   SECURITY_HEADERS,
   WORKER_POLICY,
-} from '../src/platform/web/contentSecurityPolicy';
+} from '../src/common/contentSecurityPolicy';
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Workvane</title></head>
 <body><h1>The app is not built yet</h1><p>Run <code>npx vite build</code> (or <code>npm start</code>) and reload.

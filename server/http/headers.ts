@@ -1,6 +1,6 @@
 // Headers every answer of the intranet carries, and the policy of the pages the intranet writes itself.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SECURITY_HEADERS } from '../../src/platform/web/contentSecurityPolicy';
+import { SECURITY_HEADERS } from '../../src/common/contentSecurityPolicy';
 
 /** For the internal web apps and any other page of the intranet: no inline code, nothing from elsewhere. */
 export function pagePolicy(frameAncestors = "'self'"): string {
