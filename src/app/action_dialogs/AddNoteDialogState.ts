@@ -3,7 +3,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { ViewState } from '@common/ui/ViewState';
-import { PunchDialogKinds } from './punchDialogs';
+import { PunchDialogKinds, type AddNoteDialogProps } from './punchDialogs';
 
 export interface AddNoteDialogDeps {
   spinner: SpinnerService;
@@ -12,13 +12,16 @@ export interface AddNoteDialogDeps {
 
 export class AddNoteDialogState implements ViewState {
   redraw: () => void = () => undefined;
-  close: () => void = () => undefined;
   text = '';
+  private readonly _deps: AddNoteDialogDeps;
 
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _deps: AddNoteDialogDeps,
-  ) {}
+    props: AddNoteDialogProps,
+    private readonly _close: (note: string) => void,
+  ) {
+    this._deps = props.deps;
+  }
 
   get language() {
     return this._context.language();
@@ -32,15 +35,14 @@ export class AddNoteDialogState implements ViewState {
   async submit(): Promise<void> {
     const { spinner, punchRepo } = this._deps;
     spinner.show({ msg: punchTexts.submitting[this._context.language()] });
-    await punchRepo.addNote(this._context, this.text);
+    const note = this.text;
+    await punchRepo.addNote(this._context, note);
     spinner.hide();
-    this.close();
+    this._close(note);
   }
 }
 
 /** Returns at once, with the dialog on screen. */
 export function openAddNoteDialog(context: ScreenContext, deps: AddNoteDialogDeps): void {
-  const state = new AddNoteDialogState(context, deps);
-  const handle = context.showDialog({ kind: PunchDialogKinds.addNote, props: { state } });
-  state.close = () => handle.close();
+  context.showDialog({ kind: PunchDialogKinds.addNote, props: { deps } });
 }

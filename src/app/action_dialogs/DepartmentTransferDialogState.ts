@@ -7,7 +7,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { ViewState } from '@common/ui/ViewState';
-import { PunchDialogKinds } from './punchDialogs';
+import { PunchDialogKinds, type DepartmentTransferDialogProps } from './punchDialogs';
 
 const UNAVAILABLE_TOAST_SECONDS = 3;
 
@@ -46,18 +46,21 @@ export function groupDepartments(departments: readonly Department[]): Department
 
 export class DepartmentTransferDialogState implements ViewState {
   redraw: () => void = () => undefined;
-  close: () => void = () => undefined;
   showMore = false;
   selected: Department | null;
   shown: Department[] = [];
+  readonly all: readonly Department[];
+  private readonly _deps: DepartmentTransferDialogDeps;
 
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _deps: DepartmentTransferDialogDeps,
-    readonly all: readonly Department[],
-    private readonly _onSuccess: () => void,
+    props: DepartmentTransferDialogProps,
+    private readonly _close: (departmentNumber: number) => void,
   ) {
-    const current = _deps.currentEmployee.employee?.currentDepartment ?? null;
+    this._deps = props.deps;
+    this.all = props.departments;
+    const current = this._deps.currentEmployee.employee?.currentDepartment ?? null;
+    const all = this.all;
     this.selected = current === null ? null : (all.find((d) => d.departmentNumber === current) ?? null);
     this.filter();
   }
@@ -102,7 +105,7 @@ export class DepartmentTransferDialogState implements ViewState {
     this.redraw();
   }
 
-  /** Sends the transfer, closes, and tells the punch screen, whatever the server answered. */
+  /** Sends the transfer and closes with it, whatever the server answered. */
   async submit(): Promise<void> {
     const selected = this.selected;
     if (!selected || !this.canSubmit) return;
@@ -110,22 +113,22 @@ export class DepartmentTransferDialogState implements ViewState {
     spinner.show({ msg: punchTexts.submitting[this._context.language()] });
     await punchRepo.submitDepartmentTransfer(this._context, selected.departmentNumber);
     spinner.hide();
-    this.close();
-    this._onSuccess();
+    this._close(selected.departmentNumber);
   }
 }
 
 /**
- * Resolves once the dialog is on screen. When the departments cannot be had (never loaded and the
- * download failed) it says so and opens nothing.
+ * Resolves once the dialog is on screen; `onSent` runs once it has sent a transfer, whatever the
+ * server answered. When the departments cannot be had (never loaded and the download failed) it says
+ * so and opens nothing.
  */
 export async function openDepartmentTransferDialog(
   context: ScreenContext,
   deps: DepartmentTransferDialogDeps,
-  onSuccess: () => void,
+  onSent: () => void,
 ): Promise<void> {
   const { spinner } = deps;
-  // The read may download first: the overlay covers it as well as the first filtering.
+  // The read may download first: the overlay covers it.
   spinner.show();
   let all: Department[];
   try {
@@ -136,11 +139,12 @@ export async function openDepartmentTransferDialog(
     context.showToast(punchTexts.departmentsUnavailable[context.language()], UNAVAILABLE_TOAST_SECONDS);
     return;
   }
-  const state = new DepartmentTransferDialogState(context, deps, all, onSuccess);
   spinner.hide();
   const handle = context.showDialog({
     kind: PunchDialogKinds.departmentTransfer,
-    props: { state },
+    props: { deps, departments: all },
   });
-  state.close = () => handle.close();
+  void handle.result.then((sent) => {
+    if (sent !== undefined) onSent();
+  });
 }

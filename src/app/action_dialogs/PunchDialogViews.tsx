@@ -8,7 +8,14 @@ import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
 import '@app/pages/punch.css';
 import type { Department } from '@app/model/Department';
-import { groupDepartments, type DepartmentGroup } from './DepartmentTransferDialogState';
+import { useScreenContext } from '@app/shell/useScreenContext';
+import { AddNoteDialogState } from './AddNoteDialogState';
+import {
+  DepartmentTransferDialogState,
+  groupDepartments,
+  type DepartmentGroup,
+} from './DepartmentTransferDialogState';
+import { SetLunchDialogState } from './SetLunchDialogState';
 import type { AddNoteDialogProps, DepartmentTransferDialogProps, SetLunchDialogProps } from './punchDialogs';
 
 /** The field takes the focus once the dialog is on screen (its native element comes a moment later). */
@@ -21,8 +28,9 @@ function useFocusOnOpen(field: { current: { getInputElement(): Promise<HTMLEleme
   }, [field]);
 }
 
-export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) {
-  const state = useViewState(() => props.state);
+export function SetLunchDialog({ props, close }: DialogViewProps<SetLunchDialogProps, number>) {
+  const context = useScreenContext();
+  const state = useViewState(() => new SetLunchDialogState(context, props, close));
   const lang = state.language;
   const { customInputAllowed, message, title } = state.options;
   const minutesField = useRef<HTMLIonInputElement>(null);
@@ -86,8 +94,12 @@ export function SetLunchDialog({ props }: DialogViewProps<SetLunchDialogProps>) 
   );
 }
 
-export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTransferDialogProps>) {
-  const state = useViewState(() => props.state);
+export function DepartmentTransferDialog({
+  props,
+  close,
+}: DialogViewProps<DepartmentTransferDialogProps, number>) {
+  const context = useScreenContext();
+  const state = useViewState(() => new DepartmentTransferDialogState(context, props, close));
   const lang = state.language;
   // Thousands of departments: the rows come a screenful at a time, each batch in a frame of its own.
   const shown = state.shown;
@@ -126,8 +138,9 @@ export function DepartmentTransferDialog({ props }: DialogViewProps<DepartmentTr
   );
 }
 
-export function AddNoteDialog({ props }: DialogViewProps<AddNoteDialogProps>) {
-  const state = useViewState(() => props.state);
+export function AddNoteDialog({ props, close }: DialogViewProps<AddNoteDialogProps, string>) {
+  const context = useScreenContext();
+  const state = useViewState(() => new AddNoteDialogState(context, props, close));
   const lang = state.language;
   const field = useRef<HTMLIonTextareaElement>(null);
   useFocusOnOpen(field);

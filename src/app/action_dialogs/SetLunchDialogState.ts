@@ -4,7 +4,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTextFns, punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { ViewState } from '@common/ui/ViewState';
-import { PunchDialogKinds } from './punchDialogs';
+import { PunchDialogKinds, type SetLunchDialogProps } from './punchDialogs';
 
 export const LUNCH_MIN_MINUTES = 0;
 export const LUNCH_MAX_MINUTES = 240;
@@ -29,16 +29,19 @@ function parseMinutes(text: string): number | null {
 export class SetLunchDialogState implements ViewState {
   /** Installed by the view. */
   redraw: () => void = () => undefined;
-  /** Installed by the opener: closes the dialog. */
-  close: () => void = () => undefined;
   minutes: number | null = null;
   text = '';
+  readonly options: SetLunchOptions;
+  private readonly _deps: SetLunchDialogDeps;
 
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _deps: SetLunchDialogDeps,
-    readonly options: SetLunchOptions,
-  ) {}
+    props: SetLunchDialogProps,
+    private readonly _close: (minutes: number) => void,
+  ) {
+    this._deps = props.deps;
+    this.options = props.options;
+  }
 
   get language() {
     return this._context.language();
@@ -74,9 +77,10 @@ export class SetLunchDialogState implements ViewState {
     }
     const { spinner, punchRepo } = this._deps;
     spinner.show({ msg: punchTexts.submitting[lang] });
-    await punchRepo.setAmbiguousLunch(this._context, this.minutes);
+    const minutes = this.minutes;
+    await punchRepo.setAmbiguousLunch(this._context, minutes);
     spinner.hide();
-    this.close();
+    this._close(minutes);
   }
 
   private _rangeToast(): void {
@@ -94,8 +98,5 @@ export async function openSetLunchDialog(
   deps: SetLunchDialogDeps,
   options: SetLunchOptions,
 ): Promise<void> {
-  const state = new SetLunchDialogState(context, deps, options);
-  const handle = context.showDialog({ kind: PunchDialogKinds.setLunch, props: { state } });
-  state.close = () => handle.close();
-  await handle.result;
+  await context.showDialog({ kind: PunchDialogKinds.setLunch, props: { deps, options } }).result;
 }

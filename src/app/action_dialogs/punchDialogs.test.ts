@@ -8,13 +8,10 @@ import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { delay } from '@test-support/delay';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { departmentJson, employeeJson } from '@test-support/timeClockFixtures';
-import { openAddNoteDialog, type AddNoteDialogState } from './AddNoteDialogState';
-import {
-  openDepartmentTransferDialog,
-  type DepartmentTransferDialogState,
-} from './DepartmentTransferDialogState';
+import { AddNoteDialogState, openAddNoteDialog } from './AddNoteDialogState';
+import { DepartmentTransferDialogState, openDepartmentTransferDialog } from './DepartmentTransferDialogState';
 import { PunchDialogKinds } from './punchDialogs';
-import { openSetLunchDialog, type SetLunchDialogState } from './SetLunchDialogState';
+import { openSetLunchDialog, SetLunchDialogState } from './SetLunchDialogState';
 
 function setup(lang: 'en' | 'es' = 'en') {
   const ctx = new FakeScreenContext(lang);
@@ -41,11 +38,12 @@ describe('set-lunch dialog', () => {
       message: 'How long?',
       title: 'Lunch?',
     });
-    const dialog = s.ctx.lastDialog<{ state: SetLunchDialogState }>();
-    expect(dialog.request.kind).toBe(PunchDialogKinds.setLunch);
+    const dialog = s.ctx.lastDialogOf(PunchDialogKinds.setLunch);
+    // As the view makes it.
+    const state = new SetLunchDialogState(s.ctx, dialog.props, dialog.close);
     let done = false;
     void closed.then(() => (done = true));
-    return { ...s, dialog, state: dialog.props.state, isDone: async () => (await delay(), done) };
+    return { ...s, dialog, state, isDone: async () => (await delay(), done) };
   }
 
   it('fixed choices: grey until chosen, "Please enter a number" without a choice, then sends the choice', async () => {
@@ -59,6 +57,7 @@ describe('set-lunch dialog', () => {
     await s.state.submit();
     expect(s.events).toEqual(['overlay Submitting', 'send set_ambiguous_lunch 30', 'overlay hidden']);
     expect(await s.isDone()).toBe(true);
+    expect(await s.dialog.handle.result).toBe(30);
   });
 
   it.each([
@@ -121,8 +120,10 @@ describe('department transfer dialog', () => {
       },
     };
     await openDepartmentTransferDialog(s.ctx, { ...s, currentEmployee, departmentRepo }, onSuccess);
-    const dialog = s.ctx.dialogs.length ? s.ctx.lastDialog<{ state: DepartmentTransferDialogState }>() : null;
-    return { ...s, onSuccess, dialog, state: dialog?.props.state };
+    const dialog = s.ctx.dialogs.length ? s.ctx.lastDialogOf(PunchDialogKinds.departmentTransfer) : null;
+    // As the view makes it.
+    const state = dialog && new DepartmentTransferDialogState(s.ctx, dialog.props, dialog.close);
+    return { ...s, onSuccess, dialog, state };
   }
 
   const listed = (state: DepartmentTransferDialogState) =>
@@ -162,7 +163,16 @@ describe('department transfer dialog', () => {
     await state!.submit();
     expect(events.slice(2)).toEqual(['overlay Submitting', 'send transfer 11', 'overlay hidden']);
     expect(dialog!.isOpen()).toBe(false);
+    await delay();
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('dismissed: nothing sent, the screen is not told', async () => {
+    const { dialog, punchRepo, onSuccess } = await open(14);
+    dialog!.close();
+    await delay();
+    expect(punchRepo.submitDepartmentTransfer).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('departments that cannot be had: a toast, no dialog, nothing left spinning', async () => {
@@ -187,12 +197,13 @@ describe('add-note dialog', () => {
     for (const note of ['Left early', '']) {
       const s = setup('es');
       openAddNoteDialog(s.ctx, s);
-      const dialog = s.ctx.lastDialog<{ state: AddNoteDialogState }>();
-      expect(dialog.request.kind).toBe(PunchDialogKinds.addNote);
-      dialog.props.state.setText(note);
-      await dialog.props.state.submit();
+      const dialog = s.ctx.lastDialogOf(PunchDialogKinds.addNote);
+      const state = new AddNoteDialogState(s.ctx, dialog.props, dialog.close);
+      state.setText(note);
+      await state.submit();
       expect(s.events).toEqual(['overlay sumisión', `send add_note "${note}"`, 'overlay hidden']);
       expect(dialog.isOpen()).toBe(false);
+      expect(await dialog.handle.result).toBe(note);
     }
   });
 });

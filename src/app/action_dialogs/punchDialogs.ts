@@ -1,25 +1,30 @@
-// The punch dialogs' keys; each dialog carries its state object, which the view draws. The views
-// are in PunchDialogs.tsx.
+// The punch dialogs' keys and props. Each view makes its state from the props and the `close` it is
+// given; the state sends the command and closes with what it sent. The views are in PunchDialogViews.tsx.
 import { dialogKey } from '@common/ui/screenKeys';
-import type { AddNoteDialogState } from './AddNoteDialogState';
-import type { DepartmentTransferDialogState } from './DepartmentTransferDialogState';
-import type { SetLunchDialogState } from './SetLunchDialogState';
+import type { AddNoteDialogDeps } from './AddNoteDialogState';
+import type { DepartmentTransferDialogDeps } from './DepartmentTransferDialogState';
+import type { SetLunchDialogDeps, SetLunchOptions } from './SetLunchDialogState';
+import type { Department } from '@app/model/Department';
 
 export interface SetLunchDialogProps {
-  state: SetLunchDialogState;
+  deps: SetLunchDialogDeps;
+  options: SetLunchOptions;
 }
 
 export interface DepartmentTransferDialogProps {
-  state: DepartmentTransferDialogState;
+  deps: DepartmentTransferDialogDeps;
+  departments: readonly Department[];
 }
 
 export interface AddNoteDialogProps {
-  state: AddNoteDialogState;
+  deps: AddNoteDialogDeps;
 }
 
-/** Each closes without a result: its state sends the command itself. */
 export const PunchDialogKinds = {
-  setLunch: dialogKey<SetLunchDialogProps>('punch.setLunch'),
-  departmentTransfer: dialogKey<DepartmentTransferDialogProps>('punch.departmentTransfer'),
-  addNote: dialogKey<AddNoteDialogProps>('punch.addNote'),
+  /** Closes with the minutes sent; undefined when dismissed. */
+  setLunch: dialogKey<SetLunchDialogProps, number>('punch.setLunch'),
+  /** Closes with the department number sent, whatever the server answered; undefined when dismissed. */
+  departmentTransfer: dialogKey<DepartmentTransferDialogProps, number>('punch.departmentTransfer'),
+  /** Closes with the note sent; undefined when dismissed. */
+  addNote: dialogKey<AddNoteDialogProps, string>('punch.addNote'),
 };

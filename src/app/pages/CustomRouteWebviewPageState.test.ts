@@ -330,7 +330,7 @@ describe('login refresh', () => {
     expect(dialog.props.description).toBe('Your session has expired. Please sign in again.');
     expect(dialog.props.buttons.map((b) => [b.label, b.style])).toEqual([['OK', 'text']]);
     expect(screen.restarts).toBe(0);
-    await dialog.props.buttons[0].onPressed();
+    await dialog.props.buttons[0].onPressed(() => dialog.close());
     expect([dialog.isOpen(), screen.restarts]).toEqual([false, 1]);
   });
 });
@@ -393,7 +393,7 @@ describe('file requests', () => {
       ['Camera', 'raised'],
     ]);
     if (choice === 'outside') dialog.close(undefined);
-    else await dialog.props.buttons.find((b) => b.label === choice)!.onPressed();
+    else await dialog.props.buttons.find((b) => b.label === choice)!.onPressed(() => dialog.close());
     return answer;
   }
 

@@ -8,7 +8,7 @@ import { DialogKinds, type AlertDialogProps } from '@common/ui/dialogKinds';
 import { cutBridgeMessage, type JsChannel, type WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts, loadingTitle } from '@l10n/apps';
 import type { RequestFactory } from '@app/model/requests';
-import type { DialogHandle, ScreenContext } from '@common/ui/ScreenContext';
+import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { ViewState } from '@common/ui/ViewState';
 import type {
   BarcodeScanner,
@@ -332,7 +332,6 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
     if (this._signedOut) return;
     this._signedOut = true;
     const lang = this._lang;
-    let dialog: DialogHandle<never> | null = null;
     const props: AlertDialogProps = {
       title: appsTexts.signedOutTitle[lang],
       description: appsTexts.signedOutText[lang],
@@ -340,14 +339,14 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
         {
           label: appsTexts.ok[lang],
           style: 'text',
-          onPressed: async () => {
-            dialog?.close();
+          onPressed: async (close) => {
+            close();
             this._context.restart();
           },
         },
       ],
     };
-    dialog = this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: false });
+    this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: false });
   }
 
   private _isAppPage(origin: string | null, what: string): boolean {
@@ -381,13 +380,12 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
   private async _chooseSource(): Promise<SourceChoice | undefined> {
     const lang = this._lang;
     let choice: SourceChoice | undefined;
-    let dialog: DialogHandle<never> | null = null;
     const button = (label: string, style: 'text' | 'raised', value?: SourceChoice) => ({
       label,
       style,
-      onPressed: async () => {
+      onPressed: async (close: () => void) => {
         choice = value;
-        dialog?.close();
+        close();
       },
     });
     const props: AlertDialogProps = {
@@ -399,8 +397,7 @@ export class CustomRouteWebviewPageState implements WebViewPageEvents, ViewState
         button(appsTexts.camera[lang], 'raised', 'camera'),
       ],
     };
-    dialog = this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: true });
-    await dialog.result;
+    await this._context.showDialog({ kind: DialogKinds.alert, props, dismissible: true }).result;
     return choice;
   }
 }

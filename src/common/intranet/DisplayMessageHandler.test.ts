@@ -268,6 +268,11 @@ describe('foreground rule', () => {
 
 describe('alert buttons', () => {
   const alertOf = () => screen.lastDialog<AlertDialogProps>();
+  // A tap on the alert's button, as its view makes it.
+  const press = (i: number) => {
+    const alert = alertOf();
+    return alert.props.buttons[i].onPressed(() => alert.close());
+  };
 
   it('on a Spanish screen: the standard English "Cancel" and a Spanish "Open"', async () => {
     screen.lang = 'es';
@@ -277,7 +282,7 @@ describe('alert buttons', () => {
 
   it('Cancel closes the alert', async () => {
     new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
-    await alertOf().props.buttons[0].onPressed();
+    await press(0);
     expect(alertOf().isOpen()).toBe(false);
     expect(env.launcher.launched).toEqual([]);
   });
@@ -286,7 +291,7 @@ describe('alert buttons', () => {
     'the link button opens %s externally and closes the alert',
     async (link) => {
       new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link }));
-      await alertOf().props.buttons[1].onPressed();
+      await press(1);
       expect(env.launcher.launched).toEqual([{ url: link, mode: 'externalBrowser' }]);
       expect(alertOf().isOpen()).toBe(false);
     },
@@ -299,7 +304,7 @@ describe('alert buttons', () => {
   ])('when %s the alert stays open and the button fails', async (_name, link, canOpen) => {
     env.launcher.canOpen = canOpen;
     new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link }));
-    await expect(alertOf().props.buttons[1].onPressed()).rejects.toThrow(`Could not open link: ${link}`);
+    await expect(press(1)).rejects.toThrow(`Could not open link: ${link}`);
     expect(screen.toasts).toEqual([{ text: `Could not open link: ${link}`, seconds: 4 }]);
     expect(alertOf().isOpen()).toBe(true);
     expect(env.launcher.launched).toEqual([]);

@@ -126,9 +126,8 @@ export class DisplayMessageHandler implements BaseMessageHandler {
 
   private _showAlert(m: IntranetResponseMetadata): void {
     const lang = this._context.language();
-    let dialog: DialogHandle<unknown> | null = null;
     const buttons: AlertButton[] = [
-      { label: commonTexts.cancel.en, style: 'text', onPressed: async () => dialog?.close() },
+      { label: commonTexts.cancel.en, style: 'text', onPressed: async (close) => close() },
     ];
     if (m.backgroundLink !== undefined) {
       logger.warning('backgroundLink not implemented!');
@@ -137,7 +136,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
       buttons.push({
         label: m.buttontext ?? commonTexts.open[lang],
         style: 'raised',
-        onPressed: async () => {
+        onPressed: async (close) => {
           const opened = await this._launch(link, 'externalBrowser');
           if (!opened) {
             // The alert stays; the user is told why nothing opened.
@@ -145,13 +144,13 @@ export class DisplayMessageHandler implements BaseMessageHandler {
             this._context.showToast(snackbarText(failure), LINK_FAILURE_TOAST_SECONDS);
             throw new Error(failure);
           }
-          dialog?.close();
+          close();
         },
       });
     }
     if (this._spinnerHolder.activeSpinner) hideSpinner(this._context);
     const props: AlertDialogProps = { title: m.alert ?? '', description: m.description ?? '', buttons };
-    dialog = this._context.showDialog({ kind: DialogKinds.alert, props: { ...props }, dismissible: true });
+    this._context.showDialog({ kind: DialogKinds.alert, props: { ...props }, dismissible: true });
   }
 
   private async _handleImmediateLink(m: IntranetResponseMetadata): Promise<void> {

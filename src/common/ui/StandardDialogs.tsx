@@ -11,7 +11,7 @@ import { PelkoSpinner } from './PelkoSpinner';
 import type { DialogViewProps } from './screenKeys';
 
 /** A server alert: large bold heading, description, and its buttons at the right. */
-export function AlertDialogView({ props }: DialogViewProps<AlertDialogProps>) {
+export function AlertDialogView({ props, close }: DialogViewProps<AlertDialogProps>) {
   const { titleId } = useDialogFrame();
   return (
     <div className="wv-dialog-body">
@@ -28,7 +28,7 @@ export function AlertDialogView({ props }: DialogViewProps<AlertDialogProps>) {
             key={i}
             fill={b.style === 'raised' ? 'solid' : 'clear'}
             // A rejection is a link that would not open: the alert stays, the screen is not told.
-            onClick={() => void b.onPressed().catch(() => undefined)}
+            onClick={() => void b.onPressed(() => close()).catch(() => undefined)}
           >
             {b.label}
           </IonButton>

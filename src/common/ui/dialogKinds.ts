@@ -8,10 +8,10 @@ export interface AlertButton {
   /** 'text' for a flat button, 'raised' for the emphasised one. */
   style: 'text' | 'raised';
   /**
-   * The button's action. It closes the dialog itself when it should; a rejection (a link that could
-   * not be opened) leaves the dialog open and is not meant for the screen.
+   * The button's action, given the dialog's `close`: it closes the dialog when it should; a rejection
+   * (a link that could not be opened) leaves the dialog open and is not meant for the screen.
    */
-  onPressed: () => Promise<void>;
+  onPressed: (close: () => void) => Promise<void>;
 }
 
 export interface AlertDialogProps {

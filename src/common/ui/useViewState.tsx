@@ -1,5 +1,5 @@
-// Binds a state class to its view, for pages and dialogs alike: made once (or handed over, for a
-// dialog opened with its state), redraws the view, started and disposed with it.
+// Binds a state class to its view, for pages and dialogs alike: made once by the view, redraws it,
+// started and disposed with it.
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { bindRedraw, noRedraw, type ViewState } from './ViewState';
 
