@@ -1,29 +1,31 @@
-// The entry scripts apps.php and api.php: finding the command, the login, the scenario's faults and overrides,
-// the language, and writing the answer.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// The entry scripts apps.php and api.php, as the hooks of their routes: the scenario's fault on request, the
+// command and the login before the handler, the language and overrides on send, the log on response.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { findSession } from '../auth';
-import { fmtDateTime } from '../dates';
-import {
-  applyOverride,
-  maskFields,
-  maskUrl,
-  takeFault,
-  takeOverride,
-  type Fault,
-  type Override,
-  type RequestLog,
-  type Scenario,
-} from '../dev';
+import { takeFault } from '../dev';
 import { bodyFields, bodyIsInvalid } from '../http/body';
-import { pagePolicy } from '../http/headers';
-import { RepeatGuard, requestKey } from '../repeats';
+import { requestKey } from '../repeats';
 import { ERR, RuleError, type EmployeeRow } from '../intranet';
-import { languageOf, localise } from '../l10n';
-import { ParamError, Params, type Fields } from '../params';
+import { ParamError, Params } from '../params';
 import * as pages from '../webapps';
 import { appCommands } from './apps';
 import { apiCommands, passwordResetCommands } from './auth';
 import { html, json, runCommand, type Sent, type Commands, type Ctx, type Deps } from './command';
+import {
+  answered,
+  callOf,
+  drop,
+  expiredAnswer,
+  finishPayload,
+  internalError,
+  logCall,
+  notJson,
+  settled,
+  startCall,
+  write,
+  type DevState,
+  type Endpoint,
+} from './entryCall';
 import { formCommands } from './forms';
 import { logCommands } from './logs';
 import { punchCommands } from './punch';
@@ -55,24 +57,12 @@ const CARRIES_EMPLOYEE = new Set([
   'request_form_and_punch_out',
 ]);
 
-/** What the development controls change while the server runs. */
-export interface DevState {
-  readonly repeats: RepeatGuard;
-  scenario: Scenario;
-  overrides: Override[];
-  readonly requests: RequestLog;
-}
+export type { DevState } from './entryCall';
 
-type Endpoint = 'apps' | 'api';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function registerEntryScripts(
-  app: FastifyInstance,
-  deps: Deps,
-  state: DevState,
-  accessLog?: (line: string) => void,
-): void {
-  const { db, intranet } = deps;
-  const tables: Record<Endpoint, Commands> = {
+function commandTables(deps: Deps): Record<Endpoint, Commands> {
+  return {
     apps: {
       ...passwordResetCommands(deps),
       ...punchCommands(deps),
@@ -83,188 +73,170 @@ export function registerEntryScripts(
     },
     api: apiCommands(deps),
   };
+}
 
-  function expiredAnswer(): Sent {
-    switch (state.scenario.expirySignal) {
-      case '401':
-        return json({ error: ERR.expired }, 401);
-      case '403':
-        return json({ error: ERR.expired }, 403);
-      case 'html':
-        return html(pages.loginPage());
-      default:
-        return json({ logout: true, error: ERR.expired });
-    }
+type Hook = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+class EntryScripts {
+  private readonly tables: Record<Endpoint, Commands>;
+
+  constructor(
+    private readonly deps: Deps,
+    private readonly state: DevState,
+    private readonly accessLog?: (line: string) => void,
+  ) {
+    this.tables = commandTables(deps);
   }
 
-  function faultFor(m: string, endpoint: Endpoint): Fault | null {
-    const { fault, next } = takeFault(
-      state.scenario,
-      m,
-      endpoint === 'apps' && PROTOCOL_COMMANDS.has(m),
-      CARRIES_EMPLOYEE.has(m),
-    );
-    state.scenario = next;
-    return fault;
-  }
-
-  async function dispatch(
-    endpoint: Endpoint,
-    m: string,
-    p: Params,
-    req: FastifyRequest,
-    withoutEmployee: boolean,
-    seen: { repeat: boolean; changed: boolean },
-  ): Promise<Sent> {
-    if (m === '') return json({ error: ERR.missingCommand });
-    const table = tables[endpoint];
-    const cmd = Object.prototype.hasOwnProperty.call(table, m) ? table[m] : undefined;
-    if (!cmd) return json({ error: ERR.unknownCommand });
-    if (cmd.postOnly && req.method !== 'POST') return json({ error: ERR.postOnly });
-    if (bodyIsInvalid(req)) return json({ error: 'The request body could not be read.' });
-    const tokenParam = p.query.manual_phpsession;
-    const token = typeof tokenParam === 'string' && tokenParam !== '' ? tokenParam : undefined;
-    const session = cmd.auth === 'none' ? null : findSession(db, token, deps.sessionNow().getTime());
-    if (cmd.auth === 'session' && !session) return cmd.page ? html(pages.expiredPage()) : expiredAnswer();
-    // Reads in between (the app's own status download, another screen's) leave the watch as it is.
-    const key = cmd.changes && session && token ? requestKey(endpoint, p.query, p.body) : null;
-    if (key && token) {
-      const first = state.repeats.repeatOf(token, key);
-      if (first) {
-        seen.repeat = true;
-        return first;
-      }
-    }
-    const ctx: Ctx = {
-      p,
-      method: req.method,
-      token,
-      session,
-      e: session ? intranet.employee(session.employeeNumber) : (undefined as unknown as EmployeeRow),
-      origin: `${req.protocol}://${req.host}`,
-      withoutEmployee,
+  route(endpoint: Endpoint, url: string): RouteOptions {
+    return {
+      method: ['GET', 'POST'],
+      url,
+      onRequest: this.hook((req) => this.takeFault(req, endpoint)),
+      preHandler: [
+        this.hook((req, reply) => this.faultBeforeRun(req, reply)),
+        this.hook((req, reply) => this.authenticate(req, reply)),
+      ],
+      handler: async (req, reply) => {
+        if (!answered(req)) await this.run(req, reply);
+        await settled(reply);
+      },
+      onSend: async (req, reply, payload) => finishPayload(this.state, req, reply, payload),
+      onResponse: async (req, reply) => logCall(this.state, req, reply.statusCode, this.accessLog),
     };
-    try {
-      const answer = await runCommand(db, cmd, ctx);
-      if (cmd.changes && key && token) {
-        state.repeats.ran(token, key, answer);
-        seen.changed = true;
-      }
-      return answer;
-    } catch (err) {
-      if (err instanceof ParamError || err instanceof RuleError) return json({ error: err.message });
-      throw err;
+  }
+
+  private hook(f: (req: FastifyRequest, reply: FastifyReply) => unknown): Hook {
+    return async (req, reply) => (answered(req) ? undefined : f(req, reply));
+  }
+
+  private takeFault(req: FastifyRequest, endpoint: Endpoint): void {
+    const call = startCall(req, endpoint);
+    const { fault, next } = takeFault(
+      this.state.scenario,
+      call.m,
+      endpoint === 'apps' && PROTOCOL_COMMANDS.has(call.m),
+      CARRIES_EMPLOYEE.has(call.m),
+    );
+    this.state.scenario = next;
+    call.fault = fault;
+  }
+
+  /** The scenario's latency, then the faults that answer instead of the command. */
+  private async faultBeforeRun(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    const call = callOf(req);
+    // Waited once the body is in, so a long latency never counts against the body's own time limit.
+    const latency = this.state.scenario.latencyMs;
+    if (latency > 0) await sleep(latency);
+    call.p = new Params(call.query, bodyFields(req));
+    switch (call.fault) {
+      case 'expired':
+        return write(req, reply, expiredAnswer(this.state));
+      case 'error-500':
+        return write(req, reply, internalError());
+      case 'not-json':
+        return write(req, reply, notJson());
+      case 'drop-connection':
+        return this.drop(req, reply);
+      default:
+        return undefined;
     }
   }
 
-  const internalError = (): Sent => ({
-    kind: 'bytes',
-    status: 500,
-    type: 'text/plain; charset=utf-8',
-    body: Buffer.from('Internal Server Error'),
-  });
-
-  async function handle(endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply) {
-    const started = Date.now();
-    const query = (req.query ?? {}) as Fields;
-    const p = new Params(query, bodyFields(req));
-    const m = typeof query.m === 'string' ? query.m : '';
-    const latency = state.scenario.latencyMs;
-    if (latency > 0) await new Promise((r) => setTimeout(r, latency));
-
-    const fault = faultFor(m, endpoint);
-    const seen = { repeat: false, changed: false };
-    let answer: Sent | null = null;
-    if (fault === 'expired') {
-      answer = expiredAnswer();
-    } else if (fault === 'error-500') {
-      answer = internalError();
-    } else if (fault === 'not-json') {
-      answer = {
-        kind: 'bytes',
-        type: 'text/plain; charset=utf-8',
-        body: Buffer.from('Service temporarily unavailable, please try again later.'),
-      };
-    } else if (fault !== 'drop-connection') {
-      answer = await dispatch(endpoint, m, p, req, fault === 'no-employee', seen);
-    }
-    if (fault === 'error-500-after-run') answer = internalError();
-    if (fault === 'drop-after-run') answer = null;
-    if (fault === 'hang-after-run') {
-      await new Promise((r) => setTimeout(r, state.scenario.hangMs));
-      answer = null;
-    }
-    if (answer?.kind === 'json')
-      answer = { ...answer, body: localise(answer.body, languageOf(req.headers['accept-language'])) };
-    const override = answer?.kind === 'json' && m !== '' ? takeOverride(state.overrides, m) : null;
-    if (override && answer?.kind === 'json') {
-      answer = {
-        kind: 'json',
-        body: applyOverride(override, answer.body),
-        status: override.status ?? answer.status,
-      };
-    }
-
-    let status: number | null = null;
-    if (!answer) {
-      reply.hijack();
-      req.raw.socket.destroy();
-    } else {
-      status = answer.status ?? 200;
-      reply.code(status).header('cache-control', 'no-store');
-      let body: string | Buffer;
-      if (answer.kind === 'json') {
-        reply.type('application/json; charset=utf-8');
-        body = JSON.stringify(answer.body) ?? 'null';
-      } else if (answer.kind === 'html') {
-        reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy());
-        body = answer.body;
-      } else {
-        reply.type(answer.type);
-        if (answer.fileName) reply.header('content-disposition', `inline; filename="${answer.fileName}"`);
-        if (answer.headers) reply.headers(answer.headers);
-        body = answer.body;
+  /** Finds the command and the login; a changing command sent again gets its first answer. */
+  private authenticate(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined {
+    const call = callOf(req);
+    const refused = this.refusal(req);
+    if (refused) return this.deliver(req, reply, refused);
+    const cmd = call.cmd!;
+    const tokenParam = call.p!.query.manual_phpsession;
+    call.token = typeof tokenParam === 'string' && tokenParam !== '' ? tokenParam : undefined;
+    call.session =
+      cmd.auth === 'none' ? null : findSession(this.deps.db, call.token, this.deps.sessionNow().getTime());
+    if (cmd.auth === 'session' && !call.session)
+      return this.deliver(req, reply, cmd.page ? html(pages.expiredPage()) : expiredAnswer(this.state));
+    // Reads in between (the app's own status download, another screen's) leave the watch as it is.
+    if (cmd.changes && call.session && call.token) {
+      call.repeatKey = requestKey(call.endpoint, call.p!.query, call.p!.body);
+      const first = this.state.repeats.repeatOf(call.token, call.repeatKey);
+      if (first) {
+        call.repeat = true;
+        return this.deliver(req, reply, first);
       }
-      // A body cut in half, framed correctly, so the client sees a short answer rather than a dropped one.
-      if (fault === 'truncated') body = body.slice(0, Math.max(1, Math.floor(body.length / 2)));
-      reply.send(body);
     }
-    if (seen.changed) {
-      const token = p.query.manual_phpsession as string;
-      const key = requestKey(endpoint, p.query, p.body);
-      if (answer) reply.raw.once('close', () => state.repeats.delivered(token, key));
-      else state.repeats.delivered(token, key);
-    }
-    const ms = Date.now() - started;
-    state.requests.add({
-      at: fmtDateTime(new Date()),
+    return undefined;
+  }
+
+  private refusal(req: FastifyRequest): Sent | undefined {
+    const call = callOf(req);
+    if (call.m === '') return json({ error: ERR.missingCommand });
+    const table = this.tables[call.endpoint];
+    call.cmd = Object.prototype.hasOwnProperty.call(table, call.m) ? table[call.m] : undefined;
+    if (!call.cmd) return json({ error: ERR.unknownCommand });
+    if (call.cmd.postOnly && req.method !== 'POST') return json({ error: ERR.postOnly });
+    if (bodyIsInvalid(req)) return json({ error: 'The request body could not be read.' });
+    return undefined;
+  }
+
+  private async run(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const call = callOf(req);
+    const cmd = call.cmd!;
+    const ctx: Ctx = {
+      p: call.p!,
       method: req.method,
-      path: req.url.split('?')[0],
-      m: m || null,
-      query: maskFields(query),
-      body: maskFields(p.body),
-      status,
-      fault,
-      overridden: override !== null,
-      repeat: seen.repeat,
-      ms,
-    });
-    accessLog?.(
-      `${req.method} ${maskUrl(req.url)} -> ${status ?? 'dropped'} ${ms}ms${fault ? ` [${fault}]` : ''}`,
-    );
+      token: call.token,
+      session: call.session,
+      e: call.session
+        ? this.deps.intranet.employee(call.session.employeeNumber)
+        : (undefined as unknown as EmployeeRow),
+      origin: `${req.protocol}://${req.host}`,
+      withoutEmployee: call.fault === 'no-employee',
+    };
+    let answer: Sent;
+    try {
+      answer = await runCommand(this.deps.db, cmd, ctx);
+    } catch (err) {
+      if (!(err instanceof ParamError || err instanceof RuleError)) throw err;
+      return this.deliver(req, reply, json({ error: err.message }));
+    }
+    if (cmd.changes && call.repeatKey && call.token) {
+      this.state.repeats.ran(call.token, call.repeatKey, answer);
+      call.changed = true;
+    }
+    return this.deliver(req, reply, answer);
+  }
+
+  /** Writes what the command (or its refusal) answered, unless the scenario loses it after the run. */
+  private async deliver(req: FastifyRequest, reply: FastifyReply, answer: Sent): Promise<FastifyReply> {
+    switch (callOf(req).fault) {
+      case 'error-500-after-run':
+        return write(req, reply, internalError());
+      case 'drop-after-run':
+        return this.drop(req, reply);
+      case 'hang-after-run':
+        await sleep(this.state.scenario.hangMs);
+        return this.drop(req, reply);
+      default:
+        return write(req, reply, answer);
+    }
+  }
+
+  private drop(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+    drop(req, reply);
+    logCall(this.state, req, null, this.accessLog);
     return reply;
   }
+}
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/intranet/apps.php',
-    handler: (req, reply) => handle('apps', req, reply),
-  });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/intranet/api.php',
-    handler: (req, reply) => handle('api', req, reply),
-  });
+export function registerEntryScripts(
+  app: FastifyInstance,
+  deps: Deps,
+  state: DevState,
+  accessLog?: (line: string) => void,
+): void {
+  const scripts = new EntryScripts(deps, state, accessLog);
+  app.route(scripts.route('apps', '/intranet/apps.php'));
+  app.route(scripts.route('api', '/intranet/api.php'));
   app.get('/intranet/webapp-assets/:file', async (req, reply) => {
     const asset = pages.webAppAsset((req.params as { file: string }).file);
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
