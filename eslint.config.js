@@ -171,6 +171,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictImports(noWebAdapters) },
   },
   {
+    // A long intranet function hides a step of the request path; a test's describe block is a list.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     // The service worker and the push routing it runs are a program of their own, sharing no memory
     // with the app: no views, no app code, no registry.
     files: ['src/platform/web/sw*.ts', 'src/common/fcm/**/*.ts'],

@@ -20,7 +20,7 @@ import { Intranet } from './intranet';
 import { RepeatGuard } from './repeats';
 import { parseLastWins } from './params';
 import type { Deps } from './routes/command';
-import { registerDevControls } from './routes/dev';
+import { registerDevControls, type DevControls } from './routes/dev';
 import { registerEntryScripts, type DevState } from './routes/entry';
 import { DEMO_ACCOUNTS, seed, type DemoAccount } from './seed';
 import { staticFile } from './static';
@@ -84,39 +84,24 @@ export const DEFAULTS = {
   sessionTtlSeconds: 12 * 3600,
 } as const;
 
-export async function createIntranetServer(options: IntranetOptions): Promise<IntranetServer> {
-  const o = { ...DEFAULTS, ...options };
-  const baseNow = options.now ?? (() => new Date());
-  let clockShiftMs = 0;
-  const now = () => new Date(baseNow().getTime() + clockShiftMs);
-  const db = openDb(o.dbFile);
-  const intranet = new Intranet(db, now);
-  if (options.reseed || !hasSchema(db)) seed(db, now(), o.demoPassword);
+type Settings = Required<Pick<IntranetOptions, keyof typeof DEFAULTS>> & IntranetOptions;
 
-  const state: DevState = {
-    scenario: normalScenario(),
-    overrides: [],
-    requests: new RequestLog(),
-    repeats: new RepeatGuard(() => baseNow().getTime()),
-  };
-  let otherPort = 0;
-  // Seen from a phone on the network, the other site is on the host name the phone used.
-  const withPort = (origin: string, p: number) => {
-    const u = new URL(origin);
-    u.port = String(p);
-    return u.origin;
-  };
-  const deps: Deps = {
-    db,
-    intranet,
-    now,
-    sessionNow: baseNow,
-    loginApiKey: o.loginApiKey,
-    companyEmailSuffix: o.companyEmailSuffix,
-    sessionTtlSeconds: o.sessionTtlSeconds,
-    otherOriginUrl: (origin) => withPort(origin, otherPort),
-  };
+/** The intranet's clock: the base clock (real, or a test's) moved by the clock control's shift. */
+class ShiftedClock {
+  shiftMs = 0;
+  constructor(readonly base: () => Date) {}
+  readonly now = () => new Date(this.base().getTime() + this.shiftMs);
+}
 
+// Seen from a phone on the network, the other site is on the host name the phone used.
+const withPort = (origin: string, p: number) => {
+  const u = new URL(origin);
+  u.port = String(p);
+  return u.origin;
+};
+
+/** The main server's routes and hooks: limits, parsers, errors, the entry scripts, the controls, the app. */
+function mainApp(o: Settings, deps: Deps, state: DevState, controls: Omit<DevControls, 'state'>) {
   const app = Fastify({
     logger: false,
     frameworkErrors,
@@ -125,9 +110,9 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   });
   registerSecurityHeaders(app);
   registerRequestLimits(app, {
-    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_LIMITS.bodyTimeoutMs,
-    unsignedBodyBytes: options.unsignedBodyBytes ?? DEFAULT_LIMITS.unsignedBodyBytes,
-    signedIn: (token) => findSession(db, token, baseNow().getTime()) !== null,
+    bodyTimeoutMs: o.bodyTimeoutMs ?? DEFAULT_LIMITS.bodyTimeoutMs,
+    unsignedBodyBytes: o.unsignedBodyBytes ?? DEFAULT_LIMITS.unsignedBodyBytes,
+    signedIn: (token) => findSession(deps.db, token, deps.sessionNow().getTime()) !== null,
   });
   registerBodyParsers(app);
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
@@ -136,39 +121,19 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
     reply.code(status).send({ error: status === 500 ? 'Internal error.' : 'The request could not be read.' });
   });
 
-  registerEntryScripts(app, deps, state, options.accessLog);
-
-  let port = 0;
-  const ownOrigins = () =>
-    new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
-  registerDevControls(app, {
-    ownOrigins,
-    state,
-    accounts: DEMO_ACCOUNTS,
-    reset: () => server.reset(),
-    expireSessions: () => db.prepare('DELETE FROM sessions').run().changes,
-    clock: () => ({ now: now().toISOString(), shiftMs: clockShiftMs }),
-    shiftClock({ shiftMs, advanceMs }) {
-      if (shiftMs !== undefined) clockShiftMs = shiftMs;
-      if (advanceMs !== undefined) clockShiftMs += advanceMs;
-    },
-  });
+  registerEntryScripts(app, deps, state, o.accessLog);
+  registerDevControls(app, { ...controls, state });
 
   // ---- the built app ----
   app.get('/*', async (req, reply) => {
     const f = staticFile(o.appDir, req.url, req.headers['accept-encoding']);
     return reply.code(f.status).type(f.type).header('cache-control', f.cache).headers(f.headers).send(f.body);
   });
+  return app;
+}
 
-  await app.listen({ port: o.port, host: o.host });
-  port = (app.server.address() as AddressInfo).port;
-  const hostForUrl = o.host.includes(':') ? `[${o.host}]` : o.host;
-  const url = `http://${hostForUrl}:${port}`;
-
-  // ---- another site: the same host on a port of its own is another origin ----
-  // A policy cannot name an IPv6 literal, so [::1] is left out.
-  const frameHosts = (seenAs: string) =>
-    new Set([...ownOrigins(), withPort(seenAs, port)].filter((origin) => !origin.includes('[')));
+/** Another site: the same host on a port of its own is another origin. */
+function otherSite(frameHosts: (seenAs: string) => Set<string>) {
   const other = Fastify({ logger: false, frameworkErrors });
   registerSecurityHeaders(other);
   other.get('/', async (req, reply) =>
@@ -188,6 +153,62 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
       .header('cache-control', 'no-store')
       .send(OTHER_ORIGIN_SCRIPT),
   );
+  return other;
+}
+
+function freshState(clock: ShiftedClock): DevState {
+  return {
+    scenario: normalScenario(),
+    overrides: [],
+    requests: new RequestLog(),
+    repeats: new RepeatGuard(() => clock.base().getTime()),
+  };
+}
+
+export async function createIntranetServer(options: IntranetOptions): Promise<IntranetServer> {
+  const o: Settings = { ...DEFAULTS, ...options };
+  const clock = new ShiftedClock(options.now ?? (() => new Date()));
+  const now = clock.now;
+  const db = openDb(o.dbFile);
+  const intranet = new Intranet(db, now);
+  if (options.reseed || !hasSchema(db)) seed(db, now(), o.demoPassword);
+
+  const state = freshState(clock);
+  let otherPort = 0;
+  const deps: Deps = {
+    db,
+    intranet,
+    now,
+    sessionNow: clock.base,
+    loginApiKey: o.loginApiKey,
+    companyEmailSuffix: o.companyEmailSuffix,
+    sessionTtlSeconds: o.sessionTtlSeconds,
+    otherOriginUrl: (origin) => withPort(origin, otherPort),
+  };
+
+  let port = 0;
+  const ownOrigins = () =>
+    new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+  const app = mainApp(o, deps, state, {
+    ownOrigins,
+    accounts: DEMO_ACCOUNTS,
+    reset: () => server.reset(),
+    expireSessions: () => db.prepare('DELETE FROM sessions').run().changes,
+    clock: () => ({ now: now().toISOString(), shiftMs: clock.shiftMs }),
+    shiftClock({ shiftMs, advanceMs }) {
+      if (shiftMs !== undefined) clock.shiftMs = shiftMs;
+      if (advanceMs !== undefined) clock.shiftMs += advanceMs;
+    },
+  });
+
+  await app.listen({ port: o.port, host: o.host });
+  port = (app.server.address() as AddressInfo).port;
+  const hostForUrl = o.host.includes(':') ? `[${o.host}]` : o.host;
+
+  // A policy cannot name an IPv6 literal, so [::1] is left out.
+  const other = otherSite(
+    (seenAs) => new Set([...ownOrigins(), withPort(seenAs, port)].filter((origin) => !origin.includes('['))),
+  );
   try {
     await other.listen({ port: 0, host: o.host });
   } catch (err) {
@@ -198,27 +219,38 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   otherPort = (other.server.address() as AddressInfo).port;
 
   const server: IntranetServer = {
-    url,
+    url: `http://${hostForUrl}:${port}`,
     port,
     otherOriginUrl: `http://${hostForUrl}:${otherPort}`,
     intranet,
     requests: state.requests,
     demoAccounts: DEMO_ACCOUNTS,
     get clockShiftMs() {
-      return clockShiftMs;
+      return clock.shiftMs;
     },
     async close() {
       await Promise.all([app.close(), other.close()]);
       db.close();
     },
     reset() {
-      clockShiftMs = 0;
+      clock.shiftMs = 0;
       seed(db, now(), o.demoPassword);
       state.scenario = normalScenario();
       state.overrides.length = 0;
       state.requests.clear();
       state.repeats.clear();
     },
+    ...scenarioControls(state),
+    ...clockControls(clock),
+  };
+  return server;
+}
+
+/** The scenario and the overrides, as the tests that hold the server set them. */
+function scenarioControls(
+  state: DevState,
+): Pick<IntranetServer, 'setScenario' | 'override' | 'clearOverrides'> {
+  return {
     setScenario(s) {
       state.scenario = scenarioFrom(s);
       return state.scenario;
@@ -230,14 +262,18 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
     clearOverrides() {
       state.overrides.length = 0;
     },
+  };
+}
+
+function clockControls(clock: ShiftedClock): Pick<IntranetServer, 'advanceClock' | 'setClockShift'> {
+  return {
     advanceClock(ms) {
-      clockShiftMs += ms;
-      return now();
+      clock.shiftMs += ms;
+      return clock.now();
     },
     setClockShift(ms) {
-      clockShiftMs = ms;
-      return now();
+      clock.shiftMs = ms;
+      return clock.now();
     },
   };
-  return server;
 }

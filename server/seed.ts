@@ -1,6 +1,7 @@
 // The demo company. Deterministic for a given day: everything is placed relative to `now`.
 import { hashPassword } from './auth';
 import type { DB } from './db';
+import type { Statement } from 'better-sqlite3';
 import { recreateSchema } from './db';
 import {
   addDays,
@@ -237,158 +238,171 @@ export const SEED_PERIODS = 27;
 /** How many periods back the timecard locked by the server lies. */
 export const LOCKED_PERIODS_BACK = 2;
 
+/** The tables every employee shares: categories, departments, drawer routes, the directory. */
+function seedReference(db: DB): void {
+  const cat = db.prepare('INSERT INTO categories (category_id, category_name) VALUES (?, ?)');
+  for (const c of CATEGORIES) cat.run(...c);
+  const dep = db.prepare(
+    'INSERT INTO departments (department_number, department_name, active, category_id, is_suggested) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [n, name, active, c, sug] of DEPARTMENTS) dep.run(n, name, +active, c, +sug);
+
+  const route = db.prepare(
+    'INSERT INTO custom_routes (route_id, mode, url, repo, external, name, icon, tint_color, search_enabled) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  ROUTES.forEach(([mode, url, repo, ext, name, icon, tint, search], i) =>
+    route.run(i + 1, mode, url, repo, +ext, name, icon, tint, +search),
+  );
+  const col = db.prepare(
+    'INSERT INTO colleagues (colleague_id, name, title, department, extension) VALUES (?, ?, ?, ?, ?)',
+  );
+  COLLEAGUES.forEach((c, i) => col.run(i + 1, ...c));
+}
+
+/** The demo employees and their timecards: worked days up to yesterday, and who is punched in now. */
+function seedEmployees(db: DB, now: Date, demoPassword: string): void {
+  const emp =
+    db.prepare(`INSERT INTO employees (number, username, password_hash, fname, lname, language, mobile,
+    active, is_remote, edit_own_timecard, approve_own_timecard, app_punch_enabled, remote_punch_enabled,
+    custom_input_allowed, current_department) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0, 1, ?, ?, ?)`);
+  const tc =
+    db.prepare(`INSERT INTO timecards (employee_number, year, pay_period, start_date, is_locked, sent_timestamp)
+    VALUES (?, ?, ?, ?, ?, ?)`);
+  const punch =
+    db.prepare(`INSERT INTO punches (employee_number, timecard_id, timestamp, function_id, department,
+    supervisor_notes, location, source, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'seed', ?)`);
+  const lunch = db.prepare('INSERT INTO lunches (employee_number, date, minutes) VALUES (?, ?, ?)');
+
+  const rows: SeedRows = { db, tc, punch, lunch, nowMs: now.getTime(), today: startOfDay(now) };
+  for (const e of EMPLOYEES) {
+    emp.run(
+      e.number,
+      e.username,
+      passwordHashFor(e.username, demoPassword),
+      e.fname,
+      e.lname,
+      e.language,
+      `555-01${String(e.number).slice(-2)}`,
+      +e.isRemote,
+      +e.editOwnTimecard,
+      +e.remotePunchEnabled,
+      +e.customInputAllowed,
+      e.department,
+    );
+    for (let back = SEED_PERIODS - 1; back >= 0; back--) seedPeriod(rows, e, back);
+  }
+}
+
+interface SeedRows {
+  db: DB;
+  tc: Statement<unknown[]>;
+  punch: Statement<unknown[]>;
+  lunch: Statement<unknown[]>;
+  nowMs: number;
+  today: Date;
+}
+
+const seededLocation = (e: SeedEmployee, day: Date) =>
+  e.isRemote
+    ? JSON.stringify({
+        latitude: 40.7128 + (day.getDate() % 7) / 1000,
+        longitude: -74.006 - (day.getDate() % 5) / 1000,
+        accuracy: 12,
+        seconds_since_epoch: Math.floor(day.getTime() / 1000),
+        geo_location: null,
+      })
+    : null;
+
+/** One timecard, `back` periods before the current one, with its worked days. */
+function seedPeriod(rows: SeedRows, e: SeedEmployee, back: number): void {
+  const { db, tc, punch, nowMs, today } = rows;
+  const currentIndex = periodIndexOf(today);
+  const location = (day: Date) => seededLocation(e, day);
+  const start = periodStart(currentIndex - back);
+  const end = addDays(start, PERIOD_DAYS - 1);
+  const sent = back > 0 ? fmtDateTime(dayAt(addDays(end, 1), 9, 0)) : null;
+  const id = Number(
+    tc.run(
+      e.number,
+      start.getFullYear(),
+      payPeriodNumber(start),
+      fmtDate(start),
+      +(back === LOCKED_PERIODS_BACK),
+      sent,
+    ).lastInsertRowid,
+  );
+  for (let i = 0; i < PERIOD_DAYS; i++) {
+    const day = addDays(start, i);
+    if (day.getTime() >= today.getTime()) break;
+    if (day.getDay() === 0 || day.getDay() === 6) continue;
+    seedDay(rows, e, id, day);
+  }
+  if (back === 0 && e.punchedInHoursAgo !== null) {
+    const inAt = new Date(nowMs - e.punchedInHoursAgo * 3_600_000);
+    inAt.setSeconds(0, 0);
+    const inIndex = periodIndexOf(inAt);
+    const tcId =
+      inIndex === currentIndex
+        ? id
+        : (
+            db
+              .prepare('SELECT timecard_id FROM timecards WHERE employee_number = ? AND start_date = ?')
+              .get(e.number, fmtDate(periodStart(inIndex))) as { timecard_id: number }
+          ).timecard_id;
+    punch.run(e.number, tcId, fmtDateTime(inAt), FN.IN, null, null, location(inAt), nowMs);
+  }
+}
+
+/** A worked day: in, perhaps a transfer at lunch, out, and its lunch. */
+function seedDay(rows: SeedRows, e: SeedEmployee, id: number, day: Date): void {
+  const { punch, lunch, nowMs, today } = rows;
+  const location = (d: Date) => seededLocation(e, d);
+  const r = rng(e.number * 100_003 + Math.floor(day.getTime() / 86_400_000));
+  if (r() < 0.06) return; // a day off now and then
+  const inAt = dayAt(day, 7 + Math.floor(r() * 2), Math.floor(r() * 4) * 15);
+  const outAt = new Date(inAt.getTime() + (8 * 60 + 30 + Math.floor(r() * 5) * 10) * 60_000);
+  const notes = r() < 0.1 ? 'Stayed late for the truck' : null;
+  punch.run(e.number, id, fmtDateTime(inAt), FN.IN, null, null, location(day), nowMs);
+  if (daysBetween(day, today) <= 7) {
+    // Recent transfers, so the transfer dialog has departments "used this week".
+    punch.run(e.number, id, fmtDateTime(dayAt(day, 12, 30)), FN.TRANSFER, e.usualTransfer, null, null, nowMs);
+  } else if (r() < 0.25) {
+    const other = DEPARTMENTS[Math.floor(r() * DEPARTMENTS.length)];
+    if (other[2]) {
+      punch.run(e.number, id, fmtDateTime(dayAt(day, 12, 30)), FN.TRANSFER, other[0], null, null, nowMs);
+    }
+  }
+  punch.run(e.number, id, fmtDateTime(outAt), FN.OUT, null, notes, location(day), nowMs);
+  lunch.run(e.number, fmtDate(day), 30);
+}
+
+/** The surveys, for `survey` only, so everybody else's punch outs stay plain. */
+function seedForms(db: DB): void {
+  // Surveys exist for `survey` only, so everybody else's punch outs stay plain.
+  const form = db.prepare(`INSERT INTO forms (form_id, form_name, send_chance_percent, follow_up_for_form_id,
+    follow_up_form_if_not_max, follow_up_form_if_max, is_follow_up, buffer_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  form.run(1, 'End of shift check', 100, null, 2, null, 0, 0);
+  form.run(2, 'Follow-up: what went wrong', 100, 1, null, null, 1, 0);
+  const row =
+    db.prepare(`INSERT INTO form_rows (form_row_id, form_id, position, question, row_group, row_type_id,
+    follow_up_for_row_id, follow_up_for_row_group, required) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  row.run(101, 1, 1, 'How was your shift today?', 'mood', 'rating', null, null, 1);
+  row.run(102, 1, 2, 'How do you feel at the end of this shift?', 'mood', 'rating', null, null, 1);
+  row.run(103, 1, 3, 'Did you feel safe at work today?', 'safety', 'rating', null, null, 1);
+  row.run(104, 1, 4, 'Was your equipment in good order?', 'safety', 'rating', null, null, 1);
+  row.run(105, 1, 5, 'Anything we should know?', null, 'text', null, null, 0);
+  row.run(106, 1, 6, 'What could we do better?', null, 'text', null, null, 0);
+  row.run(201, 2, 1, 'What went wrong today?', null, 'text', null, 'mood', 0);
+  const assign = db.prepare('INSERT INTO form_assignments (employee_number, form_id) VALUES (?, ?)');
+  assign.run(1005, 1);
+  assign.run(1005, 2);
+}
+
 export function seed(db: DB, now: Date, demoPassword: string): void {
   recreateSchema(db);
-  const nowMs = now.getTime();
-  const today = startOfDay(now);
-  const currentIndex = periodIndexOf(today);
-
   db.transaction(() => {
-    const cat = db.prepare('INSERT INTO categories (category_id, category_name) VALUES (?, ?)');
-    for (const c of CATEGORIES) cat.run(...c);
-    const dep = db.prepare(
-      'INSERT INTO departments (department_number, department_name, active, category_id, is_suggested) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const [n, name, active, c, sug] of DEPARTMENTS) dep.run(n, name, +active, c, +sug);
-
-    const route = db.prepare(
-      'INSERT INTO custom_routes (route_id, mode, url, repo, external, name, icon, tint_color, search_enabled) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    ROUTES.forEach(([mode, url, repo, ext, name, icon, tint, search], i) =>
-      route.run(i + 1, mode, url, repo, +ext, name, icon, tint, +search),
-    );
-    const col = db.prepare(
-      'INSERT INTO colleagues (colleague_id, name, title, department, extension) VALUES (?, ?, ?, ?, ?)',
-    );
-    COLLEAGUES.forEach((c, i) => col.run(i + 1, ...c));
-
-    const emp =
-      db.prepare(`INSERT INTO employees (number, username, password_hash, fname, lname, language, mobile,
-      active, is_remote, edit_own_timecard, approve_own_timecard, app_punch_enabled, remote_punch_enabled,
-      custom_input_allowed, current_department) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0, 1, ?, ?, ?)`);
-    const tc =
-      db.prepare(`INSERT INTO timecards (employee_number, year, pay_period, start_date, is_locked, sent_timestamp)
-      VALUES (?, ?, ?, ?, ?, ?)`);
-    const punch =
-      db.prepare(`INSERT INTO punches (employee_number, timecard_id, timestamp, function_id, department,
-      supervisor_notes, location, source, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'seed', ?)`);
-    const lunch = db.prepare('INSERT INTO lunches (employee_number, date, minutes) VALUES (?, ?, ?)');
-
-    for (const e of EMPLOYEES) {
-      emp.run(
-        e.number,
-        e.username,
-        passwordHashFor(e.username, demoPassword),
-        e.fname,
-        e.lname,
-        e.language,
-        `555-01${String(e.number).slice(-2)}`,
-        +e.isRemote,
-        +e.editOwnTimecard,
-        +e.remotePunchEnabled,
-        +e.customInputAllowed,
-        e.department,
-      );
-      const location = (day: Date) =>
-        e.isRemote
-          ? JSON.stringify({
-              latitude: 40.7128 + (day.getDate() % 7) / 1000,
-              longitude: -74.006 - (day.getDate() % 5) / 1000,
-              accuracy: 12,
-              seconds_since_epoch: Math.floor(day.getTime() / 1000),
-              geo_location: null,
-            })
-          : null;
-
-      for (let back = SEED_PERIODS - 1; back >= 0; back--) {
-        const start = periodStart(currentIndex - back);
-        const end = addDays(start, PERIOD_DAYS - 1);
-        const sent = back > 0 ? fmtDateTime(dayAt(addDays(end, 1), 9, 0)) : null;
-        const id = Number(
-          tc.run(
-            e.number,
-            start.getFullYear(),
-            payPeriodNumber(start),
-            fmtDate(start),
-            +(back === LOCKED_PERIODS_BACK),
-            sent,
-          ).lastInsertRowid,
-        );
-        for (let i = 0; i < PERIOD_DAYS; i++) {
-          const day = addDays(start, i);
-          if (day.getTime() >= today.getTime()) break;
-          if (day.getDay() === 0 || day.getDay() === 6) continue;
-          const r = rng(e.number * 100_003 + Math.floor(day.getTime() / 86_400_000));
-          if (r() < 0.06) continue; // a day off now and then
-          const inAt = dayAt(day, 7 + Math.floor(r() * 2), Math.floor(r() * 4) * 15);
-          const outAt = new Date(inAt.getTime() + (8 * 60 + 30 + Math.floor(r() * 5) * 10) * 60_000);
-          const notes = r() < 0.1 ? 'Stayed late for the truck' : null;
-          punch.run(e.number, id, fmtDateTime(inAt), FN.IN, null, null, location(day), nowMs);
-          if (daysBetween(day, today) <= 7) {
-            // Recent transfers, so the transfer dialog has departments "used this week".
-            punch.run(
-              e.number,
-              id,
-              fmtDateTime(dayAt(day, 12, 30)),
-              FN.TRANSFER,
-              e.usualTransfer,
-              null,
-              null,
-              nowMs,
-            );
-          } else if (r() < 0.25) {
-            const other = DEPARTMENTS[Math.floor(r() * DEPARTMENTS.length)];
-            if (other[2]) {
-              punch.run(
-                e.number,
-                id,
-                fmtDateTime(dayAt(day, 12, 30)),
-                FN.TRANSFER,
-                other[0],
-                null,
-                null,
-                nowMs,
-              );
-            }
-          }
-          punch.run(e.number, id, fmtDateTime(outAt), FN.OUT, null, notes, location(day), nowMs);
-          lunch.run(e.number, fmtDate(day), 30);
-        }
-        if (back === 0 && e.punchedInHoursAgo !== null) {
-          const inAt = new Date(nowMs - e.punchedInHoursAgo * 3_600_000);
-          inAt.setSeconds(0, 0);
-          const inIndex = periodIndexOf(inAt);
-          const tcId =
-            inIndex === currentIndex
-              ? id
-              : (
-                  db
-                    .prepare('SELECT timecard_id FROM timecards WHERE employee_number = ? AND start_date = ?')
-                    .get(e.number, fmtDate(periodStart(inIndex))) as { timecard_id: number }
-                ).timecard_id;
-          punch.run(e.number, tcId, fmtDateTime(inAt), FN.IN, null, null, location(inAt), nowMs);
-        }
-      }
-    }
-
-    // Surveys exist for `survey` only, so everybody else's punch outs stay plain.
-    const form =
-      db.prepare(`INSERT INTO forms (form_id, form_name, send_chance_percent, follow_up_for_form_id,
-      follow_up_form_if_not_max, follow_up_form_if_max, is_follow_up, buffer_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-    form.run(1, 'End of shift check', 100, null, 2, null, 0, 0);
-    form.run(2, 'Follow-up: what went wrong', 100, 1, null, null, 1, 0);
-    const row =
-      db.prepare(`INSERT INTO form_rows (form_row_id, form_id, position, question, row_group, row_type_id,
-      follow_up_for_row_id, follow_up_for_row_group, required) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    row.run(101, 1, 1, 'How was your shift today?', 'mood', 'rating', null, null, 1);
-    row.run(102, 1, 2, 'How do you feel at the end of this shift?', 'mood', 'rating', null, null, 1);
-    row.run(103, 1, 3, 'Did you feel safe at work today?', 'safety', 'rating', null, null, 1);
-    row.run(104, 1, 4, 'Was your equipment in good order?', 'safety', 'rating', null, null, 1);
-    row.run(105, 1, 5, 'Anything we should know?', null, 'text', null, null, 0);
-    row.run(106, 1, 6, 'What could we do better?', null, 'text', null, null, 0);
-    row.run(201, 2, 1, 'What went wrong today?', null, 'text', null, 'mood', 0);
-    const assign = db.prepare('INSERT INTO form_assignments (employee_number, form_id) VALUES (?, ?)');
-    assign.run(1005, 1);
-    assign.run(1005, 2);
+    seedReference(db);
+    seedEmployees(db, now, demoPassword);
+    seedForms(db);
   })();
 }

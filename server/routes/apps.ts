@@ -9,8 +9,9 @@ import { html, json, type Commands, type Deps } from './command';
 
 const who = (e: EmployeeRow) => ({ name: `${e.fname} ${e.lname}`, number: e.number });
 
-export function appCommands(deps: Deps): Commands {
-  const { db, now } = deps;
+/** The routes of the side drawer, with this intranet's origins put into their addresses. */
+function drawerCommands(deps: Deps): Commands {
+  const { db } = deps;
   return {
     GET_CUSTOM_DRAWER_ROUTES: {
       auth: 'session',
@@ -40,6 +41,13 @@ export function appCommands(deps: Deps): Commands {
         );
       },
     },
+  };
+}
+
+/** The internal web apps' pages. */
+function webAppPages(deps: Deps): Commands {
+  const { db } = deps;
+  return {
     webapp: {
       auth: 'session',
       page: true,
@@ -93,6 +101,13 @@ export function appCommands(deps: Deps): Commands {
         ),
     },
     handbook: { auth: 'none', page: true, run: () => html(pages.handbookPage()) },
+  };
+}
+
+/** What the internal web apps' pages send back. */
+function webAppCalls(deps: Deps): Commands {
+  const { db, now } = deps;
+  return {
     webapp_ping: {
       auth: 'session',
       run: ({ session }) =>
@@ -120,6 +135,13 @@ export function appCommands(deps: Deps): Commands {
         return json({ success: `Saved ${quantity} × ${item}.` });
       },
     },
+  };
+}
+
+/** The files the internal web apps' pages upload. */
+function webAppFiles(deps: Deps): Commands {
+  const { db, now } = deps;
+  return {
     webapp_upload: {
       auth: 'session',
       postOnly: true,
@@ -172,6 +194,10 @@ export function appCommands(deps: Deps): Commands {
       },
     },
   };
+}
+
+export function appCommands(deps: Deps): Commands {
+  return { ...drawerCommands(deps), ...webAppPages(deps), ...webAppCalls(deps), ...webAppFiles(deps) };
 }
 
 /** The raster type the bytes begin with, or null. */
