@@ -1,13 +1,11 @@
 // In-memory fakes of the platform ports, for tests in Node. Never bundled.
 import type {
   AppLifecycle,
-  AudioPlayer,
   BarcodeScanner,
   Connectivity,
   CrashReporter,
   DeviceInfo,
   EmbeddedWebView,
-  FileCache,
   FileStore,
   HeicConverter,
   LaunchMode,
@@ -21,8 +19,6 @@ import type {
   PdfViewer,
   PickedFile,
   PlatformName,
-  PushMessage,
-  PushMessaging,
   RandomSource,
   ScanOptions,
   SecureStore,
@@ -181,22 +177,6 @@ export class FakeCrashReporter implements CrashReporter {
 // ---------------------------------------------------------------------------------------------
 // The remaining ports: scriptable fakes that record what they were asked.
 
-export class FakeFileCache implements FileCache {
-  readonly requests: { url: string; directory: string }[] = [];
-  constructor(
-    private readonly files: MemoryFileStore,
-    public content: (url: string) => Uint8Array | Error = () => new TextEncoder().encode('%PDF-1.4 fake'),
-  ) {}
-  async getSingleFile(url: string, directory: string) {
-    this.requests.push({ url, directory });
-    const data = this.content(url);
-    if (data instanceof Error) throw data;
-    const path = `${directory}/${this.requests.length}.pdf`;
-    await this.files.writeBytes(path, data);
-    return path;
-  }
-}
-
 /** A deterministic generator (mulberry32), so seeded sequences repeat across runs. */
 export class FakeRandomSource implements RandomSource {
   constructor(private readonly fixedInts: number[] = []) {}
@@ -216,29 +196,6 @@ export class FakeRandomSource implements RandomSource {
   }
 }
 
-export class FakePushMessaging implements PushMessaging {
-  initializedWith: Record<string, string> | null = null;
-  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
-  private foreground = new Set<(m: PushMessage) => void>();
-  constructor(public token: string | null = 'push-token') {}
-  async initialize(options: Record<string, string>) {
-    this.initializedWith = options;
-  }
-  async getToken() {
-    return this.token;
-  }
-  onBackgroundMessage(handler: (m: PushMessage) => Promise<void>) {
-    this.backgroundHandler = handler;
-  }
-  onForegroundMessage(listener: (m: PushMessage) => void) {
-    this.foreground.add(listener);
-    return () => void this.foreground.delete(listener);
-  }
-  emitForeground(message: PushMessage) {
-    for (const l of this.foreground) l(message);
-  }
-}
-
 export class FakeLocalNotifications implements LocalNotifications {
   options: Parameters<LocalNotifications['initialize']>[0] | null = null;
   readonly shown: { id: number; title: string; body: string; payload?: string }[] = [];
@@ -247,13 +204,6 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async show(id: number, title: string, body: string, payload?: string) {
     this.shown.push({ id, title, body, payload });
-  }
-}
-
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly played: string[] = [];
-  async play(asset: string) {
-    this.played.push(asset);
   }
 }
 

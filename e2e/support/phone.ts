@@ -1,6 +1,5 @@
 // How the app looks and feels on a phone: text size, safe areas, colour scheme, layout faults, and
 // screenshots kept with the test results.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 /** A small phone: the narrowest screen the app is drawn for. */
@@ -233,15 +232,6 @@ export async function brokenWords(page: Page): Promise<string[]> {
     visit(document);
     return found;
   });
-}
-
-/** Serious and critical colour-contrast findings of axe, with the elements they name. */
-export async function contrastViolations(page: Page): Promise<{ id: string; nodes: string[] }[]> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return result.violations.map((v) => ({
-    id: v.id,
-    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-  }));
 }
 
 /** Relative luminance (0 black .. 1 white) of an element's background colour. */

@@ -2,7 +2,7 @@
 // transfer, add a note, and look at what the intranet received and holds.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { IntranetServer } from '../../server/app';
-import { dialog, overlay, snackbar, type Lang } from './app';
+import { dialog, snackbar, type Lang } from './app';
 
 export const P = {
   en: {
@@ -48,7 +48,6 @@ export const P = {
 export const status = (page: Page) => page.getByTestId('punch-status');
 export const lastPunch = (page: Page) => page.getByTestId('last-punch');
 export const punchButton = (page: Page) => page.getByTestId('punch-button');
-export const oppositePunchButton = (page: Page) => page.getByTestId('opposite-punch-button');
 
 export async function expectStatus(page: Page, text: string): Promise<void> {
   await expect(status(page)).toHaveText(text);
@@ -159,10 +158,6 @@ export async function addNote(page: Page, text: string, lang: Lang = 'en'): Prom
   await d.getByRole('textbox', { name: P[lang].notePlaceholder }).fill(text);
   await d.getByRole('button', { name: P[lang].submit }).click();
   await expect(d).toBeHidden();
-}
-
-export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(overlay(page)).toBeHidden();
 }
 
 /** Pulls the punch tab down with real touch moves (Playwright has no touch-move API). */

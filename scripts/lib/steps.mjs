@@ -8,6 +8,8 @@ export const checkSteps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  // Files, exports and dependencies that nothing uses (knip.jsonc names the entry points).
+  ['unused', 'npx', ['knip', '--no-progress']],
   ['unit', 'npx', ['vitest', 'run']],
 ];
 

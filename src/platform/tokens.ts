@@ -14,7 +14,6 @@ export const RandomSourcePort = token<P.RandomSource>('RandomSource');
 export const PushMessagingPort = token<P.PushMessaging>('PushMessaging');
 export const CrashReporterPort = token<P.CrashReporter>('CrashReporter');
 export const LocalNotificationsPort = token<P.LocalNotifications>('LocalNotifications');
-export const AudioPlayerPort = token<P.AudioPlayer>('AudioPlayer');
 export const AppUpdatesPort = token<P.AppUpdates>('AppUpdates');
 export const UrlLauncherPort = token<P.UrlLauncher>('UrlLauncher');
 export const BarcodeScannerPort = token<P.BarcodeScanner>('BarcodeScanner');
