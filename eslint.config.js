@@ -171,6 +171,19 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictImports(noWebAdapters) },
   },
   {
+    // Lines go through the logger (kept, uploaded, secrets masked) or its debug console; only the logger
+    // and the adapters write to the console. Node programs (server, bench, build, scripts) print freely.
+    files: ['src/**/*.{ts,tsx}', 'test-support/**/*.ts'],
+    ignores: [
+      'src/common/logger.ts',
+      'src/platform/web/**',
+      'src/platform/native/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // A long intranet function hides a step of the request path; a test's describe block is a list.
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -1,6 +1,6 @@
 // The one JavaScript channel that web pages shown in the app post to, and the actions behind it.
 import { isOpenableLink, parseUrl } from '@common/intranet/webLinks';
-import { logger } from '@common/logger';
+import { debugConsole, logger } from '@common/logger';
 import { registry } from '@common/ServiceRegistry';
 import { commonTextFns } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
@@ -51,7 +51,7 @@ export class WebviewJsChannels {
 
   /** The channels for a web view on context's screen. */
   getActions(context: ScreenContext): Set<JsChannel> {
-    debugPrint('getActions()');
+    debugConsole.print('getActions()');
     return new Set<JsChannel>([
       {
         name: FLUTTER_ACTIONS_CHANNEL,
@@ -63,7 +63,7 @@ export class WebviewJsChannels {
   /** Serves one message of the channel against the actions registered at this moment. */
   onMessageReceived(context: ScreenContext, text: string): void {
     const message = cutBridgeMessage(text);
-    debugPrint(`onMessageReceived(${message})`);
+    debugConsole.print(`onMessageReceived(${message})`);
     const eq = message.indexOf('=');
     const action = eq < 0 ? message : message.slice(0, eq).trim();
     const argument = eq < 0 ? undefined : message.slice(eq + 1).trim();
@@ -125,9 +125,4 @@ export class WebviewJsChannels {
     }
     if (!opened) context.showToast(commonTextFns.failedToLoadUrl[lang](argument), 1);
   }
-}
-
-// The debug console, as opposed to the log.
-function debugPrint(line: string): void {
-  console.log(line);
 }

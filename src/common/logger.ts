@@ -68,6 +68,19 @@ const consoleSink: LogSink = (line) => {
 };
 let sink: LogSink = consoleSink;
 
+/**
+ * The debug console, apart from the log: what is printed here is neither kept nor uploaded. The one place
+ * besides the log's own sink that writes to the console.
+ */
+export const debugConsole = {
+  print(line: string): void {
+    console.log(line);
+  },
+  error(error: unknown): void {
+    console.error(error);
+  },
+};
+
 /** Replaces where printed lines go (null restores the console); returns the previous sink. */
 export function setLogSink(next: LogSink | null): LogSink {
   const previous = sink;

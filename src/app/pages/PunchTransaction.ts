@@ -7,7 +7,7 @@ import { PunchFunction } from '@app/model/PunchFunction';
 import { PunchOutInterruption } from '@app/model/PunchOutInterruption';
 import { ResultAndJson } from '@app/model/PunchRepo';
 import { IntranetResult } from '@common/intranet/IntranetResult';
-import { logger } from '@common/logger';
+import { debugConsole, logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
 import { punchTexts } from '@l10n/punch';
 import type { ScreenContext } from '@common/ui/ScreenContext';
@@ -244,7 +244,7 @@ export class PunchTransaction {
       }
       this._offerRetry(punchIn, punchTexts.connectedToWifi);
     } catch (e) {
-      console.error(e);
+      debugConsole.error(e);
     }
   }
 

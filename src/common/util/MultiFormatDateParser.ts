@@ -1,4 +1,4 @@
-import { logger } from '@common/logger';
+import { debugConsole, logger } from '@common/logger';
 import { matchPattern } from '@common/util/lenientDatePattern';
 import { PhpDateTime } from '@common/util/PhpDateTime';
 
@@ -90,7 +90,7 @@ export class MultiFormatDateParser {
       const sign = text[0];
       if (sign === '-') negative = true;
       else if (sign !== '+') {
-        console.log(`Error: unable to parse offset: ${text}`);
+        debugConsole.print(`Error: unable to parse offset: ${text}`);
         return 0;
       }
       text = text.slice(1);
