@@ -5,7 +5,7 @@ import type { LocationDataWithPlacemark } from '@app/LocationManager';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Department } from '@app/model/Department';
 import { Employee } from '@app/model/Employee';
-import { ResultAndJson } from '@app/model/PunchRepo';
+import { lunchQuestion, type PunchResult } from '@app/model/PunchRepo';
 import { PunchInOutPageState, type PunchInOutPageDeps } from '@app/pages/PunchInOutPageState';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { setLogSink } from '@common/logger';
@@ -54,12 +54,23 @@ export class TimelineContext extends FakeScreenContext {
 
 export type PunchAnswer = 'success' | 'interrupt' | 'fail shown' | 'fail not shown';
 
-const results: Record<PunchAnswer, IntranetResult> = {
-  success: IntranetResult.success(),
-  interrupt: IntranetResult.interrupt(),
-  'fail shown': IntranetResult.fail(true),
-  'fail not shown': IntranetResult.fail(false),
-};
+/** The repository's result for a scripted answer: a null answer is none (a lost answer), else its lunch question read. */
+function punchResult(
+  answer: PunchAnswer,
+  json: Record<string, unknown> | null,
+  showHeld: () => void,
+): PunchResult {
+  if (json === null) {
+    if (answer === 'fail shown' || answer === 'fail not shown') {
+      return IntranetResult.noAnswer(answer === 'fail shown', new Error('no answer'), showHeld);
+    }
+    return answer === 'success' ? IntranetResult.success() : IntranetResult.interrupt();
+  }
+  const lunch = lunchQuestion(json);
+  if (answer === 'success') return IntranetResult.success(lunch);
+  if (answer === 'interrupt') return IntranetResult.interrupt(lunch);
+  return IntranetResult.fail(answer === 'fail shown', lunch);
+}
 
 export const fix = (latitude = 45.5): LocationDataWithPlacemark => ({
   locationData: { latitude, longitude: -73.6, accuracy: 10, time: 1_700_000_000_000 },
@@ -140,7 +151,7 @@ export function punchScreen(options: PunchScreenOptions = {}) {
         punchCalls += 1;
         events.push(`send ${punchIn ? 'punch_in' : 'punch_out'}${f ? ` location ${f.latitude}` : ''}`);
         if (step.gate) await step.gate.promise;
-        return new ResultAndJson(results[step.answer], step.json === undefined ? {} : step.json, () =>
+        return punchResult(step.answer, step.json === undefined ? {} : step.json, () =>
           events.push('held message shown'),
         );
       },

@@ -24,15 +24,15 @@ export class CustomRouteRepo {
       const request = this._deps.newRequest(context);
       request.addParam('m', 'GET_CUSTOM_DRAWER_ROUTES');
       const answer = await send(request, 'get');
-      if (answer.kind === 'none') {
+      if (!answer.answered) {
         logger.warning('CustomRouteRepo.downloadAll(): no answer from the intranet; the last list stays');
         return false;
       }
-      if (!Array.isArray(answer.json)) {
-        const got = answer.json === null ? 'null' : typeof answer.json;
+      if (!Array.isArray(answer.payload)) {
+        const got = answer.payload === null ? 'null' : typeof answer.payload;
         throw new TypeError(`CustomRoute list: expected a list, got ${got}`);
       }
-      this.routes = CustomRoute.fromJsonArray(answer.json);
+      this.routes = CustomRoute.fromJsonArray(answer.payload);
       return true;
     } catch (e) {
       reportFailure(this._deps.crash, e);

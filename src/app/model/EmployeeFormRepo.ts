@@ -4,7 +4,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { CurrentEmployee } from './CurrentEmployee';
 import type { MainDataFormsSink } from './DownloadedForms';
 import type { EmployeeForm, EmployeeFormAndRows, EmployeeFormRow } from './EmployeeForm';
-import { punchAnswerResult, ResultAndJson } from './PunchRepo';
+import { punchAnswerResult, type PunchResult } from './PunchRepo';
 import { reportFailure, send, type RequestFactory } from './requests';
 
 export interface EmployeeFormRepoDeps {
@@ -36,7 +36,7 @@ export class EmployeeFormRepo implements MainDataFormsSink {
   async requestFormWithPunchOut(
     context: ScreenContext | null,
     formAndRows: EmployeeFormAndRows,
-  ): Promise<ResultAndJson> {
+  ): Promise<PunchResult> {
     this._deps.onFormRequested?.(formAndRows);
     try {
       const request = this._deps.newRequest(context);
@@ -47,10 +47,10 @@ export class EmployeeFormRepo implements MainDataFormsSink {
         formAndRows.rows.map((r) => String(r.formRowId)).join(','),
       );
       request.holdNoAnswerMessage = true;
-      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee, request);
+      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee);
     } catch (e) {
       reportFailure(this._deps.crash, e);
-      return new ResultAndJson(IntranetResult.fail(false), null);
+      return IntranetResult.noAnswer(false, e);
     }
   }
 }

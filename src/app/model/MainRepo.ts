@@ -50,11 +50,11 @@ export class MainRepo {
       if (options.timecardCount !== undefined)
         request.addParam('timecard_count', String(options.timecardCount));
       const answer = await send(request, 'get');
-      if (answer.kind === 'none') {
+      if (!answer.answered) {
         logger.warning('downloadAll(): no answer from the intranet');
         return false;
       }
-      const json = answer.json;
+      const json = answer.payload;
       const data = MainData.fromJson(json, this._clock());
       // An error in place of the data (the block alone) must not empty the caches.
       if (isJsonObject(json) && !MainData.hasMainData(json)) {

@@ -15,7 +15,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentEmployee } from './CurrentEmployee';
 import { Employee } from './Employee';
 import { Punch } from './Punch';
-import { PunchRepo, ResultAndJson, type PunchOutFormDecision } from './PunchRepo';
+import { PunchRepo, type PunchOutFormDecision } from './PunchRepo';
 
 const TOKEN = 'tok-SECRET-2';
 
@@ -70,74 +70,78 @@ describe('punchInOut', () => {
     [
       string,
       Fault,
-      { result: string; messageShown?: boolean; employee: 'unchanged' | 'replaced'; json: boolean },
+      { result: string; messageShown?: boolean; employee: 'unchanged' | 'replaced'; answered: boolean },
     ]
   >([
     [
       'a plain answer',
       { body: { success: 'Punched', employee: employeeJson(after) } },
-      { result: 'success', employee: 'replaced', json: true },
+      { result: 'success', employee: 'replaced', answered: true },
     ],
     [
       'an alert',
       { body: { alert: 'Read this', employee: employeeJson(after) } },
-      { result: 'interrupt', employee: 'replaced', json: true },
+      { result: 'interrupt', employee: 'replaced', answered: true },
     ],
     [
       'a link to open at once',
       { body: { link_to_open_immediately: 'https://example.test/survey', employee: employeeJson(after) } },
-      { result: 'interrupt', employee: 'replaced', json: true },
+      { result: 'interrupt', employee: 'replaced', answered: true },
     ],
     [
       'an error with an employee',
       { body: { error: 'Not allowed', employee: employeeJson(after) } },
-      { result: 'fail', messageShown: true, employee: 'unchanged', json: true },
+      { result: 'fail', messageShown: true, employee: 'unchanged', answered: true },
     ],
-    ['no employee', { body: { success: 'ok' } }, { result: 'success', employee: 'unchanged', json: true }],
+    [
+      'no employee',
+      { body: { success: 'ok' } },
+      { result: 'success', employee: 'unchanged', answered: true },
+    ],
     [
       'a literal JSON null',
       { body: 'null', contentType: 'application/json' },
-      { result: 'success', employee: 'unchanged', json: false },
+      { result: 'success', employee: 'unchanged', answered: true },
     ],
     ...noAnswer.map(
       ([name, fault]): [
         string,
         Fault,
-        { result: string; messageShown: boolean; employee: 'unchanged'; json: boolean },
-      ] => [name, fault, { result: 'fail', messageShown: true, employee: 'unchanged', json: false }],
+        { result: string; messageShown: boolean; employee: 'unchanged'; answered: boolean },
+      ] => [name, fault, { result: 'fail', messageShown: true, employee: 'unchanged', answered: false }],
     ),
     [
       'a JSON list',
       { body: [1] },
-      { result: 'fail', messageShown: false, employee: 'unchanged', json: false },
+      { result: 'fail', messageShown: false, employee: 'unchanged', answered: false },
     ],
     [
       'an employee of the wrong shape',
       { body: { employee: { fname: 3 } } },
-      { result: 'fail', messageShown: false, employee: 'unchanged', json: false },
+      { result: 'fail', messageShown: false, employee: 'unchanged', answered: false },
     ],
   ])('%s', async (_name, fault, expected) => {
     await answerWith(fault);
-    const { result, json } = await repo.punchInOut(ctx, null, null, false);
+    const result = await repo.punchInOut(ctx, null, null, false);
     expect(outcome(result)).toBe(expected.result);
     if (expected.messageShown !== undefined) expect(result.messageShown).toBe(expected.messageShown);
-    expect(json !== null).toBe(expected.json);
+    expect(result.answered).toBe(expected.answered);
     expect(current.employee === before ? 'unchanged' : 'replaced').toBe(expected.employee);
     if (expected.employee === 'replaced') expect(current.employee?.fname).toBe('After');
   });
 
   it('without a screen, a request that got no answer failed with nothing shown', async () => {
     await answerWith({ drop: true });
-    const { result } = await repo.punchInOut(null, null, null, true);
+    const result = await repo.punchInOut(null, null, null, true);
     expect([outcome(result), result.messageShown]).toEqual(['fail', false]);
   });
 
   it('the road\'s "No Internet connection" waits until the punch is checked, and comes once', async () => {
     await answerWith('no network');
-    const { showHeldMessage } = await repo.punchInOut(ctx, null, null, true);
+    const result = await repo.punchInOut(ctx, null, null, true);
     expect(ctx.snackbars).toEqual([]);
-    showHeldMessage();
-    showHeldMessage();
+    result.showHeldMessage();
+    result.showHeldMessage();
     expect(ctx.snackbars.map((s) => s.request.text)).toEqual(['No Internet connection']);
   });
 
@@ -174,10 +178,7 @@ describe('punchInOut', () => {
     const asked: unknown[] = [];
     const forms: PunchOutFormDecision = {
       getFormToShow: async () => (asked.push('ask'), { form: 1 }),
-      requestFormWithPunchOut: async (_c, form) => (
-        asked.push(form),
-        new ResultAndJson(IntranetResult.success(), {})
-      ),
+      requestFormWithPunchOut: async (_c, form) => (asked.push(form), IntranetResult.success()),
     };
     repo = new PunchRepo({
       currentEmployee: current,

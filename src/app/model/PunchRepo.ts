@@ -10,18 +10,25 @@ import type { GeoPlacemark, LocationFix } from '@platform/ports/location';
 import type { CurrentEmployee } from './CurrentEmployee';
 import { MainData } from './MainData';
 import { Punch } from './Punch';
+import { PunchOutInterruption } from './PunchOutInterruption';
 import { reportFailure, send, type RequestFactory } from './requests';
-import type { Answer } from './requests';
-import type { RequestBuilder } from '@common/intranet/RequestBuilder';
 
-/** The outcome of a punch, with the server's whole answer (null when there was none). */
-export class ResultAndJson {
-  constructor(
-    readonly result: IntranetResult,
-    readonly json: Record<string, unknown> | null,
-    /** Shows the request road's message of a failure without an answer, held back until the punch is checked. */
-    readonly showHeldMessage: () => void = () => undefined,
-  ) {}
+/**
+ * The outcome of a punch; its payload is the lunch question when the server asks it, else null. A
+ * failure without an answer (`answered` false) holds the road's message back until the punch is checked
+ * (`showHeldMessage`).
+ */
+export type PunchResult = IntranetResult<PunchOutInterruption>;
+
+/** The server's ambiguous-lunch question beside a punch answer, or null (also for one that does not read). */
+export function lunchQuestion(json: unknown): PunchOutInterruption | null {
+  let interruption: PunchOutInterruption | null = null;
+  try {
+    interruption = PunchOutInterruption.fromJson(json);
+  } catch (e) {
+    logger.warning(`The lunch question could not be read: ${String(e)}`);
+  }
+  return interruption?.ambiguousLunch === true ? interruption : null;
 }
 
 /**
@@ -32,7 +39,7 @@ export interface PunchOutFormDecision {
   /** The form (with its rows) due with this punch out, or null. */
   getFormToShow(): Promise<unknown>;
   /** Sends the punch out together with the form request. */
-  requestFormWithPunchOut(context: ScreenContext | null, form: unknown): Promise<ResultAndJson>;
+  requestFormWithPunchOut(context: ScreenContext | null, form: unknown): Promise<PunchResult>;
 }
 
 export const NO_PUNCH_OUT_FORM: PunchOutFormDecision = {
@@ -71,14 +78,15 @@ export class PunchRepo {
 
   /**
    * Success, interrupt (the server showed an alert or opened a link) or fail. A request that got
-   * no answer fails, with `messageShown` when the request road already showed why.
+   * no answer, or one that could not be read, fails unanswered, with `messageShown` when the request
+   * road shows why.
    */
   async punchInOut(
     context: ScreenContext | null,
     location: LocationFix | null,
     placemark: GeoPlacemark | null,
     punchIn: boolean,
-  ): Promise<ResultAndJson> {
+  ): Promise<PunchResult> {
     if (!punchIn) {
       const form = await this._forms.getFormToShow();
       if (form !== null && form !== undefined) return this._forms.requestFormWithPunchOut(context, form);
@@ -88,10 +96,10 @@ export class PunchRepo {
       request.addParam('m', punchIn ? 'punch_in' : 'punch_out');
       request.holdNoAnswerMessage = true;
       if (location) addLocationPostParams(request, location, placemark);
-      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee, request);
+      return punchAnswerResult(await send(request, 'post'), this._deps.currentEmployee);
     } catch (e) {
       reportFailure(this._deps.crash, e);
-      return new ResultAndJson(IntranetResult.fail(false), null);
+      return IntranetResult.noAnswer(false, e);
     }
   }
 
@@ -165,8 +173,8 @@ export class PunchRepo {
       request.addParam('m', 'undo_punch');
       request.displayMessages = false;
       const answer = await send(request, 'get');
-      if (answer.kind === 'none') return false;
-      const { meta, data } = readAnswer(answer.json);
+      if (!answer.answered) return false;
+      const { meta, data } = readAnswer(answer.payload);
       if (meta.error !== undefined) return false;
       if (data?.employee) this._deps.currentEmployee.replace(data.employee);
       return meta.success !== undefined;
@@ -183,12 +191,12 @@ export class PunchRepo {
       request.addParam('m', 'get_punches');
       request.addParam('timecard_id', String(timecardId));
       const answer = await send(request, 'get');
-      if (answer.kind === 'none') return null;
-      if (isJsonObject(answer.json)) {
-        const meta = IntranetResponseMetadata.fromJsonOrNull(answer.json);
+      if (!answer.answered) return null;
+      if (isJsonObject(answer.payload)) {
+        const meta = IntranetResponseMetadata.fromJsonOrNull(answer.payload);
         if (meta?.error !== undefined) return null;
       }
-      return Punch.fromJsonArray(answer.json);
+      return Punch.fromJsonArray(answer.payload);
     } catch (e) {
       reportFailure(this._deps.crash, e);
       return null;
@@ -210,14 +218,14 @@ export class PunchRepo {
       for (const [name, value] of Object.entries(params)) request.addParam(name, value);
       request.holdNoAnswerMessage = doneAnyway !== undefined;
       const answer = await send(request, 'get');
-      if (answer.kind === 'none') {
+      if (!answer.answered) {
         logger.warning(`${m}: no answer from the intranet`);
         if (doneAnyway && (await doneAnyway())) return true;
-        request.showHeldMessage();
+        answer.showHeldMessage();
         return false;
       }
       // Only the message block matters here; a literal null is an empty block.
-      return IntranetResponseMetadata.fromJsonOrNull(answer.json)?.error === undefined;
+      return IntranetResponseMetadata.fromJsonOrNull(answer.payload)?.error === undefined;
     } catch (e) {
       reportFailure(this._deps.crash, e);
       return doneAnyway ? await doneAnyway() : false;
@@ -226,22 +234,16 @@ export class PunchRepo {
 }
 
 /**
- * A punch's outcome from its answer (the survey punch out reads its answer the same way). No answer
- * is a failure; throws for an answer that is not a JSON object or whose records do not read.
+ * A punch's outcome from its answer (the survey punch out reads its answer the same way), with the
+ * lunch question read. No answer is a failure; throws for an answer that is not a JSON object or whose
+ * records do not read.
  */
-export function punchAnswerResult(
-  answer: Answer,
-  currentEmployee: CurrentEmployee,
-  request?: RequestBuilder,
-): ResultAndJson {
-  if (answer.kind === 'none') {
-    return new ResultAndJson(IntranetResult.fail(answer.messageShown), null, () =>
-      request?.showHeldMessage(),
-    );
-  }
-  const { meta, data, object } = readAnswer(answer.json);
-  if (meta.error !== undefined) return new ResultAndJson(IntranetResult.fail(true), object);
+export function punchAnswerResult(answer: IntranetResult, currentEmployee: CurrentEmployee): PunchResult {
+  if (!answer.answered) return answer.withPayload<PunchOutInterruption>(null);
+  const { meta, data, object } = readAnswer(answer.payload);
+  const lunch = lunchQuestion(object);
+  if (meta.error !== undefined) return IntranetResult.fail(true, lunch);
   if (data?.employee) currentEmployee.replace(data.employee);
   const interrupted = meta.linkToOpenImmediately !== undefined || meta.alert !== undefined;
-  return new ResultAndJson(interrupted ? IntranetResult.interrupt() : IntranetResult.success(), object);
+  return interrupted ? IntranetResult.interrupt(lunch) : IntranetResult.success(lunch);
 }

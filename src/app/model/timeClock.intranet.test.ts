@@ -45,9 +45,9 @@ describe('onsite', () => {
   });
 
   it('punches out with the lunch question, answers it, and undoes the punch', async () => {
-    const { result, json } = await data.punchRepo.punchInOut(ctx, null, null, false);
+    const result = await data.punchRepo.punchInOut(ctx, null, null, false);
     expect(result.succeeded).toBe(true);
-    expect(json?.ambiguous_lunch).toBe(true);
+    expect(result.payload?.ambiguousLunch).toBe(true);
     expect(data.currentEmployee.employee?.punchedIn).toBe(false);
     expect(await data.punchRepo.setAmbiguousLunch(ctx, 30)).toBe(true);
     expect(await data.punchRepo.submitUndo(ctx)).toBe(true);
@@ -77,8 +77,9 @@ describe('onsite', () => {
     const before = intranet.snapshot();
     const employee = data.currentEmployee.employee;
     intranet.server.setScenario({ fault, commands: ['punch_out'] });
-    const { result, json, showHeldMessage } = await data.punchRepo.punchInOut(ctx, null, null, false);
-    expect([result.didFail(), result.messageShown, json]).toEqual([true, true, null]);
+    const result = await data.punchRepo.punchInOut(ctx, null, null, false);
+    const showHeldMessage = () => result.showHeldMessage();
+    expect([result.didFail(), result.messageShown, result.answered]).toEqual([true, true, false]);
     expect(data.currentEmployee.employee).toBe(employee);
     expect(intranet.snapshot() !== before).toBe(recorded);
     // The road's message waits for the screen's check of the punch.
@@ -107,10 +108,10 @@ describe('remote', () => {
 
   it('a punch without location is refused with the message shown; with one it is recorded', async () => {
     const refused = await data.punchRepo.punchInOut(ctx, null, null, true);
-    expect([refused.result.didFail(), refused.result.messageShown]).toEqual([true, true]);
+    expect([refused.didFail(), refused.messageShown]).toEqual([true, true]);
     expect(shown().at(-1)).toMatch(/location/i);
     const fix = { latitude: 45.5, longitude: -73.6, accuracy: 10, time: intranet.clock.now.getTime() };
-    const { result } = await data.punchRepo.punchInOut(ctx, fix, null, true);
+    const result = await data.punchRepo.punchInOut(ctx, fix, null, true);
     expect(result.succeeded).toBe(true);
     expect(data.currentEmployee.employee?.punchedIn).toBe(true);
   });
@@ -121,7 +122,7 @@ describe('remote.blocked', () => {
 
   it('every punch is refused', async () => {
     const fix = { latitude: 1, longitude: 2, time: intranet.clock.now.getTime() };
-    const { result } = await data.punchRepo.punchInOut(ctx, fix, null, true);
+    const result = await data.punchRepo.punchInOut(ctx, fix, null, true);
     expect([result.didFail(), result.messageShown]).toEqual([true, true]);
   });
 });

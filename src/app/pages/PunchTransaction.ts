@@ -4,8 +4,8 @@ import type { LocationDataWithPlacemark, LocationSettingsPlace } from '@app/Loca
 import type { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Punch } from '@app/model/Punch';
 import { PunchFunction } from '@app/model/PunchFunction';
-import { PunchOutInterruption } from '@app/model/PunchOutInterruption';
-import { ResultAndJson } from '@app/model/PunchRepo';
+import type { PunchOutInterruption } from '@app/model/PunchOutInterruption';
+import type { PunchResult } from '@app/model/PunchRepo';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { debugConsole, logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
@@ -51,7 +51,7 @@ export interface PunchTransactionDeps {
       fix: LocationFix | null,
       placemark: GeoPlacemark | null,
       punchIn: boolean,
-    ): Promise<ResultAndJson>;
+    ): Promise<PunchResult>;
     submitUndo(context: ScreenContext | null): Promise<boolean>;
   };
   mainRepo: { downloadAll(context: ScreenContext | null, includeTimecards: boolean): Promise<boolean> };
@@ -126,7 +126,7 @@ export class PunchTransaction {
     const { spinner, location, currentEmployee, punchRepo } = this._deps;
     // A holder, since an on-site punch's background request fills it later.
     const kept: { value: LocationDataWithPlacemark | null } = { value: null };
-    let answer: ResultAndJson;
+    let result: PunchResult;
     let checked: Completer<boolean> | null = null;
     const tappedAt = this._now();
     try {
@@ -148,13 +148,14 @@ export class PunchTransaction {
       }
       // An on-site punch goes without location, even with a fix cached.
       const fix = remote ? kept.value : null;
-      answer = await punchRepo.punchInOut(
+      result = await punchRepo.punchInOut(
         context,
         fix?.locationData ?? null,
         fix?.placemark ?? null,
         punchIn,
       );
-      if (lostAnswer(answer)) {
+      // Failed without an answer to read (none came, a 5xx, not JSON): the punch may stand all the same.
+      if (!result.answered) {
         // The intranet may have recorded it before the answer was lost: its status says, read again
         // when that read is lost too.
         let read = false;
@@ -165,15 +166,15 @@ export class PunchTransaction {
         }
         if (read && this._recorded(punchIn, tappedAt)) {
           logger.info(`punch_${punchIn ? 'in' : 'out'} had no answer, but the intranet has it`);
-          answer = new ResultAndJson(IntranetResult.success(), null);
+          result = IntranetResult.success();
         } else {
-          answer.showHeldMessage();
+          result.showHeldMessage();
         }
       }
       spinner.hide();
       const employee = currentEmployee.employee;
       // A punch found on the intranet is drawn as the intranet has it.
-      if (answer.result.succeeded && employee && !checked) {
+      if (result.succeeded && employee && !checked) {
         employee.punchedIn = punchIn;
         employee.lastPunch = new Punch(
           null,
@@ -182,7 +183,7 @@ export class PunchTransaction {
         );
       }
       this._screen.redraw();
-      await this._askLunch(answer.json);
+      await this._askLunch(result.payload);
     } finally {
       void this._delay(PUNCH_GUARD_MS).then(() => {
         this._punching = false;
@@ -190,7 +191,6 @@ export class PunchTransaction {
       });
     }
 
-    const { result } = answer;
     if (result.succeeded) {
       logger.info('result.succeeded == true');
       if (showToast && !result.messageShown)
@@ -274,14 +274,8 @@ export class PunchTransaction {
     context.showToast(`${punchTexts.failedToUndo[lang]}...\n${hint[lang]}`, UNDO_FAILED_TOAST_SECONDS);
   }
 
-  private async _askLunch(json: Record<string, unknown> | null): Promise<void> {
-    let interruption: PunchOutInterruption | null = null;
-    try {
-      interruption = PunchOutInterruption.fromJson(json);
-    } catch (e) {
-      logger.warning(`The lunch question could not be read: ${String(e)}`);
-    }
-    if (interruption?.ambiguousLunch !== true) return;
+  private async _askLunch(interruption: PunchOutInterruption | null): Promise<void> {
+    if (!interruption) return;
     logger.info('Server requested ambiguous lunch dialog');
     const context = this._screen.context;
     await this._deps.openSetLunchDialog(context, {
@@ -337,11 +331,6 @@ export class PunchTransaction {
       },
     });
   }
-}
-
-/** Failed without an answer to read (none came, a 5xx, not JSON): the punch may stand all the same. */
-function lostAnswer(answer: ResultAndJson): boolean {
-  return !answer.result.succeeded && !answer.result.interrupted && answer.json === null;
 }
 
 /** "PUNCHED IN!" or "PUNCHED OUT!". */

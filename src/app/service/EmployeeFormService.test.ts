@@ -2,7 +2,7 @@ import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Employee } from '@app/model/Employee';
 import { EmployeeForm, EmployeeFormAndRows, EmployeeFormRow } from '@app/model/EmployeeForm';
 import { PunchRepo } from '@app/model/PunchRepo';
-import { IntranetResult } from '@common/intranet/IntranetResult';
+import type { IntranetStatus } from '@common/intranet/IntranetResult';
 import type { RandomSource } from '@platform/ports';
 import { PureRandomSource } from '@platform/PureRandomSource';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
@@ -314,27 +314,23 @@ describe('the punch out that asks a form', () => {
       params.get('requested_form_row_ids_csv'),
     ]).toEqual(['POST', 'request_form_and_punch_out', '3', '12,31']);
     expect(req.fields.map(([name]) => name)).not.toContain('location');
-    expect([r.result, current.employee?.fname]).toEqual([IntranetResult.interrupt(), 'After']);
+    expect([r.status, current.employee?.fname]).toEqual(['interrupted', 'After']);
   });
 
-  it.each<[string, () => Promise<unknown>, IntranetResult]>([
-    ['an error', async () => server.respondWith({ body: { error: 'Refused' } }), IntranetResult.fail(true)],
-    ['a success without link', async () => server.respondWith({ body: {} }), IntranetResult.success()],
-    ['a dropped connection', async () => server.respondWith({ drop: true }), IntranetResult.fail(true)],
+  it.each<[string, () => Promise<unknown>, [IntranetStatus, boolean]]>([
+    ['an error', async () => server.respondWith({ body: { error: 'Refused' } }), ['failed', true]],
+    ['a success without link', async () => server.respondWith({ body: {} }), ['succeeded', false]],
+    ['a dropped connection', async () => server.respondWith({ drop: true }), ['failed', true]],
     [
       'no network',
       async () => void (env.config.baseUrl = `http://127.0.0.1:${await closedPort()}/intranet/apps.php?`),
-      IntranetResult.fail(true),
+      ['failed', true],
     ],
-    [
-      'a list in place of the answer',
-      async () => server.respondWith({ body: [] }),
-      IntranetResult.fail(false),
-    ],
+    ['a list in place of the answer', async () => server.respondWith({ body: [] }), ['failed', false]],
   ])('%s: the outcome of any punch, and the form stays pending', async (_name, answer, expected) => {
     await answer();
     const r = await punchRepo.punchInOut(ctx, null, null, false);
-    expect(r.result).toEqual(expected);
+    expect([r.status, r.messageShown]).toEqual(expected);
     expect(f.formService.pendingForm?.form.formId).toBe(3);
   });
 

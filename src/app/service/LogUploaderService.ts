@@ -33,7 +33,7 @@ async function sendUploadLogs(
   const request = requests.create(context);
   request.addParam('m', 'upload_logs');
   request.addPostParam('log', log);
-  return request.postMultipart();
+  return (await request.postMultipart()).payload;
 }
 
 function depsFromRegistry(): LogUploaderDeps {

@@ -190,12 +190,13 @@ export class AuthService implements IntranetSession {
       request.addPostParam('api_version', String(this._loginApiVersion));
       request.addPostParam('username', user);
       request.addPostParam('password', password);
-      const json = await request.postJson();
+      const result = await request.postJson();
       if (superseded()) return IntranetApiAuthResponse.superseded();
-      if (json === null && request.lastError instanceof NetworkError) {
+      if (result.error instanceof NetworkError) {
         if (before) await this._saveCredentialToStorage(before);
         return IntranetApiAuthResponse.offline(commonTexts.noInternetConnectionAuth.en);
       }
+      const json = result.payload;
       if (!isJsonObject(json)) throw new TypeError('the login answer is not a JSON object');
       const answer = IntranetApiAuthResponse.fromJson(json);
       // A refused password is never kept: every automatic sign-in would try it again.
@@ -296,16 +297,15 @@ export class AuthService implements IntranetSession {
       const request = this._request();
       request.addParam('m', 'send_password_reset');
       request.addPostParam('username', user);
-      const json = await request.postJson();
-      if (json === null) {
-        if (request.lastError instanceof NetworkError) {
-          return new IntranetResponseMetadata({ error: commonTexts.noInternetConnectionAuth.en });
-        }
-        // A server failure (5xx, not JSON) was only logged: the user must still learn that nothing was sent.
-        if (request.lastError !== null)
-          return new IntranetResponseMetadata({ error: commonTexts.failedToResetPassword.en });
-        return IntranetResponseMetadata.fromJson(null);
+      const result = await request.postJson();
+      const json = result.payload;
+      if (result.error instanceof NetworkError) {
+        return new IntranetResponseMetadata({ error: commonTexts.noInternetConnectionAuth.en });
       }
+      // A server failure (5xx, not JSON) was only logged: the user must still learn that nothing was sent.
+      if (!result.answered)
+        return new IntranetResponseMetadata({ error: commonTexts.failedToResetPassword.en });
+      if (json === null) return IntranetResponseMetadata.fromJson(null);
       if (!isJsonObject(json)) throw new TypeError('the password reset answer is not a JSON object');
       return IntranetResponseMetadata.fromJson(json);
     } catch (e) {

@@ -12,7 +12,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UnauthorisedException } from './AppException';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
 import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
+import type { IntranetResult } from './IntranetResult';
 import { delay } from '@test-support/delay';
+
+/** The parsed answer a call gave its caller; null when none came. */
+const payloadOf = async (result: Promise<IntranetResult>) => (await result).payload;
 
 const OLD_TOKEN = 'old-SECRET-token/1+2';
 const NEW_TOKEN = 'new SECRET&token=3';
@@ -87,7 +91,7 @@ describe('query string', () => {
     rb.addParam('api_version', '9.9');
     rb.addParam('q', 'a b&c=d/é+!~*()');
     rb.addParam('m', 'get_status2');
-    expect(await rb.get()).toEqual({});
+    expect(await payloadOf(rb.get())).toEqual({});
     const [req] = server.requests;
     expect(req.method).toBe('GET');
     expect(req.path).toBe('/intranet/apps.php');
@@ -119,7 +123,7 @@ describe('query string', () => {
     const rb = env.requests.create(screen);
     rb.addParam('m', 'add_note');
     rb.addParam('note', note);
-    expect(await rb.get()).toEqual({});
+    expect(await payloadOf(rb.get())).toEqual({});
     expect(server.requests[0].query.startsWith(`m=add_note&note=${encoded}&`)).toBe(true);
     expect(screen.snackbars).toEqual([]);
   });
@@ -283,7 +287,13 @@ describe('answers', () => {
     const rb = env.requests.create(screen);
     expect(rb.reloginAndRetry).toBe(false);
     rb.addParam('m', 'get_status');
-    expect(await rb.get()).toEqual(expected);
+    const result = await rb.get();
+    expect(result.payload).toEqual(expected);
+    // An error block is a refusal with its answer; every other message is a failure without one.
+    expect([result.status, result.answered]).toEqual([
+      snackbar === null ? 'succeeded' : 'failed',
+      expected !== null,
+    ]);
     expect(screen.snackbars.map((s) => s.request.text)).toEqual(snackbar === null ? [] : [snackbar]);
     if (snackbar !== null && expected === null) expect(screen.snackbars[0].request.color).toBe('red');
     expect(screen.restarts).toBe(restarts);
@@ -310,7 +320,7 @@ describe('answers', () => {
   it('without a screen an expired login reaches the caller and other failures are only logged', async () => {
     server.enqueue({ status: 401, body: 'expired' }, { status: 500 });
     await expect(env.requests.create(null).get()).rejects.toBeInstanceOf(UnauthorisedException);
-    expect(await env.requests.create(null).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(null).get())).toBeNull();
     const history = env.logger.history.join('\n');
     expect(history).toContain('Unauthorized, but decided not to rebirth.');
     expect(history).toContain(
@@ -354,13 +364,13 @@ describe('answers', () => {
     ],
   ])('decodes %s', async (_name, answer, name) => {
     server.respondWith(answer);
-    expect(await env.requests.create(null).get()).toEqual({ name });
+    expect(await payloadOf(env.requests.create(null).get())).toEqual({ name });
   });
 
   it('a body of 20 MB that is not JSON gives a snackbar of its start, not of the whole body', async () => {
     server.respondWith({ body: 'x'.repeat(20_000_000), contentType: 'text/html' });
     const screen = new FakeScreenContext();
-    expect(await env.requests.create(screen).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(screen).get())).toBeNull();
     const [snackbar] = screen.snackbars.map((s) => s.request.text);
     expect(snackbar.length).toBeLessThanOrEqual(500);
     expect(snackbar).toMatch(
@@ -395,7 +405,7 @@ describe('expired login', () => {
     expect(rb.reloginAndRetry).toBe(true);
     rb.addParam('m', 'get_status');
     rb.addPostParam('note', 'same body');
-    expect(await rb.postJson()).toEqual({ records: [1] });
+    expect(await payloadOf(rb.postJson())).toEqual({ records: [1] });
 
     const [first, second] = appsRequests();
     expect(appsRequests()).toHaveLength(2);
@@ -428,7 +438,7 @@ describe('expired login', () => {
     );
     const screen = new FakeScreenContext();
     const rb = env.requests.create(screen);
-    expect(await rb.get()).toBeNull();
+    expect(await payloadOf(rb.get())).toBeNull();
     const [first, second] = appsRequests();
     expect(second.query).toBe(`${first.query}&manual_phpsession=`);
     expect(screen.restarts).toBe(1);
@@ -449,12 +459,12 @@ describe('expired login', () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith(intranet(() => ({ status: 401, body: 'expired' })));
     const screen = new FakeScreenContext();
-    expect(await env.requests.create(screen).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(screen).get())).toBeNull();
     expect(screen.restarts).toBe(1);
     expect(env.auth.automaticLoginHeld).toBe(true);
     // Nothing signs in by itself until the user does.
     const before = server.requests.length;
-    expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(new FakeScreenContext()).get())).toBeNull();
     expect(server.requests.slice(before).map((r) => r.path)).toEqual([
       '/intranet/apps.php',
       '/intranet/apps.php',
@@ -466,7 +476,7 @@ describe('expired login', () => {
     server.respondWith(intranet(expiredThenOk));
     const screen = new FakeScreenContext();
     const answers = await Promise.all([env.requests.create(screen).get(), env.requests.create(screen).get()]);
-    expect(answers).toEqual([{ records: [1] }, { records: [1] }]);
+    expect(answers.map((a) => a.payload)).toEqual([{ records: [1] }, { records: [1] }]);
     expect(server.requests.filter((r) => new URLSearchParams(r.query).get('m') === 'login')).toHaveLength(1);
     expect(screen.restarts).toBe(0);
   });
@@ -500,7 +510,7 @@ describe('expired login', () => {
     await new Promise((r) => setTimeout(r, 30));
     releases[1]();
     await byHand;
-    expect(await pending).toEqual({ records: [1] });
+    expect((await pending).payload).toEqual({ records: [1] });
     expect(screen.restarts).toBe(0);
   });
 
@@ -516,7 +526,7 @@ describe('expired login', () => {
         stay_logged_in: true,
       }),
     );
-    expect(await env.requests.create(new FakeScreenContext()).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(new FakeScreenContext()).get())).toBeNull();
     expect(env.auth.automaticLoginHeld).toBe(false);
   });
 
@@ -553,7 +563,7 @@ describe('expired login', () => {
     const screen = new FakeScreenContext();
     const rb = env.requests.create(screen);
     rb.reloginAndRetry = false;
-    expect(await rb.get()).toBeNull();
+    expect(await payloadOf(rb.get())).toBeNull();
     expect(server.requests).toHaveLength(1);
     expect(screen.restarts).toBe(1);
   });
@@ -562,7 +572,7 @@ describe('expired login', () => {
     await setUp({ stayLoggedIn: true });
     server.respondWith({ status: 500 });
     const screen = new FakeScreenContext();
-    expect(await env.requests.create(screen).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(screen).get())).toBeNull();
     expect(server.requests).toHaveLength(1);
     expect(screen.restarts).toBe(0);
   });
@@ -579,7 +589,7 @@ describe('no network', () => {
     env.config.baseUrl = await baseUrl();
     const screen = new FakeScreenContext();
     const rb = env.requests.create(screen);
-    expect(await rb.postJson()).toBeNull();
+    expect(await payloadOf(rb.postJson())).toBeNull();
     expect(screen.snackbars.map((s) => [s.request.text, s.request.color])).toEqual([
       ['No Internet connection', 'red'],
     ]);
@@ -589,7 +599,7 @@ describe('no network', () => {
   it('a base URL that does not parse is reported like a failed request', async () => {
     env.config.baseUrl = 'not a url apps.php?';
     const screen = new FakeScreenContext();
-    expect(await env.requests.create(screen).get()).toBeNull();
+    expect(await payloadOf(env.requests.create(screen).get())).toBeNull();
     expect(screen.snackbars[0].request.text).toMatch(
       /^Invalid URL: not a url apps\.php\?m=|^Invalid URL: not a url apps\.php\?app_package=/,
     );

@@ -7,6 +7,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import { AppException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { ErrorKeepingMessageHandler, IgnoringMessageHandler } from './BaseMessageHandler';
+import { IntranetResult } from './IntranetResult';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
 import type { IntranetConfig } from './IntranetConfig';
 import { IntranetJsonResponseHandler } from './IntranetJsonResponseHandler';
@@ -67,8 +68,6 @@ export class RequestBuilder {
   displayMessages = true;
   readonly responseHandler = new IntranetJsonResponseHandler();
   reloginAndRetry: boolean;
-  /** The failure that made the last send answer null, for callers that tell a network failure apart. */
-  lastError: unknown = null;
   /**
    * A failure without an answer (no network, a bad status, not JSON) keeps its message back until
    * `showHeldMessage()`: the caller may first find out whether the command took effect all the same.
@@ -116,8 +115,11 @@ export class RequestBuilder {
     }
   }
 
-  /** GET; body parameters are not sent. Null when the failure was handed to the message handler. */
-  async get(): Promise<unknown> {
+  /**
+   * GET; body parameters are not sent. The result's payload is the parsed answer; a failure without
+   * an answer was handed to the message handler (or held, see `holdNoAnswerMessage`).
+   */
+  async get(): Promise<IntranetResult> {
     try {
       const query = await this.buildGetUrlString();
       if (this.postParams.size > 0) {
@@ -131,7 +133,7 @@ export class RequestBuilder {
   }
 
   /** POST with the body parameters form-encoded (UTF-8). */
-  async postJson(): Promise<unknown> {
+  async postJson(): Promise<IntranetResult> {
     const query = await this.buildGetUrlString();
     return this._request(
       HttpMethod.post,
@@ -142,7 +144,7 @@ export class RequestBuilder {
   }
 
   /** POST with the body parameters as multipart/form-data text fields, in insertion order. */
-  async postMultipart(): Promise<unknown> {
+  async postMultipart(): Promise<IntranetResult> {
     const query = await this.buildGetUrlString();
     return this._request(
       HttpMethod.post,
@@ -198,42 +200,67 @@ export class RequestBuilder {
     send: Sender,
     endpoint: string,
     streamed = false,
-  ): Promise<unknown> {
+  ): Promise<IntranetResult> {
     const handler = this._messageHandler();
-    const options = { streamed };
     try {
-      const uri = this._urlToUri(query, endpoint);
-      logger.info(this._mask(`${method.toString().toUpperCase()} ${uri}`));
-      const response = await send(uri);
-      logger.info(`reloginAndRetry == ${this.reloginAndRetry}`);
-      if (!this.reloginAndRetry) return await this.responseHandler.returnResponseOrThrow(response, options);
-
-      this.responseHandler.displayLogoutMessage = false;
-      try {
-        return await this.responseHandler.returnResponseOrThrow(response, options);
-      } catch (e) {
-        if (!(e instanceof UnauthorisedException)) throw e;
-      }
-      logger.info('unauthorized, attempting to relogin');
-      this.responseHandler.displayLogoutMessage = true;
-      const oldToken = this._currentToken();
-      logger.info(`old token: ${maskToken(oldToken, oldToken)}`);
-      const renewed = await this._session.renewLogin();
-      const newToken = this._currentToken();
-      logger.info(`attempted to log in, got new token: ${maskToken(newToken, newToken)}`);
-      const config = this._config();
-      const retryUri = this._urlToUri(`${query}&${config.sessionParamName}=${encode(newToken)}`, endpoint);
-      logger.info(this._mask(`${method.toString().toUpperCase()} ${retryUri}`, oldToken, newToken));
-      const second = await send(retryUri);
-      try {
-        return await this.responseHandler.returnResponseOrThrow(second, options);
-      } catch (e) {
-        // Refused with a token that is seconds old: every automatic sign-in would end the same way.
-        if (renewed && e instanceof UnauthorisedException) this._session.holdAutomaticLogin();
-        throw e;
-      }
+      return this._answered(await this._answer(method, query, send, endpoint, streamed));
     } catch (e) {
       return this._handleFailure(e, handler);
+    }
+  }
+
+  /** How the call ended, from the answer's message block: its error, or the user asked first. */
+  private _answered(json: unknown): IntranetResult {
+    let block: IntranetResponseMetadata | null = null;
+    try {
+      block = isJsonObject(json) ? IntranetResponseMetadata.fromJsonOrNull(json) : null;
+    } catch {
+      block = null;
+    }
+    if (block?.error !== undefined) return IntranetResult.fail(this._tellsScreen(), json);
+    if (block?.linkToOpenImmediately !== undefined || block?.alert !== undefined) {
+      return IntranetResult.interrupt(json);
+    }
+    return IntranetResult.success(json);
+  }
+
+  private async _answer(
+    method: HttpMethod,
+    query: string,
+    send: Sender,
+    endpoint: string,
+    streamed: boolean,
+  ): Promise<unknown> {
+    const options = { streamed };
+    const uri = this._urlToUri(query, endpoint);
+    logger.info(this._mask(`${method.toString().toUpperCase()} ${uri}`));
+    const response = await send(uri);
+    logger.info(`reloginAndRetry == ${this.reloginAndRetry}`);
+    if (!this.reloginAndRetry) return await this.responseHandler.returnResponseOrThrow(response, options);
+
+    this.responseHandler.displayLogoutMessage = false;
+    try {
+      return await this.responseHandler.returnResponseOrThrow(response, options);
+    } catch (e) {
+      if (!(e instanceof UnauthorisedException)) throw e;
+    }
+    logger.info('unauthorized, attempting to relogin');
+    this.responseHandler.displayLogoutMessage = true;
+    const oldToken = this._currentToken();
+    logger.info(`old token: ${maskToken(oldToken, oldToken)}`);
+    const renewed = await this._session.renewLogin();
+    const newToken = this._currentToken();
+    logger.info(`attempted to log in, got new token: ${maskToken(newToken, newToken)}`);
+    const config = this._config();
+    const retryUri = this._urlToUri(`${query}&${config.sessionParamName}=${encode(newToken)}`, endpoint);
+    logger.info(this._mask(`${method.toString().toUpperCase()} ${retryUri}`, oldToken, newToken));
+    const second = await send(retryUri);
+    try {
+      return await this.responseHandler.returnResponseOrThrow(second, options);
+    } catch (e) {
+      // Refused with a token that is seconds old: every automatic sign-in would end the same way.
+      if (renewed && e instanceof UnauthorisedException) this._session.holdAutomaticLogin();
+      throw e;
     }
   }
 
@@ -249,12 +276,12 @@ export class RequestBuilder {
     else handler.handleMessage(metadata);
   }
 
-  private _handleFailure(e: unknown, handler: BaseMessageHandler): null {
+  private _handleFailure(e: unknown, handler: BaseMessageHandler): IntranetResult {
+    const noAnswer = () => IntranetResult.noAnswer(this._tellsScreen(), e, () => this.showHeldMessage());
     if (e instanceof NetworkError) {
-      this.lastError = e;
       logger.info(this._mask(String(e)));
       this._noAnswer(handler, new IntranetResponseMetadata({ error: commonTexts.noInternetConnection.en }));
-      return null;
+      return noAnswer();
     }
     if (e instanceof UnauthorisedException) {
       logger.warning(this._mask(String(e)));
@@ -269,20 +296,24 @@ export class RequestBuilder {
         logger.warning('Unauthorized, but the screen of this request is gone: not rebirthing.');
         throw e;
       }
-      this.lastError = e;
       logger.warning('Unauthorized, rebirthing!.');
       handler.handleMessage(new IntranetResponseMetadata({ error: String(e) }));
       void this._session.forgetAccessToken();
       this._context.restart();
-      return null;
+      return noAnswer();
     }
     if (e instanceof AppException || e instanceof HttpClientFailure || e instanceof UrlFormatFailure) {
-      this.lastError = e;
       logger.warning(this._mask(String(e)));
       this._noAnswer(handler, new IntranetResponseMetadata({ error: String(e) }));
-      return null;
+      return noAnswer();
     }
     throw e;
+  }
+
+  /** Whether this request's messages reach the screen (shown, or kept for the screen's own line). */
+  private _tellsScreen(): boolean {
+    const handler = this.responseHandler.messageHandler;
+    return handler instanceof DisplayMessageHandler || handler instanceof ErrorKeepingMessageHandler;
   }
 
   private _messageHandler(): BaseMessageHandler {
