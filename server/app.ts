@@ -1,7 +1,7 @@
 // The development intranet over HTTP: apps.php and api.php, the internal web apps, the built app at "/",
 // the loopback-only development controls under /__dev/, and a page on a second origin.
-import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import { hasSchema, openDb } from './db';
 import {
   maskUrl,

@@ -1,7 +1,7 @@
 // The demo company. Deterministic for a given day: everything is placed relative to `now`.
+import type { Statement } from 'better-sqlite3';
 import { hashPassword } from './auth';
 import type { DB } from './db';
-import type { Statement } from 'better-sqlite3';
 import { recreateSchema } from './db';
 import {
   addDays,

@@ -1,8 +1,8 @@
 // Test support: a real intranet on port 0 with a fresh SQLite file and a clock the test controls.
-import { expect } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect } from 'vitest';
 import { createIntranetServer, DEFAULTS, type IntranetServer } from './app';
 
 export const API_KEY = DEFAULTS.loginApiKey;

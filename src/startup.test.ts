@@ -27,8 +27,8 @@ import { TimeClockReady } from '@app/timeClockReady';
 import { Employee } from '@app/model/Employee';
 import { FakeLocation } from '@test-support/fakeLocation';
 import { employeeJson } from '@test-support/timeClockFixtures';
-import { main } from './startup';
 import { delay } from '@test-support/delay';
+import { main } from './startup';
 
 function adapters(overrides: Partial<PlatformAdapters> = {}) {
   const lifecycle = new FakeLifecycle();

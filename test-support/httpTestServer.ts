@@ -2,6 +2,7 @@
 // answers; every request is recorded with its raw query string and body. Never bundled.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AuthService } from '@common/auth/AuthService';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import type { RequestTransport } from '@common/intranet/IntranetSession';
@@ -15,7 +16,6 @@ import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { FetchHttpClient } from '@platform/web/FetchHttpClient';
 import * as T from '@platform/tokens';
 import { FakeCrashReporter, FakeDeviceInfo, FakeUrlLauncher, MemorySecureStore } from './fakePorts';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   method: string;

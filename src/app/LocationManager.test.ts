@@ -1,6 +1,6 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, resetLoggerForTests, setLogSink } from '@common/logger';
 import { FakeLocation, placemark } from '@test-support/fakeLocation';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationManager } from './LocationManager';
 
 let platform: FakeLocation;

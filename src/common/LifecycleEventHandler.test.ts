@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '@platform/ports';
-import { LifecycleEventHandler } from './LifecycleEventHandler';
 import { delay } from '@test-support/delay';
+import { LifecycleEventHandler } from './LifecycleEventHandler';
 
 describe('LifecycleEventHandler', () => {
   it.each<[LifecycleState, number]>([

@@ -1,6 +1,6 @@
+import { afterEach, expect, it } from 'vitest';
 import { forgetSecretsForTests, rememberSecret } from '@common/masking';
 import { FakeCrashReporter } from '@test-support/fakePorts';
-import { afterEach, expect, it } from 'vitest';
 import { MaskingCrashReporter } from './MaskingCrashReporter';
 
 const TOKEN = 'tok-SECRET-123456';

@@ -1,9 +1,9 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/httpTestServer';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebviewJsChannels } from './WebviewJsChannels';
 import { delay } from '@test-support/delay';
+import { WebviewJsChannels } from './WebviewJsChannels';
 
 let env: IntranetTestEnv;
 let screen: FakeScreenContext;

@@ -1,5 +1,6 @@
 // The faults that once put the login token or the password in the log: after each, every line of
 // the history (what "Upload logs" sends) is scanned.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
 import { IntranetResponseMetadata } from '@common/intranet/IntranetResponseMetadata';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
@@ -12,7 +13,6 @@ import {
   type RecordedRequest,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const HELD_TOKEN = 'held-SECRET-token/0123456789+ab';
 const NEW_TOKEN = 'new-SECRET-token_9876543210zyx';

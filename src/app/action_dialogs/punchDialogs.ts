@@ -1,10 +1,10 @@
 // The punch dialogs' keys and props. Each view makes its state from the props and the `close` it is
 // given; the state sends the command and closes with what it sent. The views are in PunchDialogViews.tsx.
 import { dialogKey } from '@common/ui/screenKeys';
+import type { Department } from '@app/model/Department';
 import type { AddNoteDialogDeps } from './AddNoteDialogState';
 import type { DepartmentTransferDialogDeps } from './DepartmentTransferDialogState';
 import type { SetLunchDialogDeps, SetLunchOptions } from './SetLunchDialogState';
-import type { Department } from '@app/model/Department';
 
 export interface SetLunchDialogProps {
   deps: SetLunchDialogDeps;

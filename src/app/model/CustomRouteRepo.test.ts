@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
   closedPort,
@@ -8,7 +9,6 @@ import {
   type IntranetTestEnv,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomRoute } from './CustomRoute';
 import { CustomRouteRepo } from './CustomRouteRepo';
 

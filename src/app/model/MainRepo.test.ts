@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
   closedPort,
@@ -16,7 +17,6 @@ import {
   mainDataJson,
   timecardJson,
 } from '@test-support/timeClockFixtures';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheUnavailableError } from './caches';
 import { DownloadedForms } from './DownloadedForms';
 import { createTimeClockData, type TimeClockData } from './timeClockData';

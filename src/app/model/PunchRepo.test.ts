@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { placemark } from '@test-support/fakeLocation';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
@@ -11,7 +12,6 @@ import {
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
 import { employeeJson, punchJson } from '@test-support/timeClockFixtures';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentEmployee } from './CurrentEmployee';
 import { Employee } from './Employee';
 import { Punch } from './Punch';

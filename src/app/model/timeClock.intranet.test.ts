@@ -1,8 +1,8 @@
 // The repositories against the development intranet itself: the real commands, rules and faults.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedInEnv, startTestIntranet, type TestIntranet } from '@test-support/devIntranet';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import type { IntranetTestEnv } from '@test-support/httpTestServer';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTimeClockData, type TimeClockData } from './timeClockData';
 
 let intranet: TestIntranet;

@@ -1,12 +1,12 @@
 // The timecard PDF against the development intranet: the request it sends, the file it leaves, and
 // what a fault leaves behind.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedInEnv, startTestIntranet, type TestIntranet } from '@test-support/devIntranet';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { MemoryFileStore } from '@test-support/fakePorts';
 import type { IntranetTestEnv } from '@test-support/httpTestServer';
 import { DownloadingFileCache } from '@platform/DownloadingFileCache';
 import { FetchHttpClient } from '@platform/web/FetchHttpClient';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Timecard } from './Timecard';
 import { looksLikePdf, realText } from './timecardPdf';
 import { createTimeClockData, type TimeClockData } from './timeClockData';

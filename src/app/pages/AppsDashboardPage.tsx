@@ -10,10 +10,10 @@ import { useViewState } from '@common/ui/useViewState';
 import { appsTexts } from '@l10n/apps';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { UrlLauncherPort, WebViewHostPort } from '@platform/tokens';
+import { InlineIcon } from '@common/ui/InlineIcon';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
 import { routeIconImages } from './routeIcons';
 import './apps.css';
-import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function AppsDashboardPage() {
   const context = useScreenContext();

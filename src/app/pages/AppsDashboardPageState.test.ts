@@ -1,9 +1,9 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '@app/model/CustomRoute';
 import { setLogSink } from '@common/logger';
 import { delay } from '@test-support/delay';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { FakeUrlLauncher } from '@test-support/fakePorts';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './appsPages';
 

@@ -10,12 +10,12 @@ import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
 import { PdfViewerPort, ShareSheetPort } from '@platform/tokens';
-import { CustomPdfPageState } from './CustomPdfPageState';
-import type { CustomPdfPageArgs } from './timecardPages';
-import './timecards.css';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import { reportFailure } from '@app/shell/loadFailure';
 import { appTexts } from '@l10n/app';
+import { CustomPdfPageState } from './CustomPdfPageState';
+import type { CustomPdfPageArgs } from './timecardPages';
+import './timecards.css';
 
 export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
   const context = useScreenContext();

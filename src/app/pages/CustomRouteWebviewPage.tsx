@@ -1,8 +1,8 @@
 // The web app page: a title bar with close and reload, an optional search box, and the web view.
-import { reportFailure } from '@app/shell/loadFailure';
 import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonSearchbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
+import { reportFailure } from '@app/shell/loadFailure';
 import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { AuthService } from '@common/auth/AuthService';
@@ -21,10 +21,10 @@ import {
   MimeLookupPort,
   WebViewHostPort,
 } from '@platform/tokens';
+import { InlineIcon } from '@common/ui/InlineIcon';
 import type { CustomRouteWebviewPageArgs } from './appsPages';
 import { CustomRouteWebviewPageState } from './CustomRouteWebviewPageState';
 import './apps.css';
-import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebviewPageArgs>) {
   const context = useScreenContext();

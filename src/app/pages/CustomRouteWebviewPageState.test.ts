@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRoute } from '@app/model/CustomRoute';
 import { DialogKinds } from '@common/ui/dialogKinds';
 import type { PickedFile } from '@platform/ports';
@@ -13,7 +14,6 @@ import {
   type FakeWebView,
 } from '@test-support/fakePorts';
 import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/httpTestServer';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRouteWebviewPageState, type SessionAuth } from './CustomRouteWebviewPageState';
 
 const INTRANET = 'https://intranet.example';

@@ -11,10 +11,10 @@ import { appTexts } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
 import { startAfterLoginDownloads } from '@app/afterLogin';
 import { TimeClockGate } from '@app/shell/TimeClockGate';
-import { HomePageState } from './HomePageState';
-import { homeTabBodies } from './homeTabs';
 import { TabContentContext } from '@app/shell/TabRefresher';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import { HomePageState } from './HomePageState';
+import { homeTabBodies } from './homeTabs';
 import '@app/pages/home.css';
 
 export function HomePage() {

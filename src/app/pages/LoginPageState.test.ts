@@ -3,9 +3,9 @@ import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetResponseMetadata } from '@common/intranet/IntranetResponseMetadata';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
+import { delay } from '@test-support/delay';
 import { LoginDialogKinds, type AdvancedMenuDialogProps, type ApiUrlDialogProps } from './loginDialogs';
 import { HOME_PAGE, LoginPageState, type LoginPageDeps } from './LoginPageState';
-import { delay } from '@test-support/delay';
 
 function setup(overrides: Partial<LoginPageDeps> = {}) {
   const ctx = new FakeScreenContext('es');

@@ -12,10 +12,10 @@ import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
 import type { Language } from '@common/ui/ScreenContext';
+import { InlineIcon } from '@common/ui/InlineIcon';
 import { PunchPageState } from './PunchPageState';
 import type { PunchPageArgs } from './timecardPages';
 import './timecards.css';
-import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const context = useScreenContext();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@common/logger';
 import { delay } from '@test-support/delay';
-import { PUNCH_GUARD_MS } from './PunchTransaction';
 import { fix, Gate, punchScreen, type PunchAnswer } from '@test-support/punchScreen';
+import { PUNCH_GUARD_MS } from './PunchTransaction';
 
 afterEach(() => void setLogSink(null));
 

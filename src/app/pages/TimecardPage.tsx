@@ -13,10 +13,10 @@ import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
+import { InlineIcon } from '@common/ui/InlineIcon';
 import type { TimecardPageArgs } from './timecardPages';
 import { TimecardPageState, type PunchRowView } from './TimecardPageState';
 import './timecards.css';
-import { InlineIcon } from '@common/ui/InlineIcon';
 
 export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
   const context = useScreenContext();

@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Employee } from '@app/model/Employee';
 import { EmployeeForm, EmployeeFormAndRows, EmployeeFormRow } from '@app/model/EmployeeForm';
@@ -15,7 +16,6 @@ import {
   type IntranetTestEnv,
 } from '@test-support/httpTestServer';
 import { employeeJson, formJson, formRowJson } from '@test-support/timeClockFixtures';
-import { beforeEach, describe, expect, it } from 'vitest';
 import { createEmployeeForms, type EmployeeForms } from './employeeForms';
 
 const TODAY = new Date(2026, 11, 20, 15, 30); // the 20th

@@ -3,8 +3,8 @@ import { logger, Logger, resetLoggerForTests, setLogSink } from '@common/logger'
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { FakeCrashReporter } from '@test-support/fakePorts';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
-import { LogUploaderService, removeSentLines } from './LogUploaderService';
 import { delay } from '@test-support/delay';
+import { LogUploaderService, removeSentLines } from './LogUploaderService';
 
 const lines = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `line ${from + i}`);
 

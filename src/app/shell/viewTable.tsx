@@ -2,9 +2,9 @@
 // or pageView(): the compiler checks that the view takes the key's props (or arguments) and closes
 // with the key's result, so the table needs no cast.
 import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import type { DialogKey, DialogViewProps, PageKey, PageViewProps } from '@common/ui/screenKeys';
 import { LoadFailed } from './LoadFailed';
 import { reportFailure } from './loadFailure';
-import type { DialogKey, DialogViewProps, PageKey, PageViewProps } from '@common/ui/screenKeys';
 import { isDialogOf, type DialogEntry } from './DialogStack';
 import { isPageOf, type PageEntry } from './PageStack';
 

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   HttpTestServer,
   installIntranetTestEnv,
@@ -7,7 +8,6 @@ import {
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
 import { settings } from '@common/settings';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@test-support/fakePorts';
 import { AuthService } from './AuthService';
 

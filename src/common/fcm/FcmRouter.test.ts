@@ -1,7 +1,7 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Logger, resetLoggerForTests, setLogSink } from '@common/logger';
 import type { PushMessage } from '@platform/ports';
 import { FakeRandomSource, MemoryFileStore } from '@test-support/fakePorts';
-import { beforeEach, describe, expect, it } from 'vitest';
 import { createBackgroundMessageHandler, FcmRouter, QUEUE_TEMP_SUFFIX } from './FcmRouter';
 import { ApiRequestButton, DynamicButton, IntranetNotification } from './IntranetNotification';
 

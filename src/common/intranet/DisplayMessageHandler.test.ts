@@ -1,8 +1,8 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogKinds, type AlertDialogProps, type WebViewDialogProps } from '@common/ui/dialogKinds';
 import { showSpinner } from '@common/ui/PelkoSpinnerHolder';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/httpTestServer';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
 import { IntranetResponseMetadata } from './IntranetResponseMetadata';
 

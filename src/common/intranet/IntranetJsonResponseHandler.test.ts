@@ -1,7 +1,7 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { installIntranetTestEnv } from '@test-support/httpTestServer';
 import type { HttpResponse } from '@platform/ports';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { DisplayMessageHandler } from './DisplayMessageHandler';

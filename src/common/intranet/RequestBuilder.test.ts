@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDeviceInfo } from '@test-support/fakePorts';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import {
@@ -8,12 +9,11 @@ import {
   type RecordedRequest,
   type ScriptedResponse,
 } from '@test-support/httpTestServer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { delay } from '@test-support/delay';
 import { UnauthorisedException } from './AppException';
 import { DisplayMessageHandler } from './DisplayMessageHandler';
 import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
 import type { IntranetResult } from './IntranetResult';
-import { delay } from '@test-support/delay';
 
 /** The parsed answer a call gave its caller; null when none came. */
 const payloadOf = async (result: Promise<IntranetResult>) => (await result).payload;

@@ -1,13 +1,13 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/httpTestServer';
 import { installRegistry, ServiceRegistry } from '@common/ServiceRegistry';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay } from '@test-support/delay';
 import { confirm } from './confirm';
 import { DialogKinds } from './dialogKinds';
 import { hideSpinner, showSpinner } from './PelkoSpinnerHolder';
 import { dialogKey } from './screenKeys';
 import { SpinnerService, SpinnerState } from './SpinnerService';
-import { delay } from '@test-support/delay';
 
 const OTHER = dialogKey<Record<string, never>>('other');
 

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { NetworkError, type HttpRequest } from '@platform/ports';
 import { describe, expect, it } from 'vitest';
+import { NetworkError, type HttpRequest } from '@platform/ports';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { CapacitorHttpClient } from './CapacitorHttpClient';
 

@@ -1,12 +1,12 @@
 import type { AppInfo } from '@capacitor/app';
 import type { DeviceId, DeviceInfo as PluginDeviceInfo } from '@capacitor/device';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '@app/AppState';
 import { HomePageState } from '@app/pages/HomePageState';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { settings } from '@common/settings';
 import { installIntranetTestEnv } from '@test-support/httpTestServer';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
-import { describe, expect, it, vi } from 'vitest';
 import { NativeDeviceInfo } from './NativeDeviceInfo';
 
 const PIXEL: PluginDeviceInfo = {

@@ -1,5 +1,5 @@
-import type { PageCommand } from '@platform/ports';
 import { describe, expect, it, vi } from 'vitest';
+import type { PageCommand } from '@platform/ports';
 import { delay } from '@test-support/delay';
 import { pageCommandScript } from '@common/webview/pageScript';
 import { channelScript, NativeWebView, NativeWebViewHost } from './NativeWebView';

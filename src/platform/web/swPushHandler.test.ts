@@ -1,6 +1,6 @@
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetLoggerForTests, setLogSink } from '@common/logger';
 import { FakeRandomSource, MemoryFileStore } from '@test-support/fakePorts';
-import { beforeEach, describe, expect, it } from 'vitest';
 import { installPushHandler, pushMessageFromText, type PushEventLike, type PushScope } from './swPushHandler';
 
 const FILE = '/documents/queued_notifications.txt';
