@@ -52,6 +52,7 @@ export interface EntryCall {
   answer: Sent | null;
   dropped: boolean;
   override: Override | null;
+  logged: boolean;
 }
 
 const calls = new WeakMap<FastifyRequest, EntryCall>();
@@ -71,6 +72,7 @@ export function startCall(req: FastifyRequest, endpoint: Endpoint): EntryCall {
     answer: null,
     dropped: false,
     override: null,
+    logged: false,
   };
   calls.set(req, call);
   return call;
@@ -191,8 +193,9 @@ export function logCall(
   accessLog?: (line: string) => void,
 ): void {
   const call = calls.get(req);
-  if (!call || !(call.answer || call.dropped)) return;
-  calls.delete(req);
+  // Once: a dropped request is logged as it drops, and Fastify may still report its response.
+  if (!call || call.logged || !(call.answer || call.dropped)) return;
+  call.logged = true;
   if (call.dropped && call.changed) delivered(state.repeats, call);
   const ms = Date.now() - call.started;
   state.requests.add({
