@@ -5,7 +5,7 @@ import type { LocationDataWithPlacemark } from '@app/LocationManager';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Department } from '@app/model/Department';
 import { Employee } from '@app/model/Employee';
-import { lunchQuestion, type PunchResult } from '@app/model/PunchRepo';
+import { lunchQuestion, type ResultAndJson } from '@app/model/PunchRepo';
 import { PunchInOutPageState, type PunchInOutPageDeps } from '@app/pages/PunchInOutPageState';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { setLogSink } from '@common/logger';
@@ -59,7 +59,7 @@ function punchResult(
   answer: PunchAnswer,
   json: Record<string, unknown> | null,
   showHeld: () => void,
-): PunchResult {
+): ResultAndJson {
   if (json === null) {
     if (answer === 'fail shown' || answer === 'fail not shown') {
       return IntranetResult.noAnswer(answer === 'fail shown', new Error('no answer'), showHeld);

@@ -4,7 +4,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { CurrentEmployee } from './CurrentEmployee';
 import type { MainDataFormsSink } from './DownloadedForms';
 import type { EmployeeForm, EmployeeFormAndRows, EmployeeFormRow } from './EmployeeForm';
-import { punchAnswerResult, type PunchResult } from './PunchRepo';
+import { punchAnswerResult, type ResultAndJson } from './PunchRepo';
 import { reportFailure, send, type RequestFactory } from './requests';
 
 export interface EmployeeFormRepoDeps {
@@ -36,7 +36,7 @@ export class EmployeeFormRepo implements MainDataFormsSink {
   async requestFormWithPunchOut(
     context: ScreenContext | null,
     formAndRows: EmployeeFormAndRows,
-  ): Promise<PunchResult> {
+  ): Promise<ResultAndJson> {
     this._deps.onFormRequested?.(formAndRows);
     try {
       const request = this._deps.newRequest(context);

@@ -14,11 +14,12 @@ import { PunchOutInterruption } from './PunchOutInterruption';
 import { reportFailure, send, type RequestFactory } from './requests';
 
 /**
- * The outcome of a punch; its payload is the lunch question when the server asks it, else null. A
+ * The outcome of a punch and what its answer said; the payload is the lunch question when the server
+ * asks it (read from the answer here, so no caller reads the JSON), else null. A
  * failure without an answer (`answered` false) holds the road's message back until the punch is checked
  * (`showHeldMessage`).
  */
-export type PunchResult = IntranetResult<PunchOutInterruption>;
+export type ResultAndJson = IntranetResult<PunchOutInterruption>;
 
 /** The server's ambiguous-lunch question beside a punch answer, or null (also for one that does not read). */
 export function lunchQuestion(json: unknown): PunchOutInterruption | null {
@@ -39,7 +40,7 @@ export interface PunchOutFormDecision {
   /** The form (with its rows) due with this punch out, or null. */
   getFormToShow(): Promise<unknown>;
   /** Sends the punch out together with the form request. */
-  requestFormWithPunchOut(context: ScreenContext | null, form: unknown): Promise<PunchResult>;
+  requestFormWithPunchOut(context: ScreenContext | null, form: unknown): Promise<ResultAndJson>;
 }
 
 export const NO_PUNCH_OUT_FORM: PunchOutFormDecision = {
@@ -86,7 +87,7 @@ export class PunchRepo {
     location: LocationFix | null,
     placemark: GeoPlacemark | null,
     punchIn: boolean,
-  ): Promise<PunchResult> {
+  ): Promise<ResultAndJson> {
     if (!punchIn) {
       const form = await this._forms.getFormToShow();
       if (form !== null && form !== undefined) return this._forms.requestFormWithPunchOut(context, form);
@@ -238,7 +239,7 @@ export class PunchRepo {
  * lunch question read. No answer is a failure; throws for an answer that is not a JSON object or whose
  * records do not read.
  */
-export function punchAnswerResult(answer: IntranetResult, currentEmployee: CurrentEmployee): PunchResult {
+export function punchAnswerResult(answer: IntranetResult, currentEmployee: CurrentEmployee): ResultAndJson {
   if (!answer.answered) return answer.withPayload<PunchOutInterruption>(null);
   const { meta, data, object } = readAnswer(answer.payload);
   const lunch = lunchQuestion(object);

@@ -5,7 +5,7 @@ import type { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Punch } from '@app/model/Punch';
 import { PunchFunction } from '@app/model/PunchFunction';
 import type { PunchOutInterruption } from '@app/model/PunchOutInterruption';
-import type { PunchResult } from '@app/model/PunchRepo';
+import type { ResultAndJson } from '@app/model/PunchRepo';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { debugConsole, logger } from '@common/logger';
 import type { SpinnerService } from '@common/ui/SpinnerService';
@@ -51,7 +51,7 @@ export interface PunchTransactionDeps {
       fix: LocationFix | null,
       placemark: GeoPlacemark | null,
       punchIn: boolean,
-    ): Promise<PunchResult>;
+    ): Promise<ResultAndJson>;
     submitUndo(context: ScreenContext | null): Promise<boolean>;
   };
   mainRepo: { downloadAll(context: ScreenContext | null, includeTimecards: boolean): Promise<boolean> };
@@ -126,7 +126,7 @@ export class PunchTransaction {
     const { spinner, location, currentEmployee, punchRepo } = this._deps;
     // A holder, since an on-site punch's background request fills it later.
     const kept: { value: LocationDataWithPlacemark | null } = { value: null };
-    let result: PunchResult;
+    let result: ResultAndJson;
     let checked: Completer<boolean> | null = null;
     const tappedAt = this._now();
     try {

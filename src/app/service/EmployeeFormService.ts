@@ -1,6 +1,6 @@
 import { EmployeeFormAndRows } from '@app/model/EmployeeForm';
 import type { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
-import type { PunchOutFormDecision, PunchResult } from '@app/model/PunchRepo';
+import type { PunchOutFormDecision, ResultAndJson } from '@app/model/PunchRepo';
 import { SubmittedForms } from '@app/model/SubmittedForms';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import { logger } from '@common/logger';
@@ -94,7 +94,7 @@ export function punchOutFormDecision(
 ): PunchOutFormDecision {
   return {
     getFormToShow: () => service.getFormToShow(),
-    requestFormWithPunchOut: (context: ScreenContext | null, form: unknown): Promise<PunchResult> => {
+    requestFormWithPunchOut: (context: ScreenContext | null, form: unknown): Promise<ResultAndJson> => {
       if (!(form instanceof EmployeeFormAndRows)) throw new TypeError('Not a survey form with its rows');
       return repo.requestFormWithPunchOut(context, form);
     },
