@@ -4,16 +4,15 @@
 import { type Page } from '@playwright/test';
 import type { IntranetServer } from '../server/app';
 import { openApp, signIn, snackbar, toast } from './support/app';
-import { testNow } from './support/clock';
 import { expect, test } from './support/intranet';
 import { expectStatus, expectUndoOffered, P, punchIn, punchOut, requestsFor } from './support/punch';
 import {
   TC,
   addPunch,
+  dayToAddOn,
   expectEditorDone,
   openTimecard,
   openTimecardsTab,
-  periodStartOf,
   punchesOnServer,
 } from './support/timecards';
 
@@ -92,10 +91,7 @@ for (const fault of LOST) {
       await signIn(page, 'onsite');
       await openTimecardsTab(page);
       await openTimecard(page, 0);
-      const now = testNow();
-      const start = periodStartOf(now);
-      // A day of the month the calendar opens at (today's): the period's first, or today.
-      const day = start.getMonth() === now.getMonth() ? start : now;
+      const day = dayToAddOn();
       loseNext(intranet, fault, 'save_punch');
       await addPunch(page, { day, time: { hour12: 12, minute: 5, pm: false }, type: 'out' });
       await expectEditorDone(page, TC.en.submitted);

@@ -10,6 +10,7 @@ import {
   choosePunchType,
   dayCard,
   dayInPeriod,
+  dayToAddOn,
   dayCards,
   editPunch,
   expectEditorDone,
@@ -106,18 +107,7 @@ test('adds, edits and deletes a punch, each confirmed on the intranet', async ({
   await openTimecardsTab(page);
   await openTimecard(page, 0);
   const now = testNow();
-  const start = periodStartOf(now);
-  // A day of the month the calendar opens at (today's), before today where the period has one, so
-  // that 12:05 AM has passed: the period's first day, else yesterday. Only on a period's or a month's
-  // first day is it today, where the test needs the clock past 00:10.
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const day =
-    start.getMonth() === now.getMonth() && start < today
-      ? start
-      : yesterday >= start && yesterday.getMonth() === now.getMonth()
-        ? yesterday
-        : today;
+  const day = dayToAddOn(now);
 
   await addPunchButton(page).click();
   await expect(pageTitle(page, 'punch')).toHaveText(TC.en.newPunch);

@@ -245,6 +245,20 @@ export function periodStartOf(at: Date = testNow()): Date {
 /** The period as the list and the title show it: "Jan 2 - Jan 15, 2024", "Dec 28, 2026 - Jan 10, 2027". */
 export const rangeOf = (start: Date) => prettyRange(start, addDays(start, 13));
 
+/**
+ * A day of the current period to add a punch on at 12:05 AM: in the month the calendar opens at (today's),
+ * before today where the period has one, so that the time has passed: the period's first day, else
+ * yesterday. Only on a period's or a month's first day is it today, which needs the clock past 00:10.
+ */
+export function dayToAddOn(now: Date = testNow()): Date {
+  const start = periodStartOf(now);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (start.getMonth() === now.getMonth() && start < today) return start;
+  if (yesterday >= start && yesterday.getMonth() === now.getMonth()) return yesterday;
+  return today;
+}
+
 /** The day of the period that a "MMM d" title names: in a period across New Year, January is the next year. */
 export function dayInPeriod(label: string, start: Date): Date {
   const d = new Date(`${label}, ${start.getFullYear()}`);
