@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   HttpTestServer,
   installIntranetTestEnv,
@@ -462,34 +462,30 @@ describe('stored entries', () => {
     held.delete = (key) => hold(`delete ${key}`, () => remove(key));
     const auth = new AuthService({ store: held, crashReporter: null, transport: env.transport });
     await auth.ready;
-    const settle = () => new Promise((r) => setTimeout(r, 20));
     const waitingNow = () => waiting.map((w) => w.key).sort();
-    const letThrough = async () => {
-      const keys = waitingNow();
+    // Until exactly these are waiting at once: a second write that waited for the first never comes.
+    const waitingFor = (keys: string[]) => vi.waitFor(() => expect(waitingNow()).toEqual(keys));
+    const letThrough = () => {
       for (const w of waiting.splice(0)) w.go();
-      await settle();
-      return keys;
     };
     let finished = false;
     const signIn = auth
       .login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true })
       .then(() => (finished = true));
-    await settle();
     // The sign-out that starts it: the token goes; there is no credential yet to unmark.
-    expect(await letThrough()).toEqual(['delete access_token_key']);
-    await settle();
-    expect(waitingNow()).toEqual(['write access_token_key', 'write refresh_credential_key']);
+    await waitingFor(['delete access_token_key']);
+    letThrough();
+    await waitingFor(['write access_token_key', 'write refresh_credential_key']);
     expect(finished).toBe(false);
-    await letThrough();
+    letThrough();
     await signIn;
     expect(held.values.get('access_token_key')).toContain(TOKEN);
 
     let out = false;
     const signOut = auth.logout().then(() => (out = true));
-    await settle();
-    expect(waitingNow()).toEqual(['delete access_token_key', 'write refresh_credential_key']);
+    await waitingFor(['delete access_token_key', 'write refresh_credential_key']);
     expect(out).toBe(false);
-    await letThrough();
+    letThrough();
     await signOut;
     expect(JSON.parse(held.values.get('refresh_credential_key')!)).toMatchObject({ stay_logged_in: false });
   });
