@@ -97,7 +97,7 @@ const APP = ['/src/boot.tsx'];
 const TIME_CLOCK = ['/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'];
 const firstScreen = screenChunk('boot', APP, []);
 const timeClock = screenChunk('timeclock', TIME_CLOCK, APP);
-const homeScreen = screenChunk('home', ['/src/app/pages/HomePage.tsx'], [...APP, ...TIME_CLOCK]);
+const homeScreen = screenChunk('home', ['/src/app/pages/home/HomePage.tsx'], [...APP, ...TIME_CLOCK]);
 const styleNonce = randomBytes(16).toString('base64');
 
 export default defineConfig({

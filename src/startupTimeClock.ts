@@ -3,7 +3,9 @@
 // beside the first screen; whatever runs earlier and needs them waits for TimeClockReady.
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { LocationManager } from '@app/LocationManager';
-import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { DepartmentRepo } from '@app/model/DepartmentRepo';
+import { TimecardDayRepo } from '@app/model/TimecardDayRepo';
+import { TimecardsRepo } from '@app/model/TimecardsRepo';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { EmployeeFormRepo } from '@app/model/EmployeeFormRepo';
 import { MainRepo } from '@app/model/MainRepo';

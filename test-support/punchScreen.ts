@@ -6,7 +6,7 @@ import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Department } from '@app/model/Department';
 import { Employee } from '@app/model/Employee';
 import { lunchQuestion, type ResultAndJson } from '@app/model/PunchRepo';
-import { PunchInOutPageState, type PunchInOutPageDeps } from '@app/pages/PunchInOutPageState';
+import { PunchInOutPageState, type PunchInOutPageDeps } from '@app/pages/punch/PunchInOutPageState';
 import { IntranetResult } from '@common/intranet/IntranetResult';
 import { setLogSink } from '@common/logger';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';

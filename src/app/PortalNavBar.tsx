@@ -3,7 +3,7 @@ import { gridOutline, listOutline, timeOutline } from 'ionicons/icons';
 import { appTexts } from '@l10n/app';
 import type { Language } from '@common/ui/ScreenContext';
 import { InlineIcon } from '@common/ui/InlineIcon';
-import '@app/pages/home.css';
+import '@app/pages/home/home.css';
 
 const ITEMS = [
   { icon: timeOutline, label: appTexts.tabPunch },

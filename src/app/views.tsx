@@ -9,12 +9,17 @@ import {
   SpinnerDialogView,
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
+import { CUSTOM_ROUTE_WEBVIEW_PAGE } from '@app/pages/apps/appsPages';
+import { HOME_PAGE } from '@app/pages/home/HomePageState';
+import { LoginDialogKinds } from '@app/pages/login/loginDialogs';
+import { LoginPage } from '@app/pages/login/LoginPage';
+import {
+  CUSTOM_PDF_PAGE,
+  DATE_TIME_PICKER_DIALOG,
+  PUNCH_PAGE,
+  TIMECARD_PAGE,
+} from '@app/pages/timecards/timecardPages';
 import { PunchDialogKinds } from './action_dialogs/punchDialogs';
-import { CUSTOM_ROUTE_WEBVIEW_PAGE } from './pages/appsPages';
-import { HOME_PAGE } from './pages/HomePageState';
-import { LoginDialogKinds } from './pages/loginDialogs';
-import { LoginPage } from './pages/LoginPage';
-import { CUSTOM_PDF_PAGE, DATE_TIME_PICKER_DIALOG, PUNCH_PAGE, TIMECARD_PAGE } from './pages/timecardPages';
 import { dialogView, lazyDialogView, lazyPageView, pageView, ViewTable } from './shell/viewTable';
 
 /** The root page: the first screen, and the one every restart starts from again. */
@@ -22,12 +27,14 @@ export const LOGIN_PAGE = pageKey('login');
 
 export const pageViews = new ViewTable([
   pageView(LOGIN_PAGE, LoginPage),
-  lazyPageView(HOME_PAGE, () => import('./pages/HomePage').then((m) => m.HomePage)),
-  lazyPageView(TIMECARD_PAGE, () => import('./pages/TimecardPage').then((m) => m.TimecardPage)),
-  lazyPageView(PUNCH_PAGE, () => import('./pages/PunchPage').then((m) => m.PunchPage)),
-  lazyPageView(CUSTOM_PDF_PAGE, () => import('./pages/CustomPdfPage').then((m) => m.CustomPdfPage)),
+  lazyPageView(HOME_PAGE, () => import('@app/pages/home/HomePage').then((m) => m.HomePage)),
+  lazyPageView(TIMECARD_PAGE, () => import('@app/pages/timecards/TimecardPage').then((m) => m.TimecardPage)),
+  lazyPageView(PUNCH_PAGE, () => import('@app/pages/timecards/PunchPage').then((m) => m.PunchPage)),
+  lazyPageView(CUSTOM_PDF_PAGE, () =>
+    import('@app/pages/timecards/CustomPdfPage').then((m) => m.CustomPdfPage),
+  ),
   lazyPageView(CUSTOM_ROUTE_WEBVIEW_PAGE, () =>
-    import('./pages/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage),
+    import('@app/pages/apps/CustomRouteWebviewPage').then((m) => m.CustomRouteWebviewPage),
   ),
 ]);
 
@@ -37,13 +44,13 @@ export const dialogViews = new ViewTable([
   dialogView(DialogKinds.spinner, SpinnerDialogView),
   dialogView(DialogKinds.webview, WebViewDialogView),
   lazyDialogView(LoginDialogKinds.forgotPassword, () =>
-    import('./pages/LoginDialogViews').then((m) => m.ForgotPasswordDialog),
+    import('@app/pages/login/LoginDialogViews').then((m) => m.ForgotPasswordDialog),
   ),
   lazyDialogView(LoginDialogKinds.advancedMenu, () =>
-    import('./pages/LoginDialogViews').then((m) => m.AdvancedMenuDialog),
+    import('@app/pages/login/LoginDialogViews').then((m) => m.AdvancedMenuDialog),
   ),
   lazyDialogView(LoginDialogKinds.apiUrl, () =>
-    import('./pages/LoginDialogViews').then((m) => m.ApiUrlDialog),
+    import('@app/pages/login/LoginDialogViews').then((m) => m.ApiUrlDialog),
   ),
   lazyDialogView(PunchDialogKinds.setLunch, () =>
     import('./action_dialogs/PunchDialogViews').then((m) => m.SetLunchDialog),
@@ -55,6 +62,6 @@ export const dialogViews = new ViewTable([
     import('./action_dialogs/PunchDialogViews').then((m) => m.AddNoteDialog),
   ),
   lazyDialogView(DATE_TIME_PICKER_DIALOG, () =>
-    import('./pages/TimecardDialogs').then((m) => m.DateTimePickerDialog),
+    import('@app/pages/timecards/TimecardDialogs').then((m) => m.DateTimePickerDialog),
   ),
 ]);

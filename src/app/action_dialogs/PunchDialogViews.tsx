@@ -6,7 +6,7 @@ import type { DialogViewProps } from '@common/ui/screenKeys';
 import { useGrowingCount } from '@common/ui/useGrowingCount';
 import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
-import '@app/pages/punch.css';
+import '@app/pages/punch/punch.css';
 import type { Department } from '@app/model/Department';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { AddNoteDialogState } from './AddNoteDialogState';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { Department } from '@app/model/Department';
 import { Employee } from '@app/model/Employee';
-import { CacheUnavailableError } from '@app/model/caches';
+import { CacheUnavailableError } from '@app/model/MainDataCache';
 import { setLogSink } from '@common/logger';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { delay } from '@test-support/delay';

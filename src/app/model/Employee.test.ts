@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setLogSink } from '@common/logger';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { departmentJson, employeeJson, punchJson } from '@test-support/timeClockFixtures';
-import { CacheUnavailableError } from './caches';
+import { CacheUnavailableError } from './MainDataCache';
 import { Department } from './Department';
 import { Employee } from './Employee';
 

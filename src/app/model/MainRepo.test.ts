@@ -17,7 +17,7 @@ import {
   mainDataJson,
   timecardJson,
 } from '@test-support/timeClockFixtures';
-import { CacheUnavailableError } from './caches';
+import { CacheUnavailableError } from './MainDataCache';
 import { DownloadedForms } from './DownloadedForms';
 import { createTimeClockData, type TimeClockData } from './timeClockData';
 

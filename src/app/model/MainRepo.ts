@@ -2,7 +2,9 @@ import { IntranetResponseMetadata, isJsonObject } from '@common/intranet/Intrane
 import { logger } from '@common/logger';
 import type { CrashReporter } from '@platform/ports';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import type { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from './caches';
+import type { DepartmentRepo } from './DepartmentRepo';
+import type { TimecardDayRepo } from './TimecardDayRepo';
+import type { TimecardsRepo } from './TimecardsRepo';
 import type { CurrentEmployee } from './CurrentEmployee';
 import type { MainDataFormsSink } from './DownloadedForms';
 import { MainData } from './MainData';

@@ -1,7 +1,8 @@
 // Periods and age limits count calendar days: across a daylight-saving change a day is 23 or 25
 // hours, and a 24-hour step would land on the wrong day or the wrong side of a limit.
 import { describe, expect, it } from 'vitest';
-import { DepartmentRepo, TimecardsRepo } from './caches';
+import { DepartmentRepo } from './DepartmentRepo';
+import { TimecardsRepo } from './TimecardsRepo';
 import { Timecard } from './Timecard';
 
 const timecard = (id: number, start: Date, now = start) =>

@@ -1,6 +1,9 @@
 // Builds the time-clock data services wired to each other, in the order start-up registers them.
 import type { CrashReporter } from '@platform/ports';
-import { DepartmentRepo, TimecardDayRepo, TimecardsRepo, type MainDownload } from './caches';
+import { DepartmentRepo } from './DepartmentRepo';
+import { type MainDownload } from './MainDataCache';
+import { TimecardDayRepo } from './TimecardDayRepo';
+import { TimecardsRepo } from './TimecardsRepo';
 import { CurrentEmployee } from './CurrentEmployee';
 import { DownloadedForms, type MainDataFormsSink } from './DownloadedForms';
 import { MainRepo } from './MainRepo';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { InlineIcon } from '@common/ui/InlineIcon';
-import '@app/pages/home.css';
+import '@app/pages/home/home.css';
 
 export interface ToolbarAction {
   label: string;

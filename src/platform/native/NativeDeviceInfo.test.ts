@@ -2,7 +2,7 @@ import type { AppInfo } from '@capacitor/app';
 import type { DeviceId, DeviceInfo as PluginDeviceInfo } from '@capacitor/device';
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '@app/AppState';
-import { HomePageState } from '@app/pages/HomePageState';
+import { HomePageState } from '@app/pages/home/HomePageState';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { settings } from '@common/settings';
 import { installIntranetTestEnv } from '@test-support/httpTestServer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, format } from 'date-fns';
-import { TimecardsRepo } from '@app/model/caches';
+import { TimecardsRepo } from '@app/model/TimecardsRepo';
 import { Timecard } from '@app/model/Timecard';
 import { SpinnerService, SpinnerState } from '@common/ui/SpinnerService';
 import { delay } from '@test-support/delay';

@@ -7,6 +7,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { appTexts, setBaseUrlToast } from '@l10n/app';
 import { commonTexts } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
+import { HOME_PAGE } from '@app/pages/home/HomePageState';
 import {
   LoginDialogKinds,
   type AdvancedMenuDialogProps,
@@ -14,7 +15,6 @@ import {
   type ApiUrlDialogProps,
   type ForgotPasswordDialogProps,
 } from './loginDialogs';
-import { HOME_PAGE } from './HomePageState';
 
 export { HOME_PAGE };
 const LOGGED_IN_TOAST_SECONDS = 1;

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { PullToRefresh } from '@app/shell/PullToRefresh';
 import { AppState } from '@app/AppState';
-import { TimecardsRepo } from '@app/model/caches';
+import { TimecardsRepo } from '@app/model/TimecardsRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';

@@ -4,7 +4,7 @@ import { openDepartmentTransferDialog } from '@app/action_dialogs/DepartmentTran
 import { openSetLunchDialog } from '@app/action_dialogs/SetLunchDialogState';
 import { AppState } from '@app/AppState';
 import { LocationManager } from '@app/LocationManager';
-import { DepartmentRepo } from '@app/model/caches';
+import { DepartmentRepo } from '@app/model/DepartmentRepo';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';

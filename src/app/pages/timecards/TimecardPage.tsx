@@ -2,7 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, arrowBack, documentTextOutline } from 'ionicons/icons';
-import { DepartmentRepo, TimecardDayRepo, TimecardsRepo } from '@app/model/caches';
+import { DepartmentRepo } from '@app/model/DepartmentRepo';
+import { TimecardDayRepo } from '@app/model/TimecardDayRepo';
+import { TimecardsRepo } from '@app/model/TimecardsRepo';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';

@@ -15,7 +15,7 @@ import { TabContentContext } from '@app/shell/TabRefresher';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import { HomePageState } from './HomePageState';
 import { homeTabBodies } from './homeTabs';
-import '@app/pages/home.css';
+import '@app/pages/home/home.css';
 
 export function HomePage() {
   const context = useScreenContext();

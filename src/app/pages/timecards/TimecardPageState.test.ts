@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CacheUnavailableError } from '@app/model/caches';
+import { CacheUnavailableError } from '@app/model/MainDataCache';
 import { Department } from '@app/model/Department';
 import { Employee } from '@app/model/Employee';
 import { Punch } from '@app/model/Punch';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '@app/AppState';
 import { LocationManager } from '@app/LocationManager';
-import { DepartmentRepo } from '@app/model/caches';
+import { DepartmentRepo } from '@app/model/DepartmentRepo';
 import { CurrentEmployee } from '@app/model/CurrentEmployee';
 import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
