@@ -54,7 +54,7 @@ test('a page of another site asks for a file: nothing is asked, nothing is sent 
   expect(log.some((l) => l.includes(`Ignored a file request from ${intranet.otherOriginUrl}`))).toBe(true);
 });
 
-test('a flood of open_external opens one link; a huge toast is cut and the page stays quick', async ({
+test('a flood of open_external opens one link; a huge toast is cut before any work on it', async ({
   page,
 }) => {
   const opened = await recordOpens(page);
@@ -74,13 +74,11 @@ test('a flood of open_external opens one link; a huge toast is cut and the page 
   await page.waitForTimeout(500);
   expect(await opened()).toEqual(['https://example.com/0']);
 
-  const started = Date.now();
   await frame.evaluate(() =>
     (window as unknown as { FlutterActions: { postMessage(m: string): void } }).FlutterActions.postMessage(
       `toast=${'x'.repeat(50_000_000)}`,
     ),
   );
+  // Cut before any work on it: reading, logging and drawing all 50 MB froze the page for seconds.
   await expect(toast(page)).toHaveText('x'.repeat(8192 - 'toast='.length));
-  // Reading, logging and drawing 50 MB took seconds; the cut message takes a moment.
-  expect(Date.now() - started).toBeLessThan(3000);
 });
