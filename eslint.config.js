@@ -52,6 +52,22 @@ const noWebAdapters = {
   message: 'The intranet shares only neutral modules with the app (src/common/).',
 };
 const restrictImports = (...patterns) => ['error', { patterns }];
+// The page's inline script is bundled apart from the app and runs before it: every module it imports is
+// a copy in the page, fetched and parsed before the splash's first paint.
+const pageScriptImports = [
+  '@common/util/nextTask',
+  '@common/auth/storeKeys',
+  '@platform/native/isNativeShell',
+  '@platform/web/WebSecureStore',
+  'virtual:workvane/app-files',
+  './loadApp',
+  './readStoredLogin',
+];
+const onlyPageScriptImports = {
+  regex: `^(?!(${pageScriptImports.map((m) => m.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})$)`,
+  message:
+    'The inline page script imports only its allow-list (eslint.config.js): it is a copy in every page.',
+};
 
 export default tseslint.config(
   {
@@ -119,6 +135,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrictImports(noDeepRelative),
     },
+  },
+  {
+    files: ['src/startup/pageScript.ts', 'src/startup/loadApp.ts', 'src/startup/readStoredLogin.ts'],
+    rules: { 'no-restricted-imports': restrictImports(onlyPageScriptImports) },
   },
   {
     // Tests read answers of arbitrary shape, and page scripts reach untyped globals of the page under test.

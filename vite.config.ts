@@ -93,8 +93,8 @@ function precompress(): Plugin {
 // The login screen's code; the time clock's services and ports, loaded beside it; the home screen,
 // which the sign-in opens. Each in one file, without what the ones before it hold. The page's own
 // script is not among them: the built page carries it inline.
-const APP = ['/src/boot.tsx'];
-const TIME_CLOCK = ['/src/startupTimeClock.ts', '/src/platform/web/webFeatureAdapters.ts'];
+const APP = ['/src/startup/boot.tsx'];
+const TIME_CLOCK = ['/src/startup/timeClock.ts', '/src/platform/web/webFeatureAdapters.ts'];
 const firstScreen = screenChunk('boot', APP, []);
 const timeClock = screenChunk('timeclock', TIME_CLOCK, APP);
 const homeScreen = screenChunk('home', ['/src/app/pages/home/HomePage.tsx'], [...APP, ...TIME_CLOCK]);
@@ -106,7 +106,7 @@ export default defineConfig({
     ionicPerComponent(),
     react(),
     contentSecurity(styleNonce),
-    ...inlinePageScript('/src/main.tsx', '/src/boot.tsx', dir('./'), aliases),
+    ...inlinePageScript('/src/startup/pageScript.ts', '/src/startup/boot.tsx', dir('./'), aliases),
     splashStyle(dir('./src/app/splash.css'), 'src/app/images/background.webp', styleNonce),
     firstScreen.plugin,
     timeClock.plugin,

@@ -11,7 +11,6 @@ import { firstScreenFiles } from './firstScreen.ts';
 // it; the app is the page's module instead, preloaded, and the script imports it once the read has
 // answered. The page's policy allows the script by its hash, so no other inline script runs.
 
-const APP_IMPORT = /import\((["'`])\.\/boot\1\)/g;
 const MODULE_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 // The built page writes the policy's quotes as character references.
 const POLICY =
@@ -22,10 +21,30 @@ export function scriptHash(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
 }
 
+/** The module through which the inline script learns the built app's files (src/startup/loadApp.ts). */
+const APP_FILES = 'virtual:workvane/app-files';
+
+interface AppFiles {
+  styles: readonly string[];
+  modules: readonly string[];
+}
+
+function appFilesModule(files: AppFiles): Plugin {
+  return {
+    name: 'workvane:app-files',
+    resolveId: (id) => (id === APP_FILES ? `\0${APP_FILES}` : null),
+    load: (id) =>
+      id === `\0${APP_FILES}`
+        ? `export const styles = ${JSON.stringify(files.styles)};\nexport const modules = ${JSON.stringify(files.modules)};`
+        : null,
+  };
+}
+
 /**
- * Puts `script` (which imports the app as `import('./boot')`) into the built page in place of the
- * app's script tag. The source page names `script`; the build makes `app` the page's module instead.
- * `root` and `aliases` are the build's.
+ * Puts `script` into the built page in place of the app's script tag. The source page names `script`;
+ * the build makes `app` the page's module instead, and hands `script` the built app's files. In the
+ * development server `script` is the page's module and loads `app` itself. `root` and `aliases` are
+ * the build's.
  */
 export function inlinePageScript(
   script: string,
@@ -35,6 +54,7 @@ export function inlinePageScript(
 ): Plugin[] {
   const sourceTag = `src="${script}"`;
   return [
+    { ...appFilesModule({ styles: [], modules: [app] }), apply: 'serve' },
     {
       name: 'workvane:page-module',
       apply: 'build',
@@ -68,16 +88,7 @@ export function inlinePageScript(
             html = html.replace(link, `<link rel="preload" as="style" crossorigin href="${href}">`);
           }
           const modules = tags.map((t) => t[1]);
-          const load =
-            `Promise.all(${JSON.stringify(css)}.map(h=>new Promise(r=>{const l=document.createElement("link");` +
-            `l.rel="stylesheet";l.crossOrigin="";l.href=h;l.onload=l.onerror=r;document.head.append(l)})))` +
-            modules.map((m) => `.then(()=>import(${JSON.stringify(m)}))`).join('');
-          let imports = 0;
-          const code = (await bundleScript(root, script, aliases)).replace(APP_IMPORT, () => {
-            imports += 1;
-            return load;
-          });
-          if (imports !== 1) throw new Error(`${script} must import the app once, as './boot'`);
+          const code = await bundleScript(root, script, aliases, { styles: css, modules });
           if (code.includes('</script')) throw new Error(`${script} cannot be put into the page`);
           const hash = scriptHash(code);
           html = html.replace(POLICY, (_m, head: string) =>
@@ -101,18 +112,24 @@ export function inlinePageScript(
   ];
 }
 
-async function bundleScript(root: string, entry: string, aliases: Record<string, string>): Promise<string> {
+async function bundleScript(
+  root: string,
+  entry: string,
+  aliases: Record<string, string>,
+  files: AppFiles,
+): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'warn',
     root,
     resolve: { alias: aliases },
+    plugins: [appFilesModule(files)],
     build: {
       write: false,
       modulePreload: false,
       // A library build asks an iife for a global's name; the script exports nothing, so none is set.
       lib: { entry: join(root, entry), formats: ['iife'], name: 'workvanePage' },
-      rolldownOptions: { external: (id) => id === './boot', output: { minify: true, strict: true } },
+      rolldownOptions: { output: { minify: true, strict: true } },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];

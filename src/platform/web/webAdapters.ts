@@ -12,7 +12,7 @@ import { WebAppUpdates } from './WebAppUpdates';
 
 /**
  * The browser's adapters for every port the app uses, with the store that the page's own script made
- * (src/main.tsx). Those of the screens after sign-in come in a chunk of their own.
+ * (src/startup/pageScript.ts). Those of the screens after sign-in come in a chunk of their own.
  */
 export function webAdapters(secureStore: WebSecureStore): PlatformAdapters {
   const http = new FetchHttpClient();

@@ -85,18 +85,19 @@ export async function main(
   // Ports first: the singletons' constructors look them up. Crash reports are masked as log lines are.
   const crash = adapters.crash ? new MaskingCrashReporter(adapters.crash) : null;
   registerPorts(reg, { ...adapters, crash: crash ?? undefined });
+  // Step "configuration": what every request reads.
   reg.register(IntranetConfig, config);
   reg.register(FGBGState, fgbg);
-  // 3: starts loading the stored credential and token without waiting.
+  // Step "session": the sign-in service starts loading the stored credential and token without waiting.
   const transport = { http: adapters.http, device: adapters.device, config };
   const auth = new AuthService({ store: adapters.secureStore, crashReporter: crash, transport });
   reg.register(AuthService, auth);
   // Every other request builder is made here, with the login the service keeps.
   const requests = new IntranetRequests({ ...transport, session: auth });
   reg.register(IntranetRequests, requests);
-  // 4: from here on every line is kept in the history.
+  // Step "log history": from here on every line is kept in the history.
   reg.register(Logger, new Logger());
-  // 5: the punch-permission check reads the employee and the location manager, which come with the
+  // Step "app state": its punch-permission check reads the employee and the location manager, which come with the
   // time clock's services below.
   let timeClock: TimeClockServices | null = null;
   reg.register(
@@ -106,14 +107,15 @@ export async function main(
       locationManager: () => timeClock?.locationManager ?? null,
     }),
   );
-  // 6, 7:
+  // Step "overlays": the snackbars and the spinner, drawn over every screen.
   reg.register(PelkoSnackBarState, new PelkoSnackBarState());
   reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
-  // 8-18, the time clock's services and the push queue, come from a chunk of their own, fetched
-  // while the first screen is drawn: the login screen uses none of them, nor the draws and the ports
-  // that come with them. 19 is registered meanwhile.
+  // Step "time clock": its services and the push queue come from a chunk of their own (timeClock.ts),
+  // fetched while the first screen is drawn: the login screen uses none of them, nor the draws and the
+  // ports that come with them. The JavaScript channels are registered meanwhile. (Steps are comments,
+  // not functions: this module is part of the login screen's bytes.)
   const timeClockReady = new TimeClockLoader(() =>
-    Promise.all([adapters.loadFeaturePorts?.() ?? null, import('./startupTimeClock')]).then(([ports, m]) => {
+    Promise.all([adapters.loadFeaturePorts?.() ?? null, import('./timeClock')]).then(([ports, m]) => {
       const random = adapters.random ?? m.defaultRandomSource();
       reg.register(T.RandomSourcePort, random);
       if (ports) registerFeaturePorts(reg, ports);
@@ -126,7 +128,7 @@ export async function main(
         crash,
         requests,
       });
-      // 18: reads the queue that the background handler wrote, and gives the platform the handler for
+      // Step "push queue": reads the queue that the background handler wrote, and gives the platform the handler for
       // the messages that come in the background (the browser's service worker routes them itself).
       m.registerPushQueue(
         reg,
@@ -141,7 +143,7 @@ export async function main(
     .ready()
     .catch((e: unknown) => logger.error(`the time clock could not be loaded: ${String(e)}`));
   reg.register(TimeClockReady, timeClockReady);
-  // 19:
+  // Step "JavaScript channels": the actions that embedded web pages may call.
   reg.register(WebviewJsChannels, new WebviewJsChannels());
 
   // Local notifications are set up in the background; start-up does not wait for them.

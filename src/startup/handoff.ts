@@ -1,4 +1,4 @@
-// What the page's own script (main.tsx) hands the app (boot.tsx). The built page carries that script
+// What the page's own script (pageScript.ts) hands the app (boot.tsx). The built page carries that script
 // inline, bundled apart from the app, so the two share no module: they meet on the global object.
 import type { WebSecureStore } from '@platform/web/WebSecureStore';
 

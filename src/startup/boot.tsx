@@ -1,5 +1,5 @@
 // The app: its adapters, the registrations of start-up, and the first screen. The page's own script
-// (main.tsx) runs first and hands over the store it has started reading.
+// (pageScript.ts) runs first and hands over the store it has started reading.
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addAfterLoginDownload } from '@app/afterLogin';
@@ -12,11 +12,11 @@ import { settings } from '@common/settings';
 import { resolveLanguage } from '@l10n/app';
 import { DeviceInfoPort } from '@platform/tokens';
 import { webAdapters } from '@platform/web/webAdapters';
-import { main } from './startup';
+import { main } from './registrations';
 
 // Only the page's own script imports the app, once it has made the store.
 const handoff = globalThis.__workvaneStartup;
-if (!handoff) throw new Error("the page's own script (src/main.tsx) has not run");
+if (!handoff) throw new Error("the page's own script (src/startup/pageScript.ts) has not run");
 const { secureStore } = handoff;
 
 const rootElement = document.getElementById('root');

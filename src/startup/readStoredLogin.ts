@@ -1,4 +1,4 @@
-// Imported by main.tsx, the page's own small script, so that it runs before the rest of the app has even
+// Imported by pageScript.ts, the page's own small script, so that it runs before the rest of the app has even
 // been evaluated: the stored credential and token (and the key that opens them) are read while the
 // app's code is still being fetched.
 import { ACCESS_TOKEN_KEY, REFRESH_CREDENTIAL_KEY } from '@common/auth/storeKeys';

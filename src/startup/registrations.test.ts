@@ -28,7 +28,7 @@ import { Employee } from '@app/model/Employee';
 import { FakeLocation } from '@test-support/fakeLocation';
 import { employeeJson } from '@test-support/timeClockFixtures';
 import { delay } from '@test-support/delay';
-import { main } from './startup';
+import { main } from './registrations';
 
 function adapters(overrides: Partial<PlatformAdapters> = {}) {
   const lifecycle = new FakeLifecycle();

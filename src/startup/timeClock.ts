@@ -34,15 +34,25 @@ export interface TimeClockDeps {
 }
 
 export function registerTimeClock(reg: ServiceRegistry, deps: TimeClockDeps): TimeClockServices {
-  const { crash, random, requests } = deps;
-  // 8:
+  const locationManager = registerLocationManager(reg, deps);
+  const { currentEmployee, mainRepo, customRouteRepo, surveys } = registerRepositories(reg, deps);
+  registerSurveyForms(reg, surveys);
+  return { currentEmployee, locationManager, mainRepo, customRouteRepo };
+}
+
+function registerLocationManager(reg: ServiceRegistry, deps: TimeClockDeps): LocationManager {
   const locationManager = new LocationManager({
     location: deps.location,
     isAndroid: deps.isAndroid,
     isBrowser: deps.isBrowser,
   });
   reg.register(LocationManager, locationManager);
-  // 9-14: the repositories share the current employee, and so do the survey forms.
+  return locationManager;
+}
+
+/** The repositories share the current employee, and so do the survey forms made with them. */
+function registerRepositories(reg: ServiceRegistry, deps: TimeClockDeps) {
+  const { crash, random, requests } = deps;
   const newRequest = (context: ScreenContext | null) => requests.create(context);
   const currentEmployee = new CurrentEmployee();
   const surveys = createEmployeeForms({ currentEmployee, store: deps.store, random, crash, newRequest });
@@ -61,11 +71,13 @@ export function registerTimeClock(reg: ServiceRegistry, deps: TimeClockDeps): Ti
   reg.register(TimecardDayRepo, data.timecardDayRepo);
   reg.register(PunchRepo, data.punchRepo);
   reg.register(DepartmentRepo, data.departmentRepo);
-  // 15-17:
+  return { currentEmployee, mainRepo: data.mainRepo, customRouteRepo, surveys };
+}
+
+function registerSurveyForms(reg: ServiceRegistry, surveys: ReturnType<typeof createEmployeeForms>): void {
   reg.register(EmployeeFormRepo, surveys.formRepo);
   reg.register(EmployeeFormService, surveys.formService);
   reg.register(EmployeeFormRowService, surveys.rowService);
-  return { currentEmployee, locationManager, mainRepo: data.mainRepo, customRouteRepo };
 }
 
 /** Seeded and unseeded draws, where the platform brings none of its own. */
@@ -73,7 +85,7 @@ export function defaultRandomSource(): RandomSource {
   return new PureRandomSource();
 }
 
-/** 18: the queue of messages that came in the background, and the handler that fills it. */
+/** The queue of messages that came in the background, and the handler that fills it. */
 export function registerPushQueue(reg: ServiceRegistry, queue: FcmRouterDeps, push?: PushMessaging): void {
   reg.register(FcmRouter, new FcmRouter(queue));
   push?.onBackgroundMessage(createBackgroundMessageHandler(queue));
