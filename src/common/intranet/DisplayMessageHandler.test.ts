@@ -332,8 +332,9 @@ describe('immediate link', () => {
 
   it("in a dialog, the page's close action closes the dialog and not the screen", async () => {
     await shown({ link_to_open_immediately: LINK, open_links_in_dialog: true });
-    const dialog = screen.lastDialog<WebViewDialogProps>();
-    const [channel] = dialog.props.channels;
+    const dialog = screen.lastDialogOf(DialogKinds.webview);
+    // As the view makes them, with the dialog's close.
+    const [channel] = dialog.props.channels(() => dialog.close());
     expect(channel.name).toBe('FlutterActions');
     channel.onMessageReceived('close');
     expect(dialog.isOpen()).toBe(false);

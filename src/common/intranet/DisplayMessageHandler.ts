@@ -11,7 +11,7 @@ import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { commonTexts, commonTextFns, inScreenLanguage } from '@l10n/common';
 import type { LaunchMode } from '@platform/ports';
-import type { DialogHandle, ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
+import type { ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { FGBGState } from './FGBGState';
@@ -193,18 +193,16 @@ export class DisplayMessageHandler implements BaseMessageHandler {
   }
 
   private _showWebViewDialog(url: string, jsChannels: WebviewJsChannels): void {
-    let dialog: DialogHandle<unknown> | null = null;
-    // The page's "close" action closes this dialog, not the screen under it.
-    const dialogContext = withPop(this._context, () => dialog?.close());
     const props: WebViewDialogProps = {
       url,
-      channels: jsChannels.getActions(dialogContext),
+      // The page's "close" action closes this dialog, not the screen under it.
+      channels: (close) => jsChannels.getActions(withPop(this._context, close)),
       javascriptUnrestricted: true,
       backForwardGestures: false,
       zoom: true,
       mediaNeedsUserGesture: true,
     };
-    dialog = this._context.showDialog({ kind: DialogKinds.webview, props: { ...props }, dismissible: true });
+    this._context.showDialog({ kind: DialogKinds.webview, props: { ...props }, dismissible: true });
   }
 
   /** Opens a link of an allowed scheme; any other is refused as not opened. */

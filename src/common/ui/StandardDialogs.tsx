@@ -1,4 +1,5 @@
 // Views of the dialog kinds that the common library asks for: alert, confirm, dialog spinner, web view.
+import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import type {
   AlertDialogProps,
@@ -77,10 +78,11 @@ export function SpinnerDialogView({ props }: DialogViewProps<SpinnerDialogProps,
  */
 export function WebViewDialogView({ props, close }: DialogViewProps<WebViewDialogProps>) {
   const { titleId } = useDialogFrame();
+  const [channels] = useState(() => props.channels(() => close(undefined)));
   const attach = (frame: HTMLIFrameElement) => {
     const target = frame.contentWindow;
     if (!target) return;
-    for (const channel of props.channels) {
+    for (const channel of channels) {
       try {
         // The channel becomes a global object of the page's window.
         Reflect.set(target, channel.name, {

@@ -40,8 +40,11 @@ export interface SpinnerDialogProps {
 
 export interface WebViewDialogProps {
   url: string;
-  /** Channels the page can post to (their names are the page's global objects). */
-  channels: ReadonlySet<JsChannel>;
+  /**
+   * Makes the channels the page can post to (their names are the page's global objects), given the
+   * dialog's close: the view calls it once, so that the page's "close" action closes this dialog.
+   */
+  channels: (close: () => void) => ReadonlySet<JsChannel>;
   javascriptUnrestricted: true;
   backForwardGestures: false;
   zoom: true;
