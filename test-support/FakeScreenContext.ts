@@ -4,12 +4,12 @@ import type {
   AnyDialogRequest,
   DialogHandle,
   DialogRequest,
-  Language,
   PageArgs,
   ScreenContext,
   SnackbarClosedReason,
   SnackbarRequest,
 } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import type { DialogKey, PageKey } from '@common/ui/screenKeys';
 
 export interface RecordedToast {

@@ -1,7 +1,7 @@
 // The home screen's bottom bar: punch clock, timecards, apps, in this order.
 import { gridOutline, listOutline, timeOutline } from 'ionicons/icons';
 import { appTexts } from '@l10n/app';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import '@app/pages/home/home.css';
 

@@ -1,4 +1,4 @@
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from './Language';
 /** A user-visible text in both languages; a missing language fails the typecheck. */
 export interface Bilingual {
   readonly en: string;

@@ -1,6 +1,6 @@
 // Texts of the app shell: root, login screen, advanced menu, home screen, log upload, standard dialogs.
 // A pair gives the English and the Spanish text; `en` marks a text that is English in both languages.
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from './Language';
 import type { Bilingual } from './Bilingual';
 import { commonTexts } from './common';
 

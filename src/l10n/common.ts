@@ -1,6 +1,6 @@
 // Texts of the common intranet client. `same` marks a text that is English in both languages (the
 // confirmation's "OK", the web page bridge's toasts); most dialogs take the English "Cancel" too.
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from './Language';
 import type { Bilingual, BilingualFn } from './Bilingual';
 
 const same = (text: string): Bilingual => ({ en: text, es: text });

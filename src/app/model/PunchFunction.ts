@@ -1,6 +1,6 @@
 import { tr, type Bilingual } from '@l10n/Bilingual';
 import { timeClockTexts } from '@l10n/timeClock';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 
 /** The kinds of punch, with the function id the server uses for each. */
 export class PunchFunction {

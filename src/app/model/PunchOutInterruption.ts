@@ -1,7 +1,7 @@
 import { reader } from '@common/util/JsonReader';
 import { tr } from '@l10n/Bilingual';
 import { timeClockTexts } from '@l10n/timeClock';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 
 /** The server's request, beside a punch answer, to ask the ambiguous-lunch question. */
 export class PunchOutInterruption {

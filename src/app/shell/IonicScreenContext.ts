@@ -3,12 +3,12 @@ import type { PageKey } from '@common/ui/screenKeys';
 import type {
   DialogHandle,
   DialogRequest,
-  Language,
   PageArgs,
   ScreenContext,
   SnackbarClosedReason,
   SnackbarRequest,
 } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 
 export type BackRule = () => boolean | Promise<boolean>;
 

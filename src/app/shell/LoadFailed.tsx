@@ -1,7 +1,7 @@
 // What a screen shows in place of a part that could not be loaded (its code, or the services behind
 // it) or drawn: what happened, in the user's language, and Retry.
 import { useContext } from 'react';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
 import { ScreenContextReact } from './useScreenContext';
 import './loadFailed.css';

@@ -2,7 +2,7 @@
 // returns, and the user should know before trying.
 import { useSyncExternalStore } from 'react';
 import { registry } from '@common/ServiceRegistry';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
 import { ConnectivityPort } from '@platform/tokens';
 

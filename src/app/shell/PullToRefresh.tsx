@@ -3,7 +3,7 @@
 // been shown by the request).
 import { useEffect, useRef, useState } from 'react';
 import { IonRefresherContent } from '@ionic/react';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
 import { TabRefresher } from './TabRefresher';
 import './pullToRefresh.css';

@@ -1,7 +1,7 @@
 // The one error boundary at the root: a screen that fails while it is drawn gives way to what happened
 // and Retry, which rebuilds the screen tree from the login screen; the error goes to the crash reports.
 import { Component, type ReactNode } from 'react';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { LoadFailed } from './LoadFailed';
 import { reportFailure } from './loadFailure';
 

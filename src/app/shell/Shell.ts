@@ -7,10 +7,10 @@ import type { PageKey } from '@common/ui/screenKeys';
 import type {
   DialogHandle,
   DialogRequest,
-  Language,
   SnackbarClosedReason,
   SnackbarRequest,
 } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { DialogStack, type DialogEntry } from './DialogStack';
 import { IonicScreenContext, type BackRule, type ScreenHost } from './IonicScreenContext';
 import {

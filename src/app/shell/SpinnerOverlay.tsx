@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { PelkoSpinner } from '@common/ui/PelkoSpinner';
 import { SpinnerService, type SpinnerState } from '@common/ui/SpinnerService';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
 
 /**

@@ -2,7 +2,7 @@
 // reloads into it (AppUpdateState decides when it shows).
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { registry } from '@common/ServiceRegistry';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
 import { AppUpdatesPort } from '@platform/tokens';
 import { AppUpdateState } from './AppUpdateState';

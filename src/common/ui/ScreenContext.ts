@@ -1,5 +1,6 @@
 // What a screen's logic may ask of the screen it belongs to: messages, dialogs, pages, the language.
 // The app's shell implements it for each page; tests use test-support/FakeScreenContext.
+import type { Language } from '@l10n/Language';
 import type { DialogKey, PageKey } from './screenKeys';
 
 export type SnackbarColor = 'default' | 'red' | 'yellow' | 'green' | 'blue';
@@ -37,8 +38,6 @@ export interface DialogHandle<T> {
 
 /** The arguments after a page key: none for a page that takes none. */
 export type PageArgs<A> = [A] extends [void] ? [] : [args: NoInfer<A>];
-
-export type Language = 'en' | 'es';
 
 export interface ScreenContext {
   /** Whether the screen is still on the navigation stack. */

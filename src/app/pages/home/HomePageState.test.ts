@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '@app/AppState';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import type { PlatformName } from '@platform/ports';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
 import { HomePageState } from './HomePageState';

@@ -16,7 +16,7 @@ import { LoginWidgetState, type LoginWidgetTexts } from '@common/ui/login/LoginW
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { LoginPageState } from './LoginPageState';
 
 const LONG_PRESS_MS = 500;

@@ -5,7 +5,8 @@ import type { DepartmentSource } from '@app/model/Employee';
 import { LifecycleEventHandler } from '@common/LifecycleEventHandler';
 import type { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { punchTexts } from '@l10n/punch';
-import type { Language, ScreenContext } from '@common/ui/ScreenContext';
+import type { ScreenContext } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import type { ViewState } from '@common/ui/ViewState';
 import type { AppLifecycle, Connectivity } from '@platform/ports';
 import {

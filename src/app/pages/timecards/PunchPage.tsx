@@ -11,7 +11,7 @@ import { registry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
-import type { Language } from '@common/ui/ScreenContext';
+import type { Language } from '@l10n/Language';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import { PunchPageState } from './PunchPageState';
 import type { PunchPageArgs } from './timecardPages';

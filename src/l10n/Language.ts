@@ -1,0 +1,2 @@
+/** The languages every user-visible text exists in. */
+export type Language = 'en' | 'es';
