@@ -2,7 +2,7 @@ import type { LocationManager } from '@app/LocationManager';
 import type { CurrentEmployee } from '@app/model/CurrentEmployee';
 import type { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import type { MainRepo } from '@app/model/MainRepo';
-import { token } from '@common/ServiceRegistry';
+import { token } from '@common/token';
 
 /** What start-up, and what runs before the home screen, read of the time clock's services. */
 export interface TimeClockServices {

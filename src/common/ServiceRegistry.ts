@@ -1,20 +1,11 @@
 // One instance per type for the whole process. Keys are classes (their constructors) or, for
-// interfaces that have no runtime presence, tokens made with `token()`.
+// interfaces that have no runtime presence, tokens made with `token()` (`./token`).
+import type { Token } from './token';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = abstract new (...args: any[]) => T;
 
-export interface Token<T> {
-  readonly description: string;
-  /** Carries T for the type checker only. */
-  readonly __type?: T;
-}
-
 export type ServiceKey<T> = Constructor<T> | Token<T>;
-
-export function token<T>(description: string): Token<T> {
-  return Object.freeze({ description }) as Token<T>;
-}
 
 function keyName(key: ServiceKey<unknown>): string {
   return typeof key === 'function' ? key.name : key.description;

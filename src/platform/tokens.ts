@@ -1,5 +1,5 @@
 // Registry keys of the platform ports.
-import { token } from '@common/ServiceRegistry';
+import { token } from '@common/token';
 import type * as P from './ports';
 
 export const HttpClientPort = token<P.HttpClient>('HttpClient');
