@@ -22,6 +22,7 @@ import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { CrashReporter, PushMessaging, RandomSource, SecureStore } from '@platform/ports';
 import { PureRandomSource } from '@platform/PureRandomSource';
 import type { LocationPlatform } from '@platform/ports/location';
+import { FileCachePort, FileStorePort } from '@platform/tokens';
 
 export interface TimeClockDeps {
   location: LocationPlatform;
@@ -62,6 +63,8 @@ function registerRepositories(reg: ServiceRegistry, deps: TimeClockDeps) {
     currentEmployee,
     forms: surveys.formRepo,
     punchOutForms: surveys.punchOutForms,
+    // Late: a platform without a file cache fails only its PDFs, not the time clock.
+    pdfFiles: () => ({ cache: reg.get(FileCachePort), files: reg.get(FileStorePort) }),
   });
   reg.register(CurrentEmployee, data.currentEmployee);
   reg.register(MainRepo, data.mainRepo);

@@ -11,6 +11,9 @@ const NO_PDF: TimecardPdfDeps = {
   newRequest: () => {
     throw new Error('No request factory for timecard PDFs');
   },
+  pdfFiles: () => {
+    throw new Error('No files for timecard PDFs');
+  },
 };
 
 export class TimecardsRepo extends MainDataCache<Timecard> {

@@ -17,7 +17,7 @@ export interface TimeClockDataDeps {
   punchOutForms?: PunchOutFormDecision;
   newRequest: RequestFactory;
   clock?: () => Date;
-  /** The file cache and files for timecard PDFs; the registry's ports unless given. */
+  /** The file cache and files for timecard PDFs; without them the timecards have no PDFs. */
   pdfFiles?: () => PdfFiles;
   /** Given when something built before these repositories (the survey forms) shares it. */
   currentEmployee?: CurrentEmployee;
@@ -42,7 +42,8 @@ export function createTimeClockData(deps: TimeClockDataDeps): TimeClockData {
   const download: MainDownload = (context, includeTimecards) =>
     mainRepo!.downloadAll(context, includeTimecards);
   const departmentRepo = new DepartmentRepo({ download, clock });
-  const pdf = { crash, newRequest, clock, pdfFiles: deps.pdfFiles };
+  const { pdfFiles } = deps;
+  const pdf = pdfFiles ? { crash, newRequest, clock, pdfFiles } : undefined;
   const timecardsRepo = new TimecardsRepo({ download, clock, pdf });
   const timecardDayRepo = new TimecardDayRepo({ download, clock });
   mainRepo = new MainRepo({

@@ -1,13 +1,11 @@
 // The timecard as a PDF: the server renders it, the file cache downloads it, and it is kept under a
 // name of its period in the app's temporary files.
 import { logger } from '@common/logger';
-import { registry } from '@common/ServiceRegistry';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { Language } from '@l10n/Language';
 import type { CrashReporter, FileCache, FileStore } from '@platform/ports';
-import { FileCachePort, FileStorePort } from '@platform/tokens';
 import { reportFailure, type RequestFactory } from './requests';
 import type { Timecard } from './Timecard';
 
@@ -24,15 +22,10 @@ export interface PdfFiles {
 export interface TimecardPdfDeps {
   crash: CrashReporter | null;
   newRequest: RequestFactory;
-  /** Looked up when a PDF is asked for (the registry's ports unless given). */
-  pdfFiles?: () => PdfFiles;
+  /** Asked for when a PDF is asked for. */
+  pdfFiles: () => PdfFiles;
   clock?: () => Date;
 }
-
-const registryFiles = (): PdfFiles => ({
-  cache: registry().get(FileCachePort),
-  files: registry().get(FileStorePort),
-});
 
 /** Whether "%PDF-" occurs in the first 1024 bytes: a login page or an error text does not. */
 export function looksLikePdf(bytes: Uint8Array): boolean {
@@ -75,7 +68,7 @@ export async function downloadTimecardPdf(
     const url = await request.buildUrl();
     if (url === null) return null;
 
-    const { cache, files } = (deps.pdfFiles ?? registryFiles)();
+    const { cache, files } = deps.pdfFiles();
     const directory = `${await files.temporaryDirectory()}/${PDF_DIRECTORY}`;
     const downloaded = await cache.getSingleFile(url, directory);
     if (!looksLikePdf(await files.readBytes(downloaded))) {

@@ -6,13 +6,11 @@ import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
-import { PdfViewerPort, ShareSheetPort } from '@platform/tokens';
 import { InlineIcon } from '@common/ui/InlineIcon';
-import { reportFailure } from '@app/shell/loadFailure';
 import { appTexts } from '@l10n/app';
+import { customPdfPageDeps } from './customPdfPageDeps';
 import { CustomPdfPageState } from './CustomPdfPageState';
 import type { CustomPdfPageArgs } from './timecardPages';
 import './timecards.css';
@@ -21,15 +19,7 @@ export function CustomPdfPage({ args }: PageViewProps<CustomPdfPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
   const state = useViewState(
-    () =>
-      CustomPdfPageState.create({
-        ...args,
-        context,
-        spinner: registry().get(SpinnerService),
-        viewer: registry().get(PdfViewerPort),
-        share: registry().get(ShareSheetPort),
-        reportFailure,
-      }),
+    () => CustomPdfPageState.create({ ...args, context, ...customPdfPageDeps(registry()) }),
     { start: (s) => s.start(), dispose: (s) => s.dispose() },
   );
   const surface = useCallback((element: HTMLDivElement | null) => state.attachSurface(element), [state]);

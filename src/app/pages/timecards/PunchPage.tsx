@@ -3,16 +3,15 @@
 import { useId } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { arrowBack, closeCircle, trashOutline } from 'ionicons/icons';
-import { PunchRepo } from '@app/model/PunchRepo';
 import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
 import type { Language } from '@l10n/Language';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import { punchPageDeps } from './punchPageDeps';
 import { PunchPageState } from './PunchPageState';
 import type { PunchPageArgs } from './timecardPages';
 import './timecards.css';
@@ -20,14 +19,7 @@ import './timecards.css';
 export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
-  const state = useViewState(() =>
-    PunchPageState.create({
-      ...args,
-      context,
-      punchRepo: registry().get(PunchRepo),
-      spinner: registry().get(SpinnerService),
-    }),
-  );
+  const state = useViewState(() => PunchPageState.create({ ...args, context, ...punchPageDeps(registry()) }));
   const ids = { date: useId(), time: useId(), kind: useId(), notes: useId(), failure: useId() };
   const valid = state.isValid();
   const selected = state.functionChoices.findIndex((c) => c.selected);

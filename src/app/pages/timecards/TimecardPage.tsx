@@ -2,21 +2,15 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, arrowBack, documentTextOutline } from 'ionicons/icons';
-import { DepartmentRepo } from '@app/model/DepartmentRepo';
-import { TimecardDayRepo } from '@app/model/TimecardDayRepo';
-import { TimecardsRepo } from '@app/model/TimecardsRepo';
-import { CurrentEmployee } from '@app/model/CurrentEmployee';
-import { MainRepo } from '@app/model/MainRepo';
-import { PunchRepo } from '@app/model/PunchRepo';
 import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import type { TimecardPageArgs } from './timecardPages';
+import { timecardPageDeps } from './timecardPageDeps';
 import { TimecardPageState, type PunchRowView } from './TimecardPageState';
 import './timecards.css';
 
@@ -25,18 +19,7 @@ export function TimecardPage({ args }: PageViewProps<TimecardPageArgs>) {
   const lang = context.language();
   const { timecard } = args;
   const state = useViewState(
-    () =>
-      TimecardPageState.create({
-        context,
-        timecard,
-        mainRepo: registry().get(MainRepo),
-        punchRepo: registry().get(PunchRepo),
-        timecardsRepo: registry().get(TimecardsRepo),
-        timecardDayRepo: registry().get(TimecardDayRepo),
-        departmentRepo: registry().get(DepartmentRepo),
-        currentEmployee: registry().get(CurrentEmployee),
-        spinner: registry().get(SpinnerService),
-      }),
+    () => TimecardPageState.create({ context, timecard, ...timecardPageDeps(registry()) }),
     { start: (s) => s.start() },
   );
   const content = useRef<HTMLIonContentElement>(null);

@@ -2,32 +2,21 @@
 import { memo, useMemo } from 'react';
 import { IonButton } from '@ionic/react';
 import { PullToRefresh } from '@app/shell/PullToRefresh';
-import { AppState } from '@app/AppState';
-import { TimecardsRepo } from '@app/model/TimecardsRepo';
-import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useGrowingCount } from '@common/ui/useGrowingCount';
 import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
+import { timecardsPageDeps } from './timecardsPageDeps';
 import { TimecardsPageState, type TimecardRow } from './TimecardsPageState';
 import './timecards.css';
 
 export function TimecardsPage() {
   const context = useScreenContext();
   const lang = context.language();
-  const state = useViewState(
-    () =>
-      TimecardsPageState.create({
-        context,
-        appState: registry().get(AppState),
-        timecardsRepo: registry().get(TimecardsRepo),
-        mainRepo: registry().get(MainRepo),
-        spinner: registry().get(SpinnerService),
-      }),
-    { start: (s) => s.start() },
-  );
+  const state = useViewState(() => TimecardsPageState.create({ context, ...timecardsPageDeps(registry()) }), {
+    start: (s) => s.start(),
+  });
   const header = state.header;
   // Rows are made again only when the list changes, so that drawing more of them redraws none of the others.
   const shown = state.shown;
