@@ -1,16 +1,12 @@
 // The apps tab: the company web apps as a grid of coloured tiles, pulled down to refresh.
 import { PullToRefresh } from '@app/shell/PullToRefresh';
-import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
-import { MainRepo } from '@app/model/MainRepo';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useGrowingCount } from '@common/ui/useGrowingCount';
 import { useViewState } from '@common/ui/useViewState';
 import { appsTexts } from '@l10n/apps';
-import { IntranetRequests } from '@common/intranet/IntranetRequests';
-import { UrlLauncherPort, WebViewHostPort } from '@platform/tokens';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import { appsDashboardPageDeps } from './appsDashboardPageDeps';
 import { AppsDashboardPageState } from './AppsDashboardPageState';
 import { routeIconImages } from './routeIcons';
 import './apps.css';
@@ -18,18 +14,9 @@ import './apps.css';
 export function AppsDashboardPage() {
   const context = useScreenContext();
   const lang = context.language();
-  const state = useViewState(
-    () =>
-      new AppsDashboardPageState(context, {
-        repo: registry().get(CustomRouteRepo),
-        mainDownload: (ctx) => registry().get(MainRepo).downloadAll(ctx, true),
-        spinner: registry().get(SpinnerService),
-        launcher: registry().get(UrlLauncherPort),
-        webViews: registry().get(WebViewHostPort),
-        newRequest: (ctx) => registry().get(IntranetRequests).create(ctx),
-      }),
-    { start: (s) => s.start() },
-  );
+  const state = useViewState(() => new AppsDashboardPageState(context, appsDashboardPageDeps(registry())), {
+    start: (s) => s.start(),
+  });
 
   // A company with a thousand apps: the tiles come a screenful at a time.
   const shown = useGrowingCount(state.routes.length, 24, 24);

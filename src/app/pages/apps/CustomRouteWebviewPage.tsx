@@ -2,27 +2,15 @@
 import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonSearchbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
-import { reportFailure } from '@app/shell/loadFailure';
 import { PageToolbar } from '@app/shell/PageToolbar';
 import { useScreenContext } from '@app/shell/useScreenContext';
-import { AuthService } from '@common/auth/AuthService';
-import { IntranetConfig } from '@common/intranet/IntranetConfig';
-import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import type { PageViewProps } from '@common/ui/screenKeys';
 import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
-import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { appsTexts } from '@l10n/apps';
-import {
-  BarcodeScannerPort,
-  HeicConverterPort,
-  MediaPickerPort,
-  MimeLookupPort,
-  WebViewHostPort,
-} from '@platform/tokens';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import type { CustomRouteWebviewPageArgs } from './appsPages';
+import { customRouteWebviewPageDeps } from './customRouteWebviewPageDeps';
 import { CustomRouteWebviewPageState } from './CustomRouteWebviewPageState';
 import './apps.css';
 
@@ -31,22 +19,7 @@ export function CustomRouteWebviewPage({ args }: PageViewProps<CustomRouteWebvie
   const lang = context.language();
   const route = args.route;
   const state = useViewState(
-    () => {
-      const reg = registry();
-      return new CustomRouteWebviewPageState(context, route, {
-        spinner: reg.get(SpinnerService),
-        jsChannels: reg.get(WebviewJsChannels),
-        auth: reg.get(AuthService),
-        webViews: reg.get(WebViewHostPort),
-        scanner: reg.get(BarcodeScannerPort),
-        reportFailure,
-        media: reg.get(MediaPickerPort),
-        mime: reg.get(MimeLookupPort),
-        heic: reg.get(HeicConverterPort),
-        intranetBaseUrl: () => reg.get(IntranetConfig).baseUrl,
-        newRequest: (ctx) => reg.get(IntranetRequests).create(ctx),
-      });
-    },
+    () => new CustomRouteWebviewPageState(context, route, customRouteWebviewPageDeps(registry())),
     { start: (s) => void s.start(), dispose: (s) => s.dispose() },
   );
   useEffect(() => {
