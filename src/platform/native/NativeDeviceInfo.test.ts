@@ -142,12 +142,11 @@ describe('the sign-out question on the native platforms', () => {
     [IPHONE, false],
   ])('on %s the apps hint is there: %s', async (info, hinted) => {
     const confirm = vi.fn(async () => false);
-    const home = new HomePageState(
-      new FakeScreenContext('en'),
-      new AppState(),
-      device(info, 'x').device.platform(),
+    const home = new HomePageState(new FakeScreenContext('en'), {
+      appState: new AppState(),
+      platform: device(info, 'x').device.platform(),
       confirm,
-    );
+    });
     await home.onWillPop();
     const text = (confirm.mock.calls[0] as unknown[])[1] as string;
     expect(text.startsWith('Are you sure you want to sign out?')).toBe(true);

@@ -2,17 +2,16 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { AppState } from '@app/AppState';
 import { PortalNavBar } from '@app/PortalNavBar';
 import { useScreenContext } from '@app/shell/useScreenContext';
 import { registry } from '@common/ServiceRegistry';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';
-import { DeviceInfoPort } from '@platform/tokens';
 import { startAfterLoginDownloads } from '@app/afterLogin';
 import { TimeClockGate } from '@app/shell/TimeClockGate';
 import { TabContentContext } from '@app/shell/TabRefresher';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import { homePageDeps } from './homePageDeps';
 import { HomePageState } from './HomePageState';
 import { homeTabBodies } from './homeTabs';
 import '@app/pages/home/home.css';
@@ -20,9 +19,7 @@ import '@app/pages/home/home.css';
 export function HomePage() {
   const context = useScreenContext();
   const lang = context.language();
-  const state = useViewState(
-    () => new HomePageState(context, registry().get(AppState), registry().get(DeviceInfoPort).platform()),
-  );
+  const state = useViewState(() => new HomePageState(context, homePageDeps(registry())));
   useEffect(() => {
     context.setBackRule(() => state.onWillPop());
     return () => context.setBackRule(undefined);

@@ -15,7 +15,7 @@ function setup(opts: { lang?: Language; platform?: PlatformName; answer?: boolea
     ctx,
     appState,
     confirm,
-    home: new HomePageState(ctx, appState, opts.platform ?? 'android', confirm),
+    home: new HomePageState(ctx, { appState, platform: opts.platform ?? 'android', confirm }),
   };
 }
 

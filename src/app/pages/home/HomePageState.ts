@@ -1,5 +1,5 @@
 // The home screen's logic: title by tab, tab selection, the back rule and signing out.
-import { AppState } from '@app/AppState';
+import type { AppState } from '@app/AppState';
 import { confirm as confirmDialog } from '@common/ui/confirm';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import { pageKey } from '@common/ui/screenKeys';
@@ -25,16 +25,27 @@ const TAB_TITLES = {
   apps: appTexts.tabApps,
 } as const;
 
+export interface HomePageDeps {
+  appState: AppState;
+  platform: PlatformName;
+  confirm?: Confirm;
+}
+
 export class HomePageState implements ViewState {
   /** Installed by the view. */
   redraw: () => void = () => undefined;
+  readonly appState: AppState;
+  private readonly _platform: PlatformName;
+  private readonly _confirm: Confirm;
 
   constructor(
     private readonly _context: ScreenContext,
-    readonly appState: AppState,
-    private readonly _platform: PlatformName,
-    private readonly _confirm: Confirm = confirmDialog,
-  ) {}
+    deps: HomePageDeps,
+  ) {
+    this.appState = deps.appState;
+    this._platform = deps.platform;
+    this._confirm = deps.confirm ?? confirmDialog;
+  }
 
   get tab(): HomeTab {
     return tabOf(this.appState.selectedTab);
