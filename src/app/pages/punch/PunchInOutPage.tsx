@@ -4,18 +4,19 @@ import { useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { PullToRefresh } from '@app/shell/PullToRefresh';
 import { useScreenContext } from '@app/shell/useScreenContext';
+import { registry } from '@common/ServiceRegistry';
 import { useViewState } from '@common/ui/useViewState';
 import { punchTexts } from '@l10n/punch';
 import './punch.css';
 import { PunchInOutPageState } from './PunchInOutPageState';
-import { punchPageDeps } from './punchPageDeps';
+import { punchInOutPageDeps } from './punchInOutPageDeps';
 
 const LONG_PRESS_MS = 500;
 
 export function PunchInOutPage() {
   const context = useScreenContext();
   const lang = context.language();
-  const state = useViewState(() => new PunchInOutPageState(context, punchPageDeps()), {
+  const state = useViewState(() => new PunchInOutPageState(context, punchInOutPageDeps(registry())), {
     start: (s) => s.start(),
     dispose: (s) => s.dispose(),
   });

@@ -12,7 +12,7 @@ import { SpinnerService } from '@common/ui/SpinnerService';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { AppLifecyclePort, ConnectivityPort } from '@platform/tokens';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
-import { punchPageDeps } from './punchPageDeps';
+import { punchInOutPageDeps } from './punchInOutPageDeps';
 
 describe('the punch tab taken from the registry', () => {
   it("refreshes the apps list beside the main download, with the tab's context", async () => {
@@ -37,7 +37,7 @@ describe('the punch tab taken from the registry', () => {
       downloadAll: async (context: unknown) => routeDownloads.push(context) > 0,
     } as unknown as CustomRouteRepo);
     const context = new FakeScreenContext('en');
-    await punchPageDeps(reg).downloadRoutes?.(context);
+    await punchInOutPageDeps(reg).downloadRoutes?.(context);
     expect(routeDownloads).toEqual([context]);
   });
 });

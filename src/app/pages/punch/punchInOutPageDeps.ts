@@ -10,13 +10,13 @@ import { CustomRouteRepo } from '@app/model/CustomRouteRepo';
 import { MainRepo } from '@app/model/MainRepo';
 import { PunchRepo } from '@app/model/PunchRepo';
 import { EmployeeFormService } from '@app/service/EmployeeFormService';
-import { registry, type ServiceRegistry } from '@common/ServiceRegistry';
+import type { ServiceRegistry } from '@common/ServiceRegistry';
 import { SpinnerService } from '@common/ui/SpinnerService';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { AppLifecyclePort, ConnectivityPort } from '@platform/tokens';
 import type { PunchInOutPageDeps } from './PunchInOutPageState';
 
-export function punchPageDeps(reg: ServiceRegistry = registry()): PunchInOutPageDeps {
+export function punchInOutPageDeps(reg: ServiceRegistry): PunchInOutPageDeps {
   const spinner = reg.get(SpinnerService);
   const punchRepo = reg.get(PunchRepo);
   const currentEmployee = reg.get(CurrentEmployee);
