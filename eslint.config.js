@@ -222,7 +222,7 @@ export default tseslint.config(
   {
     // The service worker and the push routing it runs are a program of their own, sharing no memory
     // with the app: no views, no app code, no registry.
-    files: ['src/platform/web/sw*.ts', 'src/common/fcm/**/*.ts'],
+    files: ['src/platform/web/serviceWorker/**/*.ts', 'src/common/fcm/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': restrictImports(reactAndIonic, noApp, capacitor, noDeepRelative, noRegistry),

@@ -111,11 +111,11 @@ export default defineConfig({
     firstScreen.plugin,
     timeClock.plugin,
     homeScreen.plugin,
-    // The installable web app: the worker (src/platform/web/sw.ts) caches the built app shell and
-    // adds the bridge script to the pages of the embedded web view.
+    // The installable web app: the worker (src/platform/web/serviceWorker/sw.ts) caches the built app
+    // shell and adds the bridge script to the pages of the embedded web view.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform/web',
+      srcDir: 'src/platform/web/serviceWorker',
       filename: 'sw.ts',
       // The app registers the worker itself (src/platform/web/WebAppUpdates.ts), so that a new version
       // is applied at a moment that loses nothing, and the shells never register it.

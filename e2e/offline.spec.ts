@@ -1,4 +1,4 @@
-import { APP_PAGE_CACHE } from '../src/platform/web/swStaticRoutes';
+import { APP_PAGE_CACHE } from '../src/platform/web/serviceWorker/swStaticRoutes';
 import { expect, test } from './support/intranet';
 import {
   expectFormReady,

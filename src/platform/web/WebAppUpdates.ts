@@ -1,5 +1,5 @@
 import type { AppUpdates } from '@platform/ports';
-import { SKIP_WAITING } from './swUpdate';
+import { SKIP_WAITING } from './serviceWorker/swUpdate';
 
 /**
  * Registers the app's service worker and reports a new version that waits behind the running one.

@@ -8,7 +8,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { addBridgeScript, BRIDGE_SCRIPT } from './frameBridgeProtocol';
+import { addBridgeScript, BRIDGE_SCRIPT } from '../frameBridgeProtocol';
 import { installStaticRoutes } from './swStaticRoutes';
 import { installPushHandler, type PushScope } from './swPushHandler';
 import { isSkipWaiting } from './swUpdate';

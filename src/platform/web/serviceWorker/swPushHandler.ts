@@ -5,7 +5,7 @@ import { createBackgroundMessageHandler } from '@common/fcm/FcmRouter';
 import { logger } from '@common/logger';
 import type { FileStore, PushMessage, RandomSource } from '@platform/ports';
 import { PureRandomSource } from '@platform/PureRandomSource';
-import { OpfsFileStore } from './OpfsFileStore';
+import { OpfsFileStore } from '../OpfsFileStore';
 
 /** The app's name, shown when a message has no title of its own. */
 const FALLBACK_TITLE = 'Workvane';
