@@ -51,6 +51,16 @@ const noWebAdapters = {
   group: ['**/platform/web/*', '**/platform/native/*'],
   message: 'The intranet shares only neutral modules with the app (src/common/).',
 };
+const noUpFromTexts = {
+  group: ['@common/ui/*', '**/common/ui/*', '@app/*', '**/app/*', '@platform/*', '**/platform/*'],
+  message:
+    'The texts are a bottom layer: the screens, the app and the platform import them, not the reverse.',
+};
+const noRegistryFromKeys = {
+  group: ['@common/ServiceRegistry', '**/ServiceRegistry'],
+  message:
+    'A key is made with token() (@common/token); the registry holding the instances is not its concern.',
+};
 const restrictImports = (...patterns) => ['error', { patterns }];
 // The page's inline script is bundled apart from the app and runs before it: every module it imports is
 // a copy in the page, fetched and parsed before the splash's first paint.
@@ -187,8 +197,28 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/ports/**/*.ts'],
-    rules: { 'no-restricted-imports': restrictImports(noAdapters, noDeepRelative) },
+    files: ['src/platform/ports/**/*.ts', 'src/platform/tokens.ts'],
+    rules: { 'no-restricted-imports': restrictImports(noAdapters, noRegistryFromKeys, noDeepRelative) },
+  },
+  {
+    files: ['src/l10n/**'],
+    rules: {
+      'no-restricted-imports': restrictImports(reactAndIonic, capacitor, noUpFromTexts, noDeepRelative),
+    },
+  },
+  {
+    // The registry's keys are declared everywhere (ports, app services): their maker depends on nothing.
+    files: ['src/common/token.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration, ImportExpression, ExportAllDeclaration, ExportNamedDeclaration[source]',
+          message: 'src/common/token.ts is a leaf: it imports nothing.',
+        },
+      ],
+    },
   },
   {
     // Their tests may drive the app's state against an adapter; the adapters themselves stay app-free.
