@@ -327,7 +327,13 @@ export async function expectFirstPageDrawn(page: Page): Promise<void> {
   const first = pdfPage(page).locator('canvas[data-page="1"][data-rendered="true"]');
   await expect(first).toBeVisible({ timeout: 15_000 });
   const inked = await first.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    // Read through a copy: the page's canvas may hold a bitmap rather than a 2D context.
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const g = copy.getContext('2d')!;
+    g.drawImage(c, 0, 0);
+    const data = g.getImageData(0, 0, c.width, c.height).data;
     let dark = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) dark++;
     return { dark, width: c.width };

@@ -138,6 +138,7 @@ export class PdfJsView implements PdfDocumentView {
       const ratio = window.devicePixelRatio || 1;
       for (const slot of this._pages) {
         if (slot.near || slot.drawnAt === 0) continue;
+        show(slot.canvas, null);
         slot.canvas.width = 0;
         slot.canvas.height = 0;
         slot.drawnAt = 0;
@@ -163,11 +164,17 @@ export class PdfJsView implements PdfDocumentView {
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
         await page.render({ canvas, viewport }).promise;
-        if (this._closed) return;
+        const bitmap = await createImageBitmap(canvas);
+        canvas.width = 0;
+        canvas.height = 0;
+        if (this._closed) {
+          bitmap.close();
+          return;
+        }
         const target = slot.canvas;
-        target.width = canvas.width;
-        target.height = canvas.height;
-        target.getContext('2d')?.drawImage(canvas, 0, 0);
+        target.width = bitmap.width;
+        target.height = bitmap.height;
+        show(target, bitmap);
         target.dataset.rendered = 'true';
         slot.drawnAt = cssWidth;
         page.cleanup();
@@ -231,4 +238,13 @@ export class PdfJsView implements PdfDocumentView {
       s.removeEventListener('wheel', onWheel);
     });
   }
+}
+
+/**
+ * Hands a drawn page to its canvas (null: lets its pixels go). A page shown as a bitmap costs nothing
+ * on later frames; a 2D canvas of that size is copied for the compositor on every frame that changes
+ * anything on screen (a pressed button, the page leaving), tens of milliseconds on a slow phone.
+ */
+function show(canvas: HTMLCanvasElement, bitmap: ImageBitmap | null): void {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
 }
