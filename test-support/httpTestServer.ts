@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AuthService } from '@common/auth/AuthService';
+import { displayMessageDeps, type DisplayMessageDeps } from '@common/intranet/DisplayMessageHandler';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import type { RequestTransport } from '@common/intranet/IntranetSession';
 import { FGBGState } from '@common/intranet/FGBGState';
@@ -171,6 +172,8 @@ export interface IntranetTestEnv {
   snackBarState: PelkoSnackBarState;
   spinnerHolder: PelkoSpinnerHolder;
   jsChannels: WebviewJsChannels;
+  /** What a DisplayMessageHandler of this environment shows through. */
+  messageDeps: DisplayMessageDeps;
 }
 
 export interface IntranetTestEnvOptions {
@@ -215,12 +218,16 @@ export async function installIntranetTestEnv(
   const transport: RequestTransport = { http: reg.get(T.HttpClientPort), device, config };
   const auth = new AuthService({ store, crashReporter: crash, transport });
   reg.register(AuthService, auth);
-  const requests = new IntranetRequests({ ...transport, session: auth });
+  const requests = new IntranetRequests({
+    ...transport,
+    session: auth,
+    messages: () => displayMessageDeps(reg),
+  });
   reg.register(IntranetRequests, requests);
   reg.register(Logger, logger);
   const snackBarState = new PelkoSnackBarState();
   const spinnerHolder = new PelkoSpinnerHolder();
-  const jsChannels = new WebviewJsChannels();
+  const jsChannels = new WebviewJsChannels(launcher);
   reg.register(PelkoSnackBarState, snackBarState);
   reg.register(PelkoSpinnerHolder, spinnerHolder);
   reg.register(WebviewJsChannels, jsChannels);
@@ -240,6 +247,7 @@ export async function installIntranetTestEnv(
     snackBarState,
     spinnerHolder,
     jsChannels,
+    messageDeps: displayMessageDeps(reg),
   };
 }
 

@@ -117,7 +117,7 @@ export function punchScreen(options: PunchScreenOptions = {}) {
   const departments = options.departments ?? [
     Department.fromJson(departmentJson(10, { department_name: 'Shipping' }))!,
   ];
-  const jsChannels = new WebviewJsChannels();
+  const jsChannels = new WebviewJsChannels(null);
   let connectivityListener: ((online: boolean) => void) | null = null;
   let lifecycleListener: ((state: LifecycleState) => void) | null = null;
   const dialogOpens: string[] = [];

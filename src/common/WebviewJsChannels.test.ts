@@ -103,7 +103,7 @@ describe('registry of actions', () => {
   });
 
   it('messages are dispatched against the actions registered when they arrive', async () => {
-    const channels = new WebviewJsChannels();
+    const channels = new WebviewJsChannels(null);
     const [channel] = channels.getActions(screen);
     const seen: string[] = [];
     channels.addAction('later', () => void seen.push('later'));

@@ -1,10 +1,9 @@
 // The one JavaScript channel that web pages shown in the app post to, and the actions behind it.
 import { isOpenableLink, parseUrl } from '@common/intranet/webLinks';
 import { debugConsole, logger } from '@common/logger';
-import { registry } from '@common/ServiceRegistry';
 import { commonTextFns } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import { UrlLauncherPort } from '@platform/tokens';
+import type { UrlLauncher } from '@platform/ports';
 
 const FLUTTER_ACTIONS_CHANNEL = 'FlutterActions';
 /** The longest bridge message taken; a longer one is cut before anything reads it (a 50 MB toast froze the page). */
@@ -33,7 +32,11 @@ export class WebviewJsChannels {
   private readonly _actions = new Map<string, JsActionHandler>();
   private _lastExternalOpen = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly _now: () => number = () => Date.now()) {}
+  constructor(
+    /** Opens "open_external" links; null on a platform that opens none. */
+    private readonly _launcher: UrlLauncher | null,
+    private readonly _now: () => number = () => Date.now(),
+  ) {}
 
   /** Registers handler under name, replacing one of the same name. */
   addAction(name: string, handler: JsActionHandler): void {
@@ -119,7 +122,7 @@ export class WebviewJsChannels {
     }
     let opened = false;
     try {
-      opened = await registry().get(UrlLauncherPort).launch(url.href, 'externalBrowser');
+      opened = (await this._launcher?.launch(url.href, 'externalBrowser')) ?? false;
     } catch (e) {
       logger.warning(`open_external: ${String(e)}`);
     }

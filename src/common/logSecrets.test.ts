@@ -121,8 +121,8 @@ describe('message handler lines', () => {
       'a duplicate snackbar',
       async () => {
         const block = new IntranetResponseMetadata({ error: echo });
-        new DisplayMessageHandler(new FakeScreenContext()).handleMessage(block);
-        new DisplayMessageHandler(new FakeScreenContext()).handleMessage(block);
+        new DisplayMessageHandler(new FakeScreenContext(), env.messageDeps).handleMessage(block);
+        new DisplayMessageHandler(new FakeScreenContext(), env.messageDeps).handleMessage(block);
       },
       'Skipping dupicate snackbar: Bad request',
     ],

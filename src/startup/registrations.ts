@@ -4,6 +4,7 @@ import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { TimeClockLoader, TimeClockReady, type TimeClockServices } from '@app/timeClockReady';
 import { AuthService } from '@common/auth/AuthService';
+import { displayMessageDeps } from '@common/intranet/DisplayMessageHandler';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
@@ -92,8 +93,13 @@ export async function main(
   const transport = { http: adapters.http, device: adapters.device, config };
   const auth = new AuthService({ store: adapters.secureStore, crashReporter: crash, transport });
   reg.register(AuthService, auth);
-  // Every other request builder is made here, with the login the service keeps.
-  const requests = new IntranetRequests({ ...transport, session: auth });
+  // Every other request builder is made here, with the login the service keeps. Its messages show through
+  // the overlays and channels registered below: taken when a request has a message for its screen.
+  const requests = new IntranetRequests({
+    ...transport,
+    session: auth,
+    messages: () => displayMessageDeps(reg),
+  });
   reg.register(IntranetRequests, requests);
   // Step "log history": from here on every line is kept in the history.
   reg.register(Logger, new Logger());
@@ -144,7 +150,7 @@ export async function main(
     .catch((e: unknown) => logger.error(`the time clock could not be loaded: ${String(e)}`));
   reg.register(TimeClockReady, timeClockReady);
   // Step "JavaScript channels": the actions that embedded web pages may call.
-  reg.register(WebviewJsChannels, new WebviewJsChannels());
+  reg.register(WebviewJsChannels, new WebviewJsChannels(adapters.urlLauncher ?? null));
 
   // Local notifications are set up in the background; start-up does not wait for them.
   void adapters.notifications

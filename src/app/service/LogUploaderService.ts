@@ -2,14 +2,11 @@
 // login screen's advanced menu. A successful server upload removes the lines it sent; lines written
 // meanwhile stay for the next upload.
 import { IntranetResponseMetadata } from '@common/intranet/IntranetResponseMetadata';
-import { IntranetRequests } from '@common/intranet/IntranetRequests';
-import { logger, Logger } from '@common/logger';
-import { registry } from '@common/ServiceRegistry';
-import { SpinnerService } from '@common/ui/SpinnerService';
+import { logger } from '@common/logger';
+import type { SpinnerService } from '@common/ui/SpinnerService';
 import { uploadingLogToast } from '@l10n/app';
 import type { CrashReporter } from '@platform/ports';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import { CrashReporterPort } from '@platform/tokens';
 
 /** How many of the newest lines go to the crash-report service; also the figure of its progress. */
 const FIREBASE_LINES = 50;
@@ -23,27 +20,6 @@ export interface LogUploaderDeps {
   spinner: SpinnerService | null;
   /** Sends the joined log as the "upload_logs" command for context; gives the decoded answer or none. */
   send: (context: ScreenContext, log: string) => Promise<unknown>;
-}
-
-async function sendUploadLogs(
-  requests: IntranetRequests,
-  context: ScreenContext,
-  log: string,
-): Promise<unknown> {
-  const request = requests.create(context);
-  request.addParam('m', 'upload_logs');
-  request.addPostParam('log', log);
-  return (await request.postMultipart()).payload;
-}
-
-function depsFromRegistry(): LogUploaderDeps {
-  const reg = registry();
-  return {
-    history: reg.isRegistered(Logger) ? reg.get(Logger).history : [],
-    crash: reg.isRegistered(CrashReporterPort) ? reg.get(CrashReporterPort) : null,
-    spinner: reg.isRegistered(SpinnerService) ? reg.get(SpinnerService) : null,
-    send: (context, log) => sendUploadLogs(reg.get(IntranetRequests), context, log),
-  };
 }
 
 /**
@@ -64,11 +40,7 @@ export function removeSentLines(history: string[], sent: readonly string[]): voi
 }
 
 export class LogUploaderService {
-  private readonly _deps: LogUploaderDeps;
-
-  constructor(deps: Partial<LogUploaderDeps> = {}) {
-    this._deps = { ...depsFromRegistry(), ...deps };
-  }
+  constructor(private readonly _deps: LogUploaderDeps) {}
 
   /** Both uploads, interleaved; completes when both have. */
   async uploadLogs(context: ScreenContext): Promise<void> {

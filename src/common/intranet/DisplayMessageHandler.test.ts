@@ -22,7 +22,7 @@ const block = (json: Record<string, unknown>) => IntranetResponseMetadata.fromJs
 
 /** What a block put on the screen, 100 ms after handleMessage. */
 async function shown(json: Record<string, unknown>) {
-  new DisplayMessageHandler(screen).handleMessage(block(json));
+  new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block(json));
   const immediately = { snackbars: screen.snackbars.length, launched: env.launcher.launched.length };
   await vi.advanceTimersByTimeAsync(100);
   return {
@@ -201,7 +201,7 @@ describe('long texts', () => {
   });
 
   it('so does the toast before an ended login', async () => {
-    void new DisplayMessageHandler(screen).showModalMessage(block({ error: long }));
+    void new DisplayMessageHandler(screen, env.messageDeps).showModalMessage(block({ error: long }));
     isCut(screen.toasts[0].text);
   });
 
@@ -221,14 +221,16 @@ describe('long texts', () => {
 
 describe('duplicate snackbars', () => {
   it('skips a text that is on screen or queued, across handlers, and shows it again once closed', async () => {
-    new DisplayMessageHandler(screen).handleMessage(block({ error: 'Down' }));
-    new DisplayMessageHandler(new FakeScreenContext()).handleMessage(block({ error: 'Down' }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ error: 'Down' }));
+    new DisplayMessageHandler(new FakeScreenContext(), env.messageDeps).handleMessage(
+      block({ error: 'Down' }),
+    );
     expect(screen.snackbars).toHaveLength(1);
     expect(env.logger.history.some((l) => l.includes('Skipping dupicate snackbar: Down'))).toBe(true);
     screen.snackbars[0].close('dismissed');
     await vi.advanceTimersByTimeAsync(0);
     expect(env.snackBarState.shownTexts.has('Down')).toBe(false);
-    new DisplayMessageHandler(screen).handleMessage(block({ error: 'Down' }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ error: 'Down' }));
     expect(screen.snackbars).toHaveLength(2);
   });
 });
@@ -252,7 +254,9 @@ describe('foreground rule', () => {
   it('showModalMessage ignores it: a 3-second toast, done after 3 seconds', async () => {
     env.fgbg.isForeground = false;
     let done = false;
-    void new DisplayMessageHandler(screen).showModalMessage(block({ warn: 'Bye' })).then(() => (done = true));
+    void new DisplayMessageHandler(screen, env.messageDeps)
+      .showModalMessage(block({ warn: 'Bye' }))
+      .then(() => (done = true));
     expect(screen.toasts).toEqual([{ text: 'Bye', seconds: 3 }]);
     await vi.advanceTimersByTimeAsync(2999);
     expect(done).toBe(false);
@@ -261,7 +265,7 @@ describe('foreground rule', () => {
   });
 
   it('showModalMessage without a message completes at once and shows nothing', async () => {
-    await new DisplayMessageHandler(screen).showModalMessage(block({ broadcast: 'x' }));
+    await new DisplayMessageHandler(screen, env.messageDeps).showModalMessage(block({ broadcast: 'x' }));
     expect(screen.toasts).toEqual([]);
   });
 });
@@ -276,12 +280,12 @@ describe('alert buttons', () => {
 
   it('on a Spanish screen: the standard English "Cancel" and a Spanish "Open"', async () => {
     screen.lang = 'es';
-    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ alert: 'A', link: LINK }));
     expect(alertOf().props.buttons.map((b) => b.label)).toEqual(['Cancel', 'Abrir']);
   });
 
   it('Cancel closes the alert', async () => {
-    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link: LINK }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ alert: 'A', link: LINK }));
     await press(0);
     expect(alertOf().isOpen()).toBe(false);
     expect(env.launcher.launched).toEqual([]);
@@ -290,7 +294,7 @@ describe('alert buttons', () => {
   it.each([LINK, 'tel:+15551234567', 'mailto:hr@workvane.example', 'sms:+15551234567', 'geo:45.5,-73.6'])(
     'the link button opens %s externally and closes the alert',
     async (link) => {
-      new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link }));
+      new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ alert: 'A', link }));
       await press(1);
       expect(env.launcher.launched).toEqual([{ url: link, mode: 'externalBrowser' }]);
       expect(alertOf().isOpen()).toBe(false);
@@ -303,7 +307,7 @@ describe('alert buttons', () => {
     ['the link is file:', 'file:///etc/hosts', true],
   ])('when %s the alert stays open and the button fails', async (_name, link, canOpen) => {
     env.launcher.canOpen = canOpen;
-    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A', link }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ alert: 'A', link }));
     await expect(press(1)).rejects.toThrow(`Could not open link: ${link}`);
     expect(screen.toasts).toEqual([{ text: `Could not open link: ${link}`, seconds: 4 }]);
     expect(alertOf().isOpen()).toBe(true);
@@ -313,7 +317,7 @@ describe('alert buttons', () => {
   it('an alert first closes the active dialog spinner', async () => {
     showSpinner(screen, 'Signing in');
     const spinner = screen.dialogs[0];
-    new DisplayMessageHandler(screen).handleMessage(block({ alert: 'A' }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(block({ alert: 'A' }));
     expect(spinner.isOpen()).toBe(false);
     expect(env.spinnerHolder.activeSpinner).toBeNull();
     expect(screen.dialogs[1].request.kind).toBe(DialogKinds.alert);
@@ -323,7 +327,9 @@ describe('alert buttons', () => {
 describe('immediate link', () => {
   it('hides the active dialog spinner before opening the link, leaving the holder alone', async () => {
     const status = showSpinner(screen, 'Working');
-    new DisplayMessageHandler(screen).handleMessage(block({ link_to_open_immediately: LINK }));
+    new DisplayMessageHandler(screen, env.messageDeps).handleMessage(
+      block({ link_to_open_immediately: LINK }),
+    );
     expect(screen.dialogs[0].isOpen()).toBe(false);
     expect(status.finished).toBe(true);
     await vi.advanceTimersByTimeAsync(100);

@@ -1,5 +1,5 @@
 import { logger } from '@common/logger';
-import { registry } from '@common/ServiceRegistry';
+import type { ServiceRegistry } from '@common/ServiceRegistry';
 import {
   DialogKinds,
   type AlertButton,
@@ -10,7 +10,7 @@ import { PelkoSnackBarState, snackbarText } from '@common/ui/PelkoSnackBarState'
 import { hideSpinner, PelkoSpinnerHolder } from '@common/ui/PelkoSpinnerHolder';
 import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { commonTexts, commonTextFns, inScreenLanguage } from '@l10n/common';
-import type { LaunchMode } from '@platform/ports';
+import type { LaunchMode, UrlLauncher } from '@platform/ports';
 import type { ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
 import { UrlLauncherPort } from '@platform/tokens';
 import type { BaseMessageHandler } from './BaseMessageHandler';
@@ -30,6 +30,26 @@ const IMMEDIATE_LINK_DELAY_MS = 100;
 const MODAL_MESSAGE_SECONDS = 3;
 const LINK_FAILURE_TOAST_SECONDS = 4;
 
+export interface DisplayMessageDeps {
+  snackBarState: PelkoSnackBarState;
+  spinnerHolder: PelkoSpinnerHolder;
+  /** Null where the app's foreground is not followed. */
+  fgbgState: FGBGState | null;
+  jsChannels: WebviewJsChannels;
+  /** Null on a platform that opens no links. */
+  launcher: UrlLauncher | null;
+}
+
+export function displayMessageDeps(reg: ServiceRegistry): DisplayMessageDeps {
+  return {
+    snackBarState: reg.get(PelkoSnackBarState),
+    spinnerHolder: reg.get(PelkoSpinnerHolder),
+    fgbgState: reg.isRegistered(FGBGState) ? reg.get(FGBGState) : null,
+    jsChannels: reg.get(WebviewJsChannels),
+    launcher: reg.isRegistered(UrlLauncherPort) ? reg.get(UrlLauncherPort) : null,
+  };
+}
+
 export interface DisplayMessageHandlerOptions {
   /** Show nothing while the app is in the background (needs FGBGState in the registry). */
   ignoreInBackground?: boolean;
@@ -46,13 +66,13 @@ export class DisplayMessageHandler implements BaseMessageHandler {
 
   constructor(
     private readonly _context: ScreenContext,
+    private readonly _deps: DisplayMessageDeps,
     { ignoreInBackground = true }: DisplayMessageHandlerOptions = {},
   ) {
-    const reg = registry();
-    this._snackBarState = reg.get(PelkoSnackBarState);
-    this._spinnerHolder = reg.get(PelkoSpinnerHolder);
-    if (ignoreInBackground && reg.isRegistered(FGBGState)) {
-      this.fgbgState = reg.get(FGBGState);
+    this._snackBarState = _deps.snackBarState;
+    this._spinnerHolder = _deps.spinnerHolder;
+    if (ignoreInBackground && _deps.fgbgState) {
+      this.fgbgState = _deps.fgbgState;
       this._ignoreInBackground = true;
     } else {
       if (ignoreInBackground) {
@@ -162,7 +182,7 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     logger.info('_handleImmediateLink(): hiding active spinner');
     this._spinnerHolder.activeSpinner?.hide(this._context);
     await delay(IMMEDIATE_LINK_DELAY_MS);
-    const jsChannels = registry().get(WebviewJsChannels);
+    const jsChannels = this._deps.jsChannels;
     logger.info('Got jsChannels');
     const lang = this._context.language();
     try {
@@ -213,10 +233,8 @@ export class DisplayMessageHandler implements BaseMessageHandler {
     } catch {
       return false;
     }
-    if (!isOpenableLink(url)) return false;
-    return registry()
-      .get(UrlLauncherPort)
-      .launch(url.href, isWebUrl(url) ? mode : 'externalBrowser');
+    if (!isOpenableLink(url) || !this._deps.launcher) return false;
+    return this._deps.launcher.launch(url.href, isWebUrl(url) ? mode : 'externalBrowser');
   }
 }
 

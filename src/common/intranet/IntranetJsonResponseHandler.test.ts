@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenContext } from '@test-support/FakeScreenContext';
-import { installIntranetTestEnv } from '@test-support/httpTestServer';
+import { installIntranetTestEnv, type IntranetTestEnv } from '@test-support/httpTestServer';
 import type { HttpResponse } from '@platform/ports';
 import { FetchDataException, UnauthorisedException } from './AppException';
 import type { BaseMessageHandler } from './BaseMessageHandler';
@@ -30,8 +30,9 @@ class RecordingHandler implements BaseMessageHandler {
   }
 }
 
+let env: IntranetTestEnv;
 beforeEach(async () => {
-  await installIntranetTestEnv(null);
+  env = await installIntranetTestEnv(null);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -79,7 +80,7 @@ describe('status 200', () => {
       vi.useFakeTimers();
       const screen = new FakeScreenContext();
       const h = new IntranetJsonResponseHandler();
-      h.messageHandler = new DisplayMessageHandler(screen);
+      h.messageHandler = new DisplayMessageHandler(screen, env.messageDeps);
       h.displayLogoutMessage = displayLogoutMessage;
       const body = '{"logout":true,"error":"Session ended"}';
       let settled: unknown = 'pending';
@@ -116,7 +117,7 @@ describe('status 401 and 403', () => {
     vi.useFakeTimers();
     const screen = new FakeScreenContext();
     const h = new IntranetJsonResponseHandler();
-    h.messageHandler = new DisplayMessageHandler(screen);
+    h.messageHandler = new DisplayMessageHandler(screen, env.messageDeps);
     const p = h.returnResponseOrThrow(response(status, body));
     let settled = false;
     const caught = p.catch((e: unknown) => e).finally(() => (settled = true));

@@ -1,5 +1,6 @@
 // What a request needs of the login, so the request layer does not depend on the service that keeps it.
 import type { DeviceInfo, HttpClient } from '@platform/ports';
+import type { DisplayMessageDeps } from './DisplayMessageHandler';
 import type { IntranetConfig } from './IntranetConfig';
 
 export interface IntranetSession {
@@ -28,4 +29,6 @@ export interface RequestTransport {
 
 export interface RequestDeps extends RequestTransport {
   session: IntranetSession;
+  /** What shows the server's messages on a request's screen; without it (no screens) they are only logged. */
+  messages?: () => DisplayMessageDeps;
 }

@@ -550,7 +550,7 @@ describe('expired login', () => {
         override async showModalMessage(m: IntranetResponseMetadata): Promise<void> {
           modal.push(m.getMessage() ?? '');
         }
-      })(screen);
+      })(screen, env.messageDeps);
       await rb.get();
       expect(modal).toEqual(repeatOk ? [] : ['Session ended']);
       expect(screen.restarts).toBe(repeatOk ? 0 : 1);

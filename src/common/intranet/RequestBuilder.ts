@@ -318,9 +318,10 @@ export class RequestBuilder {
 
   private _messageHandler(): BaseMessageHandler {
     if (!this.responseHandler.messageHandler) {
+      const messages = this._deps.messages;
       const handler =
-        this._context && this.displayMessages
-          ? new DisplayMessageHandler(this._context)
+        this._context && this.displayMessages && messages
+          ? new DisplayMessageHandler(this._context, messages())
           : new IgnoringMessageHandler();
       this.responseHandler.messageHandler = this.keepError
         ? new ErrorKeepingMessageHandler(handler, this.keepError)

@@ -3,20 +3,16 @@
 import { useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
-import { startAfterLoginDownloads } from '@app/afterLogin';
-import { LogUploaderService } from '@app/service/LogUploaderService';
 import { useScreenContext } from '@app/shell/useScreenContext';
-import { AuthService } from '@common/auth/AuthService';
-import { DisplayMessageHandler } from '@common/intranet/DisplayMessageHandler';
-import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { registry } from '@common/ServiceRegistry';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import { LoginWidget } from '@common/ui/LoginWidget';
+import { loginWidgetDeps } from '@common/ui/login/loginWidgetDeps';
 import { LoginWidgetState, type LoginWidgetTexts } from '@common/ui/login/LoginWidgetState';
-import { SpinnerService } from '@common/ui/SpinnerService';
 import { useViewState } from '@common/ui/useViewState';
 import { appTexts } from '@l10n/app';
 import type { Language } from '@l10n/Language';
+import { loginPageDeps } from './loginPageDeps';
 import { LoginPageState } from './LoginPageState';
 
 const LONG_PRESS_MS = 500;
@@ -44,20 +40,10 @@ function widgetTexts(lang: Language): LoginWidgetTexts {
 export function LoginPage() {
   const context = useScreenContext();
   const lang = context.language();
-  const page = useViewState(
-    () =>
-      new LoginPageState(context, {
-        auth: registry().get(AuthService),
-        spinner: registry().get(SpinnerService),
-        config: registry().get(IntranetConfig),
-        afterLoginDownloads: startAfterLoginDownloads,
-        showMessage: (ctx, metadata) => new DisplayMessageHandler(ctx).handleMessage(metadata),
-        uploadLogs: (ctx) => new LogUploaderService().uploadLogs(ctx),
-      }),
-  );
+  const page = useViewState(() => new LoginPageState(context, loginPageDeps(registry())));
   const form = useViewState(
     () =>
-      new LoginWidgetState(context, registry().get(AuthService), widgetTexts(lang), (answer) =>
+      new LoginWidgetState(context, loginWidgetDeps(registry()), widgetTexts(lang), (answer) =>
         page.postLogin(answer),
       ),
     // The first screen is drawn in the background: starting at once, the automatic sign-in's wait does

@@ -41,11 +41,12 @@ function setup(credential: StoredCredential | null = null, answer: LoginAnswer =
   const onLogin = vi.fn();
   const delays: number[] = [];
   const net = new FakeConnectivity();
-  const form = new LoginWidgetState(ctx, auth, TEXTS, onLogin, {
-    spinner,
-    delay: async (ms) => void delays.push(ms),
-    connectivity: net,
-  });
+  const form = new LoginWidgetState(
+    ctx,
+    { auth, spinner, delay: async (ms) => void delays.push(ms), connectivity: net },
+    TEXTS,
+    onLogin,
+  );
   return { ctx, overlay, auth, onLogin, delays, form, net };
 }
 
@@ -279,7 +280,12 @@ describe('login', () => {
     reg.register(PelkoSpinnerHolder, new PelkoSpinnerHolder());
     const ctx = new FakeScreenContext();
     const auth = { loadCredentialFromStorage: async () => null, login: async () => OK };
-    const form = new LoginWidgetState(ctx, auth, TEXTS, () => undefined, { spinner: null });
+    const form = new LoginWidgetState(
+      ctx,
+      { auth, spinner: null, connectivity: null },
+      TEXTS,
+      () => undefined,
+    );
     const done = form.login();
     expect(ctx.lastDialog().request.kind).toBe(DialogKinds.spinner);
     expect(ctx.lastDialog().isOpen()).toBe(true);

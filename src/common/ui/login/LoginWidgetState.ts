@@ -1,12 +1,10 @@
 // The login form's logic: fields, switch rules, the automatic sign-in at start, and `login`.
 import { logger } from '@common/logger';
-import { registry } from '@common/ServiceRegistry';
 import { hideSpinner, showSpinner } from '@common/ui/PelkoSpinnerHolder';
-import { SpinnerService } from '@common/ui/SpinnerService';
+import type { SpinnerService } from '@common/ui/SpinnerService';
 import { commonTexts, inScreenLanguage } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
 import type { Connectivity } from '@platform/ports';
-import { ConnectivityPort } from '@platform/tokens';
 import { nextTask } from '@common/util/nextTask';
 
 /** Characters the user name field lets through; anything else typed or pasted is dropped. */
@@ -82,12 +80,13 @@ export interface LoginWidgetTexts {
   failure: Record<LoginFailure, string>;
 }
 
-export interface LoginWidgetOptions {
-  /** The global overlay; when absent the form shows the dialog spinner instead. */
-  spinner?: SpinnerService | null;
+export interface LoginWidgetDeps {
+  auth: LoginAuth;
+  /** The global overlay; when null the form shows the dialog spinner instead. */
+  spinner: SpinnerService | null;
+  /** Where the form hears that the network is back; when null it does not wait for it. */
+  connectivity: Connectivity | null;
   delay?: (ms: number) => Promise<void>;
-  /** Where the form hears that the network is back; by default the registry's. */
-  connectivity?: Connectivity | null;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -118,26 +117,18 @@ export class LoginWidgetState {
   // A stay-logged-in sign-in that reached no server waits for the network to come back.
   private _retryWhenOnline = false;
 
+  private readonly _auth: LoginAuth;
+
   constructor(
     private readonly _context: ScreenContext,
-    private readonly _auth: LoginAuth,
+    deps: LoginWidgetDeps,
     readonly texts: LoginWidgetTexts,
     private readonly _onLogin: (answer: LoginAnswer) => void | Promise<void>,
-    options: LoginWidgetOptions = {},
   ) {
-    this._spinner =
-      options.spinner !== undefined
-        ? options.spinner
-        : registry().isRegistered(SpinnerService)
-          ? registry().get(SpinnerService)
-          : null;
-    this._delay = options.delay ?? wait;
-    this._connectivity =
-      options.connectivity !== undefined
-        ? options.connectivity
-        : registry().isRegistered(ConnectivityPort)
-          ? registry().get(ConnectivityPort)
-          : null;
+    this._auth = deps.auth;
+    this._spinner = deps.spinner;
+    this._delay = deps.delay ?? wait;
+    this._connectivity = deps.connectivity;
   }
 
   /** Start of the form: fill it from the stored credential and sign in by itself when it says so. */
