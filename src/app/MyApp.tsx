@@ -7,11 +7,13 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import { registry } from '@common/ServiceRegistry';
 import { afterNextPaint } from '@common/util/nextTask';
 import type { Shell } from './shell/Shell';
 import { DialogHost, ShellMessages, ShellPages, SystemBack, useShell } from './shell/ShellView';
 import { OfflineLine } from './shell/OfflineLine';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
+import { rootDeps } from './shell/rootDeps';
 import { UpdateNotice } from './shell/UpdateNotice';
 import { useSpinnerOverlay } from './shell/SpinnerOverlay';
 import { dialogViews, pageViews } from './views';
@@ -31,6 +33,7 @@ const ShellLayers = memo(function ShellLayers({ shell }: { shell: Shell }) {
 
 function MyApp({ shell }: { shell: Shell }) {
   const snap = useShell(shell);
+  const [deps] = useState(() => rootDeps(registry()));
   const overlay = useSpinnerOverlay(snap.language);
   const covered = useCoveredAfterPaint(overlay !== null);
   useEffect(() => {
@@ -47,8 +50,13 @@ function MyApp({ shell }: { shell: Shell }) {
           </div>
           <ShellMessages shell={shell} />
           {overlay}
-          <OfflineLine language={snap.language} />
-          <UpdateNotice shell={shell} busy={overlay !== null} language={snap.language} />
+          <OfflineLine connectivity={deps.connectivity} language={snap.language} />
+          <UpdateNotice
+            updates={deps.appUpdates}
+            shell={shell}
+            busy={overlay !== null}
+            language={snap.language}
+          />
         </SystemBack>
       </div>
     </IonApp>

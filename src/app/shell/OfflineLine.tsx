@@ -1,13 +1,17 @@
 // A thin line at the top of every screen while the device has no network: requests fail until it
 // returns, and the user should know before trying.
 import { useSyncExternalStore } from 'react';
-import { registry } from '@common/ServiceRegistry';
 import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
-import { ConnectivityPort } from '@platform/tokens';
+import type { Connectivity } from '@platform/ports';
 
-export function OfflineLine({ language }: { language: Language }) {
-  const connectivity = registry().isRegistered(ConnectivityPort) ? registry().get(ConnectivityPort) : null;
+export function OfflineLine({
+  connectivity,
+  language,
+}: {
+  connectivity: Connectivity | null;
+  language: Language;
+}) {
   const online = useSyncExternalStore(
     (changed) => connectivity?.onChange(changed) ?? (() => undefined),
     () => connectivity?.isOnline() ?? true,

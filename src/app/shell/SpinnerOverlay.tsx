@@ -1,6 +1,7 @@
 // The global loading overlay: the root installs SpinnerService's redraw callback here, the one place
 // that callback reaches React.
 import { useState, type ReactNode } from 'react';
+import { registry } from '@common/ServiceRegistry';
 import { PelkoSpinner } from '@common/ui/PelkoSpinner';
 import { SpinnerService, type SpinnerState } from '@common/ui/SpinnerService';
 import type { Language } from '@l10n/Language';
@@ -13,7 +14,7 @@ import { appTexts } from '@l10n/app';
 export function useSpinnerOverlay(language: Language): ReactNode {
   // A new object per call of the callback: the root redraws even when the service hands it the same state.
   const [drawn, setDrawn] = useState<{ state: SpinnerState } | null>(null);
-  const [service] = useState(() => SpinnerService.installForRoot((state) => setDrawn({ state })));
+  const [service] = useState(() => SpinnerService.installForRoot((state) => setDrawn({ state }), registry()));
   const state = drawn?.state;
   if (!state?.visible) return null;
   return (

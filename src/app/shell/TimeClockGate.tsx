@@ -1,8 +1,7 @@
 // Draws its children once the time clock's services are registered: the home tabs take them from the
 // registry. Until then nothing; when they could not be loaded, what happened and Retry.
 import { useEffect, useState, type ReactNode } from 'react';
-import { TimeClockReady } from '@app/timeClockReady';
-import { registry } from '@common/ServiceRegistry';
+import type { TimeClockLoader } from '@app/timeClockReady';
 import { LoadFailed } from './LoadFailed';
 import { reportFailure } from './loadFailure';
 
@@ -10,14 +9,16 @@ import { reportFailure } from './loadFailure';
 let recovering: Promise<unknown> | null = null;
 
 export function TimeClockGate({
+  loader,
   children,
   onRecovered,
 }: {
+  /** The registry's TimeClockReady. */
+  loader: TimeClockLoader;
   children: ReactNode;
   /** Runs when the services came only on a later try: what should have followed the sign-in. */
   onRecovered?: () => Promise<unknown>;
 }) {
-  const loader = registry().get(TimeClockReady);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() =>
     loader.loaded ? 'ready' : 'loading',
   );

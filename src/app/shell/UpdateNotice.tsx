@@ -1,21 +1,26 @@
 // A small notice over every screen once a new version of the app waits, with the button that
 // reloads into it (AppUpdateState decides when it shows).
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { registry } from '@common/ServiceRegistry';
 import type { Language } from '@l10n/Language';
 import { appTexts } from '@l10n/app';
-import { AppUpdatesPort } from '@platform/tokens';
+import type { AppUpdates } from '@platform/ports';
 import { AppUpdateState } from './AppUpdateState';
 import type { Shell } from './Shell';
 import './updateNotice.css';
 
-export function UpdateNotice({ shell, busy, language }: { shell: Shell; busy: boolean; language: Language }) {
+export function UpdateNotice({
+  updates,
+  shell,
+  busy,
+  language,
+}: {
+  updates: AppUpdates | null;
+  shell: Shell;
+  busy: boolean;
+  language: Language;
+}) {
   const snapshot = useSyncExternalStore(shell.subscribe, shell.snapshot);
-  const [state] = useState(() =>
-    registry().isRegistered(AppUpdatesPort)
-      ? new AppUpdateState(registry().get(AppUpdatesPort), { snapshot, busy })
-      : null,
-  );
+  const [state] = useState(() => (updates ? new AppUpdateState(updates, { snapshot, busy }) : null));
   const shown = useSyncExternalStore(
     (changed) => state?.subscribe(changed) ?? (() => undefined),
     () => state?.noticeShown ?? false,

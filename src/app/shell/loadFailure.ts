@@ -5,6 +5,7 @@ import { CrashReporterPort } from '@platform/tokens';
 
 export function reportFailure(what: string, e: unknown): void {
   logger.error(`${what}: ${String(e)}`);
+  // Late: reported from anywhere, also before start-up has registered the crash reports.
   const reg = registry();
   if (!reg.isRegistered(CrashReporterPort)) return;
   const stack = e instanceof Error ? e.stack : undefined;

@@ -40,6 +40,7 @@ export class PelkoSpinnerHolder {
 
 /** Shows a dialog spinner over context without waiting for it; it becomes the active one. */
 export function showSpinner(context: ScreenContext, msg: string): SpinnerStatus {
+  // Late: a function that any screen calls, with the registry's holder of that moment.
   const holder = registry().get(PelkoSpinnerHolder);
   const spinner: PelkoSpinner = { message: msg };
   logger.info(`showSpinner('${msg}')`);
@@ -56,6 +57,7 @@ export function showSpinner(context: ScreenContext, msg: string): SpinnerStatus 
 
 /** Hides the active dialog spinner, if there is one. */
 export function hideSpinner(context: ScreenContext): void {
+  // Late, as in showSpinner.
   const holder = registry().get(PelkoSpinnerHolder);
   const active = holder.activeSpinner;
   if (!active) {

@@ -1,4 +1,4 @@
-import { registry, type ServiceRegistry } from '@common/ServiceRegistry';
+import type { ServiceRegistry } from '@common/ServiceRegistry';
 
 /** State of the one global loading overlay; the app root draws it. */
 export class SpinnerState {
@@ -62,7 +62,7 @@ export class SpinnerService {
    * What the app root does when it starts: the first root creates and registers the service, a
    * restarted root only installs its own redraw callback.
    */
-  static installForRoot(callback: SpinnerRedraw, reg: ServiceRegistry = registry()): SpinnerService {
+  static installForRoot(callback: SpinnerRedraw, reg: ServiceRegistry): SpinnerService {
     if (reg.isRegistered(SpinnerService)) {
       const service = reg.get(SpinnerService);
       service.callback = callback;

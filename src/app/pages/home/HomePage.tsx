@@ -19,7 +19,8 @@ import '@app/pages/home/home.css';
 export function HomePage() {
   const context = useScreenContext();
   const lang = context.language();
-  const state = useViewState(() => new HomePageState(context, homePageDeps(registry())));
+  const [deps] = useState(() => homePageDeps(registry()));
+  const state = useViewState(() => new HomePageState(context, deps));
   useEffect(() => {
     context.setBackRule(() => state.onWillPop());
     return () => context.setBackRule(undefined);
@@ -51,7 +52,10 @@ export function HomePage() {
           {/* A new key builds the tab's screen anew on every change of tab. */}
           <TabContentContext.Provider value={content}>
             {Body && (
-              <TimeClockGate onRecovered={() => Promise.allSettled(startAfterLoginDownloads(context))}>
+              <TimeClockGate
+                loader={deps.timeClock}
+                onRecovered={() => Promise.allSettled(startAfterLoginDownloads(context))}
+              >
                 <Body key={bodyTab} />
               </TimeClockGate>
             )}
