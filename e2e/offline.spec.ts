@@ -168,3 +168,56 @@ test("the app's start page and its files come from the cache without starting th
   expect(kept).not.toBeNull();
   expect(kept).toBe(precached);
 });
+
+test("the running worker hands the app's page the sealed login and its key, and a frame nothing", async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForOfflineReady(page);
+  await signIn(page, 'onsite', { rememberMe: true, stayLoggedIn: true });
+  const asked = await page.evaluate(async () => {
+    const ask = (worker: ServiceWorker | null | undefined) =>
+      new Promise<any>((resolve) => {
+        if (!worker) return resolve('no worker');
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve(e.data);
+        worker.postMessage(
+          { type: 'workvane:secure-store-read', db: 'workvane-secure', names: ['refresh_credential_key'] },
+          [channel.port2],
+        );
+      });
+    const answer = await ask(navigator.serviceWorker.controller);
+    const [name, sealed] = answer.sealed[0];
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+      answer.key,
+      sealed.data,
+    );
+    let exported = true;
+    try {
+      await crypto.subtle.exportKey('raw', answer.key);
+    } catch {
+      exported = false;
+    }
+    // A page of the app's origin in a frame, as a company web app is shown.
+    const frame = document.createElement('iframe');
+    const loaded = new Promise((resolve) => (frame.onload = resolve));
+    frame.src = '/favicon.svg';
+    document.body.append(frame);
+    await loaded;
+    const fromFrame = await ask(frame.contentWindow?.navigator.serviceWorker.controller);
+    frame.remove();
+    return {
+      name,
+      credential: JSON.parse(new TextDecoder().decode(plain)),
+      exported,
+      fromFrame,
+    };
+  });
+  expect(asked).toEqual({
+    name: 'refresh_credential_key',
+    credential: expect.objectContaining({ username: 'onsite', stay_logged_in: true }),
+    exported: false,
+    fromFrame: null,
+  });
+});

@@ -121,6 +121,64 @@ test('secure store: a value read ahead says when it was there, until it is writt
   expect(result).toEqual({ inTime: true, notAhead: undefined, afterWrite: undefined });
 });
 
+test("secure store: a read ahead takes the worker's answer when it has the key, the page's own otherwise", async ({
+  page,
+}) => {
+  const result = await page.evaluate(async () => {
+    const { WebSecureStore } = (globalThis as any).adapters;
+    const dbName = 'test-secure-worker';
+    const name = 'refresh_credential_key';
+    await new WebSecureStore(dbName).write(name, 'then');
+    // What a worker read at that moment: the key and the sealed value, as they are at rest.
+    const db: IDBDatabase = await new Promise((res, rej) => {
+      const r = indexedDB.open(dbName);
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const get = (storeName: string, key: string) =>
+      new Promise<any>((res, rej) => {
+        const r = db.transaction(storeName).objectStore(storeName).get(key);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+    const key = await get('keys', 'master');
+    const sealed = await get('values', name);
+    db.close();
+    await new WebSecureStore(dbName).write(name, 'now');
+    const readAhead = async (ask: () => Promise<unknown>) => {
+      const store = new WebSecureStore(dbName, ask);
+      await store.prefetch([name, 'access_token_key']);
+      return [await store.read(name), await store.read('access_token_key')];
+    };
+    const worker = await readAhead(async () => ({
+      key,
+      sealed: new Map([
+        [name, sealed],
+        ['access_token_key', undefined],
+      ]),
+    }));
+    // A store whose read came from the worker writes with its own opening of the database.
+    const store = new WebSecureStore(dbName, async () => ({ key, sealed: new Map([[name, sealed]]) }));
+    await store.prefetch([name]);
+    await store.write(name, 'later');
+    const written = await new WebSecureStore(dbName).read(name);
+    return {
+      worker,
+      written,
+      noKey: await readAhead(async () => ({ key: undefined, sealed: new Map() })),
+      none: await readAhead(async () => null),
+      never: await readAhead(() => new Promise(() => undefined)),
+    };
+  });
+  expect(result).toEqual({
+    worker: ['then', null],
+    written: 'later',
+    noKey: ['later', null],
+    none: ['later', null],
+    never: ['later', null],
+  });
+});
+
 test('secure store: what another tab writes or deletes replaces what this one kept', async ({ page }) => {
   const result = await page.evaluate(async () => {
     const { WebSecureStore } = (globalThis as any).adapters;

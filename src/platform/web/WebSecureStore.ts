@@ -1,32 +1,10 @@
 import type { SecureStore } from '@platform/ports';
-import { idbRequest, openDatabase } from './idb';
+import { idbRequest } from './idb';
+import { KEY_ID, openSecureDb, readTogether, type Sealed, type SealedRead } from './secureStoreDb';
+import { askWorker } from './serviceWorker/swStoredLogin';
 
-interface Sealed {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-const KEY_ID = 'master';
-
-/** The key and the named sealed values, read in one transaction. */
-function readTogether(
-  db: IDBDatabase,
-  names: readonly string[],
-): Promise<{ db: IDBDatabase; key: CryptoKey | undefined; sealed: Map<string, Sealed | undefined> }> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(['keys', 'values'], 'readonly');
-    const key = tx.objectStore('keys').get(KEY_ID) as IDBRequest<CryptoKey | undefined>;
-    const values = names.map((name) => [name, tx.objectStore('values').get(name)] as const);
-    tx.oncomplete = () =>
-      resolve({
-        db,
-        key: key.result,
-        sealed: new Map(values.map(([n, r]) => [n, r.result as Sealed | undefined])),
-      });
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
+/** Asks the service worker for the key and sealed values; null when it has nothing to give. */
+export type WorkerRead = (db: string, names: readonly string[]) => Promise<SealedRead | null>;
 
 /**
  * Values live in IndexedDB encrypted with AES-GCM under a key that the browser created as
@@ -41,7 +19,10 @@ export class WebSecureStore implements SecureStore {
   private readonly _answeredAt = new Map<string, { value: Promise<string | null>; at: number }>();
   private _channel: BroadcastChannel | null = null;
 
-  constructor(private readonly _dbName = 'workvane-secure') {
+  constructor(
+    private readonly _dbName = 'workvane-secure',
+    private readonly _askWorker: WorkerRead = askWorker,
+  ) {
     if (typeof BroadcastChannel === 'function') {
       this._channel = new BroadcastChannel(`${_dbName}:changed`);
       this._channel.onmessage = (e: MessageEvent<unknown>) => {
@@ -56,14 +37,21 @@ export class WebSecureStore implements SecureStore {
    */
   prefetch(names: readonly string[]): Promise<void> {
     if (this._ready) return Promise.allSettled(names.map((name) => this.read(name))).then(() => undefined);
-    const first = openDatabase(this._dbName, ['keys', 'values']).then((db) => readTogether(db, names));
-    const ready = first.then(({ db, key }) => (key ? { db, key } : this._newKey(db)));
+    const db = openSecureDb(this._dbName);
+    const own = db.then((d) => readTogether(d, names));
+    const ready = Promise.all([db, own]).then(([d, { key }]) => (key ? { db: d, key } : this._newKey(d)));
     this._ready = ready;
     ready.catch(() => {
       if (this._ready === ready) this._ready = null;
     });
+    // A running worker has the database open already: its answer comes first. Without a key from it
+    // (none yet, or no worker), the page's own read decides.
+    const fromWorker = this._askWorker(this._dbName, names).then((read) => (read?.key ? read : own));
+    const first = Promise.race([own, fromWorker]);
     const reads = names.map((name) => {
-      const value = first.then(async ({ sealed }) => this._open(name, sealed.get(name), (await ready).key));
+      const value = first.then(async ({ key, sealed }) =>
+        this._open(name, sealed.get(name), key ?? (await ready).key),
+      );
       this._keep(name, value);
       void value.then(
         () => this._answeredAt.set(name, { value, at: Date.now() }),
@@ -71,12 +59,12 @@ export class WebSecureStore implements SecureStore {
       );
       return value;
     });
-    return Promise.allSettled([ready, ...reads]).then(() => undefined);
+    return Promise.allSettled([...reads]).then(() => undefined);
   }
 
   private ready() {
     this._ready ??= (async () => {
-      const db = await openDatabase(this._dbName, ['keys', 'values']);
+      const db = await openSecureDb(this._dbName);
       const key = await idbRequest<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get(KEY_ID));
       return key ? { db, key } : this._newKey(db);
     })();

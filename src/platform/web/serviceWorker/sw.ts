@@ -10,6 +10,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { addBridgeScript, BRIDGE_SCRIPT } from '../frameBridgeProtocol';
 import { installStaticRoutes } from './swStaticRoutes';
+import { installStoredLoginReads } from './swStoredLogin';
 import { installPushHandler, type PushScope } from './swPushHandler';
 import { isSkipWaiting } from './swUpdate';
 
@@ -19,7 +20,10 @@ interface ServiceWorkerScope {
   registration: { scope: string };
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 }
-declare const self: ServiceWorkerScope & PushScope & Parameters<typeof installStaticRoutes>[0];
+declare const self: ServiceWorkerScope &
+  PushScope &
+  Parameters<typeof installStaticRoutes>[0] &
+  Parameters<typeof installStoredLoginReads>[0];
 
 // Push messages are shown, and queued for the app while it is not on screen.
 installPushHandler(self);
@@ -29,6 +33,9 @@ installStaticRoutes(self, {
   precache: cacheNames.precache,
   startPage: () => matchPrecache('index.html'),
 });
+
+// The page's first read of the stored login, from the database this worker keeps open.
+installStoredLoginReads(self);
 
 // A new version waits until the page says it may take over (WebAppUpdates): the page that is open
 // keeps the files of its own version, and reloads into the new one at a moment that loses nothing.
