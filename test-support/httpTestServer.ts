@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AuthService } from '@common/auth/AuthService';
-import { displayMessageDeps, type DisplayMessageDeps } from '@common/intranet/DisplayMessageHandler';
+import type { DisplayMessageDeps } from '@common/intranet/DisplayMessageHandler';
+import { displayMessageDeps } from '@common/intranet/displayMessageDeps';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import type { RequestTransport } from '@common/intranet/IntranetSession';
 import { FGBGState } from '@common/intranet/FGBGState';

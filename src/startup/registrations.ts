@@ -4,7 +4,7 @@ import { AppState } from '@app/AppState';
 import { DefaultFirebaseOptions } from '@app/DefaultFirebaseOptions';
 import { TimeClockLoader, TimeClockReady, type TimeClockServices } from '@app/timeClockReady';
 import { AuthService } from '@common/auth/AuthService';
-import { displayMessageDeps } from '@common/intranet/DisplayMessageHandler';
+import { displayMessageDeps } from '@common/intranet/displayMessageDeps';
 import { FGBGState } from '@common/intranet/FGBGState';
 import { IntranetConfig } from '@common/intranet/IntranetConfig';
 import { IntranetRequests } from '@common/intranet/IntranetRequests';

@@ -1,5 +1,4 @@
 import { logger } from '@common/logger';
-import type { ServiceRegistry } from '@common/ServiceRegistry';
 import {
   DialogKinds,
   type AlertButton,
@@ -12,7 +11,6 @@ import { WebviewJsChannels } from '@common/WebviewJsChannels';
 import { commonTexts, commonTextFns, inScreenLanguage } from '@l10n/common';
 import type { LaunchMode, UrlLauncher } from '@platform/ports';
 import type { ScreenContext, SnackbarColor } from '@common/ui/ScreenContext';
-import { UrlLauncherPort } from '@platform/tokens';
 import type { BaseMessageHandler } from './BaseMessageHandler';
 import { FGBGState } from './FGBGState';
 import type { IntranetResponseMetadata } from './IntranetResponseMetadata';
@@ -38,16 +36,6 @@ export interface DisplayMessageDeps {
   jsChannels: WebviewJsChannels;
   /** Null on a platform that opens no links. */
   launcher: UrlLauncher | null;
-}
-
-export function displayMessageDeps(reg: ServiceRegistry): DisplayMessageDeps {
-  return {
-    snackBarState: reg.get(PelkoSnackBarState),
-    spinnerHolder: reg.get(PelkoSpinnerHolder),
-    fgbgState: reg.isRegistered(FGBGState) ? reg.get(FGBGState) : null,
-    jsChannels: reg.get(WebviewJsChannels),
-    launcher: reg.isRegistered(UrlLauncherPort) ? reg.get(UrlLauncherPort) : null,
-  };
 }
 
 export interface DisplayMessageHandlerOptions {
