@@ -21,13 +21,14 @@ export function punchInOutPageDeps(reg: ServiceRegistry): PunchInOutPageDeps {
   const punchRepo = reg.get(PunchRepo);
   const currentEmployee = reg.get(CurrentEmployee);
   const departmentRepo = reg.get(DepartmentRepo);
+  const routes = reg.get(CustomRouteRepo);
   return {
     spinner,
     location: reg.get(LocationManager),
     jsChannels: reg.get(WebviewJsChannels),
     currentEmployee,
     mainRepo: reg.get(MainRepo),
-    downloadRoutes: (context) => reg.get(CustomRouteRepo).downloadAll(context),
+    downloadRoutes: (context) => routes.downloadAll(context),
     departmentRepo,
     punchRepo,
     formSubmission: reg.get(EmployeeFormService),
