@@ -1,6 +1,6 @@
 // The punch editor: date, time and kind (each required), notes, and the submit button; the bin
 // deletes an existing punch.
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
 import { arrowBack, closeCircle, trashOutline } from 'ionicons/icons';
 import { PageToolbar } from '@app/shell/PageToolbar';
@@ -13,6 +13,7 @@ import type { Language } from '@l10n/Language';
 import { InlineIcon } from '@common/ui/InlineIcon';
 import { punchPageDeps } from './punchPageDeps';
 import { PunchPageState } from './PunchPageState';
+import { preparePickerAhead } from './pickerAhead';
 import type { PunchPageArgs } from './timecardPages';
 import './timecards.css';
 
@@ -20,6 +21,7 @@ export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
   const state = useViewState(() => PunchPageState.create({ ...args, context, ...punchPageDeps(registry()) }));
+  useEffect(() => preparePickerAhead(lang === 'es' ? 'es-MX' : 'en-US'), [lang]);
   const ids = { date: useId(), time: useId(), kind: useId(), notes: useId(), failure: useId() };
   const valid = state.isValid();
   const selected = state.functionChoices.findIndex((c) => c.selected);

@@ -1,0 +1,34 @@
+// The calendar's first opening did three things at once that need not wait for the tap: fetching and
+// running the picker's code, and the page's first date format, for which the browser loads its
+// locale data (about 40 ms on a slow phone). The editor does them ahead, while it is idle, one
+// short task each; the picker then only draws.
+
+let started = false;
+
+/** Once per page load; a step that fails (a fetch offline) is done again by the opening itself. */
+export function preparePickerAhead(locale: string): void {
+  if (started) return;
+  started = true;
+  const steps: (() => unknown)[] = [
+    () => import('./DateTimePickerBody'),
+    () => Intl.DateTimeFormat.supportedLocalesOf([locale]),
+    () => new Intl.NumberFormat(locale).format(1),
+    () => new Intl.DateTimeFormat(locale, { day: 'numeric', timeZone: 'UTC' }).format(0),
+  ];
+  const next = (): void => {
+    const step = steps.shift();
+    if (!step) return;
+    whenIdle(() => {
+      void Promise.resolve()
+        .then(step)
+        .catch(() => undefined)
+        .then(next);
+    });
+  };
+  next();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 50);
+}
