@@ -83,7 +83,7 @@ export async function main(
   const fgbg = new FGBGState();
   adapters.lifecycle.onForegroundChange((isForeground) => (fgbg.isForeground = isForeground));
 
-  // Ports first: the singletons' constructors look them up. Crash reports are masked as log lines are.
+  // Ports first: the screens' deps functions take them from here. Crash reports are masked as log lines are.
   const crash = adapters.crash ? new MaskingCrashReporter(adapters.crash) : null;
   registerPorts(reg, { ...adapters, crash: crash ?? undefined });
   // Step "configuration": what every request reads.

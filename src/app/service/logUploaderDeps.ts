@@ -1,4 +1,4 @@
-// The log upload's collaborators, taken from the registry when an upload is asked for.
+// The log upload's collaborators, taken from the registry by the screen that offers it.
 import { IntranetRequests } from '@common/intranet/IntranetRequests';
 import { Logger } from '@common/logger';
 import type { ServiceRegistry } from '@common/ServiceRegistry';
