@@ -286,10 +286,13 @@ export class Logger {
     if (this.initialized) return;
     this.initialized = true;
     const previous = logger.onWritten;
-    logger.onWritten = (line) => {
+    logger.onWritten = (written) => {
+      // The browser's console keeps what it printed (its last 1000 messages, as the history keeps
+      // its last 1000 lines): printing the very copy kept here holds each line once, not twice.
+      const line = flatCopy(written);
       previous(line);
       if (this.history.length > HISTORY_LIMIT - 1) this.history.shift();
-      this.history.push(flatCopy(line));
+      this.history.push(line);
     };
     logger.level = Level.ALL;
     logger.includeCallerInfo = true;

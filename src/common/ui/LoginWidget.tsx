@@ -42,6 +42,9 @@ export function LoginWidget({ state }: { state: LoginWidgetState }) {
           }}
         />
         <TextField
+          // The browser's undo history keeps each text node typed into a field for as long as the
+          // field lives: emptied in place, it would keep the typed password (a node per sign-out).
+          key={state.passwordEmptied}
           inputRef={password}
           label={t.password}
           type={passwordShown ? 'text' : 'password'}

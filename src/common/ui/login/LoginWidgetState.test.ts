@@ -392,11 +392,11 @@ describe('the show-password toggle', () => {
   });
 
   it.each([
-    [false, ''],
-    [true, 'typed-pass'],
+    [false, '', 1],
+    [true, 'typed-pass', 0],
   ])(
     'a typed password shows; a sign-in hides it; after the sign-out (remember me %s) the field holds %j, unrevealable',
-    async (rememberMe, after) => {
+    async (rememberMe, after, emptied) => {
       const { form, onLogin } = setup();
       let shownDuringSignIn: boolean | null = null;
       onLogin.mockImplementation(async () => void (shownDuringSignIn = form.passwordShown));
@@ -410,6 +410,8 @@ describe('the show-password toggle', () => {
       await form.login();
       expect(shownDuringSignIn).toBe(false);
       expect([form.password, form.passwordShown, form.canShowPassword]).toEqual([after, false, false]);
+      // An emptied field is drawn anew, so that the browser's undo history of the old one goes with it.
+      expect(form.passwordEmptied).toBe(emptied);
     },
   );
 });

@@ -102,6 +102,8 @@ export class LoginWidgetState {
   failure: { kind: LoginFailure; text: string } | null = null;
   /** Whether the password field shows its text; never for a password that came from the store. */
   passwordShown = false;
+  /** How many times the form has emptied the password itself; the view draws a new field each time. */
+  passwordEmptied = 0;
   /** Installed by the view. */
   redraw: () => void = () => undefined;
 
@@ -282,6 +284,7 @@ export class LoginWidgetState {
     else {
       this.password = '';
       this._passwordFromStore = false;
+      this.passwordEmptied++;
     }
     this.redraw();
   }
