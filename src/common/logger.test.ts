@@ -173,6 +173,29 @@ describe('history', () => {
     }
   });
 
+  it('keeps and prints the same lines, character for character', () => {
+    const service = new Logger();
+    logger.includeCallerInfo = false;
+    setLogClock(() => new Date(2024, 2, 5, 9, 5, 7, 4).getTime() + 0.25);
+    logger.fine('step');
+    logger.info({ a: 1 });
+    logger.warning('ñandú');
+    logger.error('failed', 'at x (y.js:1:2)');
+    logger.shout(() => 'done');
+    const head = (prefix: string, name: string) =>
+      `${prefix}${name} 2024-03-05 09:05:07.004250 [caller info not available] `;
+    const expected = [
+      head('🎾 ', 'FINE') + 'step',
+      head('👻 ', 'INFO') + '{"a":1}',
+      head('\u26A0\uFE0F ', 'WARNING') + 'ñandú',
+      head('\u203C\uFE0F ', 'SEVERE') + 'failed',
+      head('\u203C\uFE0F ', 'SEVERE') + 'at x (y.js:1:2)',
+      head('😡 ', 'SHOUT') + 'done',
+    ];
+    expect(service.history).toEqual(expected);
+    expect(printed).toEqual(expected);
+  });
+
   it('keeps appending after the upload clears it', () => {
     const service = new Logger();
     logger.info('one');
