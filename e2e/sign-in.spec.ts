@@ -46,6 +46,21 @@ test.describe('signing in', () => {
     // The same element: opening it did not draw it again.
     expect(await drawn.evaluate((el) => el.isConnected)).toBe(true);
     await expect(page.locator('[data-page="home"]')).toHaveCount(1);
+    // Shown ahead of the views' drawing of the push, and left as they draw it.
+    const slots = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-page]')].map((el) => ({
+          page: el.dataset.page,
+          hidden: el.hidden,
+          inert: el.inert,
+          className: el.className,
+          display: el.style.display,
+        })),
+      );
+    await expect.poll(slots).toEqual([
+      { page: 'login', hidden: true, inert: true, className: 'ion-page ion-page-hidden', display: '' },
+      { page: 'home', hidden: false, inert: false, className: 'ion-page', display: '' },
+    ]);
   });
 
   test('a tap on the overlay hides it; the sign-in goes on underneath', async ({ page, intranet }) => {

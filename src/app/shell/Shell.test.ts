@@ -204,6 +204,51 @@ describe('page stack', () => {
     expect(shell.snapshot().pages).not.toContain(prepared);
   });
 
+  it.each([
+    ['shows it', true, HOME, false],
+    ['cannot show it', false, HOME, true],
+    ['is not asked for another page', true, DETAIL, true],
+  ] as const)(
+    'a pushed page drawn ahead: when the view %s, the views hear of the push after the next paint',
+    (_name, shows, pushed, heardAtOnce) => {
+      const shell = newShell();
+      const login = shell.topContext();
+      login.preparePage(HOME);
+      const prepared = shell.snapshot().prepared!;
+      const asked: [string, string][] = [];
+      shell.setRevealer((page, over) => {
+        asked.push([page.key, over.key]);
+        return shows;
+      });
+      const heard = vi.fn();
+      shell.subscribe(heard);
+      if (pushed === DETAIL) void login.push(DETAIL, { a: 1 });
+      else void login.push(HOME);
+      // The stack has moved either way: whatever reads it now sees the push.
+      expect(shell.snapshot().pages.map((p) => p.key)).toEqual(['login', pushed]);
+      expect(asked).toEqual(pushed === HOME ? [['home', 'login']] : []);
+      expect(heard).toHaveBeenCalledTimes(heardAtOnce ? 1 : 0);
+      // No paint in Node: the latest moment comes.
+      vi.advanceTimersByTime(50);
+      expect(heard).toHaveBeenCalledTimes(1);
+      if (pushed === HOME) expect(shell.snapshot().pages[1]).toBe(prepared);
+    },
+  );
+
+  it('a change that comes before the paint is heard at once, with the push', () => {
+    const shell = newShell();
+    const login = shell.topContext();
+    login.preparePage(HOME);
+    shell.setRevealer(() => true);
+    const heard = vi.fn();
+    shell.subscribe(heard);
+    void login.push(HOME);
+    shell.topContext().showToast('hello');
+    expect(heard).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('discarding an older preparation leaves the newer one; a screen that is gone prepares nothing', () => {
     const shell = newShell();
     const login = shell.topContext();

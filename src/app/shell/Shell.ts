@@ -3,6 +3,7 @@
 // IonicScreenContext. One Shell lives for the whole process: a restart rebuilds the page stack from
 // its root but keeps the messages, like an overlay above the app.
 import { logger } from '@common/logger';
+import { afterNextPaint } from '@common/util/nextTask';
 import type { PageKey } from '@common/ui/screenKeys';
 import type {
   DialogHandle,
@@ -37,6 +38,15 @@ export interface ShellSnapshot {
   readonly notice: NoticeEntry | null;
 }
 
+/**
+ * Shows a page drawn out of sight ahead of its push, over the page on top, at once and in place: true
+ * when it did. Installed by the pages' view.
+ */
+export type Revealer = (page: PageEntry, over: PageEntry) => boolean;
+
+/** A page not painted (a hidden one) draws the push after this at the latest. */
+const SHOWN_AHEAD_NOTICE_MS = 50;
+
 export class Shell implements ScreenHost {
   private readonly _listeners = new Set<() => void>();
   private _nextId = 1;
@@ -46,6 +56,10 @@ export class Shell implements ScreenHost {
   private readonly _dialogs: DialogStack;
   private readonly _messages: Messages;
   private _snapshot!: ShellSnapshot;
+  private _reveal: Revealer | null = null;
+  // A push that the pages' view has already shown: the views hear of it after that paint.
+  private _shownAhead = false;
+  private _cancelLateNotice: (() => void) | null = null;
 
   constructor(rootPage: PageKey, language: Language, timers: ShellTimers = realTimers) {
     this._language = language;
@@ -75,6 +89,14 @@ export class Shell implements ScreenHost {
 
   get language(): Language {
     return this._language;
+  }
+
+  /** The pages' view shows a prepared page itself when it is pushed (see `Revealer`). */
+  setRevealer(reveal: Revealer): () => void {
+    this._reveal = reveal;
+    return () => {
+      if (this._reveal === reveal) this._reveal = null;
+    };
   }
 
   /** The context of the page on top of the stack. */
@@ -144,6 +166,14 @@ export class Shell implements ScreenHost {
   }
 
   push<A, R>(page: PageKey<A, R>, args: A): Promise<R | undefined> {
+    const prepared = this._pages.prepared;
+    // The page drawn ahead is shown before the views draw the push, which mounts its effects: the
+    // browser paints it first, and the page's start follows right after.
+    this._shownAhead =
+      prepared !== null &&
+      prepared.key === page &&
+      Object.is(prepared.args, args) &&
+      this._reveal?.(prepared, this._pages.top()) === true;
     return this._pages.push(page, args);
   }
 
@@ -198,6 +228,20 @@ export class Shell implements ScreenHost {
     // Parts change during construction, before every part exists.
     if (!this._pages || !this._dialogs) return;
     this._snapshot = this._takeSnapshot();
+    this._cancelLateNotice?.();
+    this._cancelLateNotice = null;
+    if (this._shownAhead) {
+      this._shownAhead = false;
+      this._cancelLateNotice = afterNextPaint(() => {
+        this._cancelLateNotice = null;
+        this._notify();
+      }, SHOWN_AHEAD_NOTICE_MS);
+      return;
+    }
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const l of [...this._listeners]) l();
   }
 }

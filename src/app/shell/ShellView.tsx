@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
   type RefObject,
@@ -20,7 +21,7 @@ import type { SnackbarColor } from '@common/ui/ScreenContext';
 import type { DialogEntry } from './DialogStack';
 import type { PageEntry } from './PageStack';
 import { ScreenContextReact } from './useScreenContext';
-import type { Shell, ShellSnapshot } from './Shell';
+import type { Revealer, Shell, ShellSnapshot } from './Shell';
 import type { DialogViews, PageViews } from './viewTable';
 
 export function useShell(shell: Shell): ShellSnapshot {
@@ -39,16 +40,50 @@ export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageV
   // One list, so that the page drawn ahead keeps its place (and what was drawn) once it is pushed. It
   // is drawn when the browser has nothing else to do; its effects start once it is shown.
   const slots = prepared ? [...pages, prepared] : pages;
+  const [elements] = useState(() => new Map<number, HTMLDivElement>());
+  useLayoutEffect(() => shell.setRevealer(revealDrawnAhead(shell, elements)), [shell, elements]);
   return (
     <>
       {slots.map((page) => (
         <Activity key={page.id} mode={page === prepared ? 'hidden' : 'visible'}>
-          <PageSlot page={page} shown={page === top} inert={blocked || page !== top} views={views} />
+          <PageSlot
+            page={page}
+            shown={page === top}
+            inert={blocked || page !== top}
+            views={views}
+            elements={elements}
+          />
         </Activity>
       ))}
     </>
   );
 }
+
+/**
+ * A pushed page that was drawn ahead is shown on the slots themselves, as the views will draw it:
+ * drawing the push mounts the page's effects, and what they start would hold up the paint that shows it.
+ */
+function revealDrawnAhead(shell: Shell, elements: Map<number, HTMLDivElement>): Revealer {
+  return (page, over) => {
+    const under = elements.get(over.id);
+    // A hidden Activity attaches no refs: the page drawn ahead is found beside the one it goes over.
+    const shown = under?.parentElement?.querySelector<HTMLElement>(`:scope > [data-page-id="${page.id}"]`);
+    if (!shown || !under?.isConnected || shell.snapshot().dialogs.length > 0) return false;
+    // Activity's hiding of the page drawn ahead, then what PageSlot draws for the top and the rest.
+    shown.style.removeProperty('display');
+    for (const [el, top] of [
+      [shown, true],
+      [under, false],
+    ] as const) {
+      el.className = slotClass(top);
+      el.hidden = !top;
+      el.inert = !top;
+    }
+    return true;
+  };
+}
+
+const slotClass = (shown: boolean) => (shown ? 'ion-page' : 'ion-page ion-page-hidden');
 
 // A change elsewhere in the Shell (a dialog, a toast) redraws no page: the slot and its view element stay.
 const PageSlot = memo(function PageSlot({
@@ -56,11 +91,14 @@ const PageSlot = memo(function PageSlot({
   shown,
   inert,
   views,
+  elements,
 }: {
   page: PageEntry;
   shown: boolean;
   inert: boolean;
   views: PageViews;
+  /** The shown slots' elements by page, for `revealDrawnAhead`. */
+  elements: Map<number, HTMLDivElement>;
 }) {
   // A key without a view is a mistake of the view table: its name shows where the page would be.
   const view = useMemo(
@@ -69,10 +107,16 @@ const PageSlot = memo(function PageSlot({
   );
   return (
     <div
-      className={shown ? 'ion-page' : 'ion-page ion-page-hidden'}
+      ref={(el) => {
+        if (!el) return;
+        elements.set(page.id, el);
+        return () => void elements.delete(page.id);
+      }}
+      className={slotClass(shown)}
       hidden={!shown}
       inert={inert}
       data-page={page.key}
+      data-page-id={page.id}
     >
       <ScreenContextReact.Provider value={page.context}>{view}</ScreenContextReact.Provider>
     </div>
