@@ -40,9 +40,32 @@ test.describe('signing in', () => {
     page,
   }) => {
     await openApp(page);
+    // How the home screen's slot looked at each change, before it was shown.
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as any).__homeSlot = seen;
+      new MutationObserver(() => {
+        const el = document.querySelector<HTMLElement>('[data-page="home"]');
+        if (!el || !el.inert) return;
+        const box = el.getBoundingClientRect();
+        seen.push({
+          className: el.className,
+          hidden: el.hidden,
+          visibility: getComputedStyle(el).visibility,
+          laidOut: box.width > 0 && box.height > 0,
+        });
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await submitLogin(page, 'onsite');
     const drawn = await page.waitForSelector('[data-page="home"]', { state: 'attached' });
     await expectHome(page);
+    // Laid out while the login screen was still on top, unseen and inert.
+    expect(await page.evaluate(() => (window as any).__homeSlot)).toContainEqual({
+      className: 'ion-page wv-page-ahead',
+      hidden: false,
+      visibility: 'hidden',
+      laidOut: true,
+    });
     // The same element: opening it did not draw it again.
     expect(await drawn.evaluate((el) => el.isConnected)).toBe(true);
     await expect(page.locator('[data-page="home"]')).toHaveCount(1);

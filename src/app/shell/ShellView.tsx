@@ -42,6 +42,7 @@ export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageV
   const slots = prepared ? [...pages, prepared] : pages;
   const [elements] = useState(() => new Map<number, HTMLDivElement>());
   useLayoutEffect(() => shell.setRevealer(revealDrawnAhead(shell, elements)), [shell, elements]);
+  useEffect(() => (prepared ? layOutAhead(prepared.id) : undefined), [prepared]);
   return (
     <>
       {slots.map((page) => (
@@ -67,7 +68,7 @@ function revealDrawnAhead(shell: Shell, elements: Map<number, HTMLDivElement>): 
   return (page, over) => {
     const under = elements.get(over.id);
     // A hidden Activity attaches no refs: the page drawn ahead is found beside the one it goes over.
-    const shown = under?.parentElement?.querySelector<HTMLElement>(`:scope > [data-page-id="${page.id}"]`);
+    const shown = under?.parentElement?.querySelector<HTMLElement>(`:scope > ${slotSelector(page.id)}`);
     if (!shown || !under?.isConnected || shell.snapshot().dialogs.length > 0) return false;
     // Activity's hiding of the page drawn ahead, then what PageSlot draws for the top and the rest.
     shown.style.removeProperty('display');
@@ -81,6 +82,29 @@ function revealDrawnAhead(shell: Shell, elements: Map<number, HTMLDivElement>): 
     }
     return true;
   };
+}
+
+const slotSelector = (id: number) => `[data-page-id="${id}"]`;
+
+/**
+ * Once the page drawn ahead is there, it is laid out too, invisible and inert: showing it then
+ * costs a paint, not the layout of a whole page.
+ */
+function layOutAhead(id: number): () => void {
+  let frame = 0;
+  const tick = () => {
+    const slot = document.querySelector<HTMLElement>(slotSelector(id));
+    if (!slot || slot.childElementCount === 0) {
+      frame = requestAnimationFrame(tick);
+      return;
+    }
+    // Activity's hiding and PageSlot's own; the slot stays inert until it is shown.
+    slot.style.removeProperty('display');
+    slot.hidden = false;
+    slot.className = 'ion-page wv-page-ahead';
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
 }
 
 const slotClass = (shown: boolean) => (shown ? 'ion-page' : 'ion-page ion-page-hidden');
