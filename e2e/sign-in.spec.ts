@@ -184,3 +184,17 @@ test.describe('remember me and stay logged in', () => {
     expect(commandsReceived(intranet, ['login'])).toHaveLength(logins);
   });
 });
+
+test('a password not remembered is emptied at the sign-out in a new field, which leaves no typed text behind', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, 'onsite', { rememberMe: false });
+  // The browser's undo history keeps what was typed into a field for as long as the field lives.
+  const typedInto = await passwordField(page).elementHandle({ timeout: 1000 });
+  expect(await typedInto?.evaluate((input) => (input as HTMLInputElement).value)).toBe('demo1234');
+  await signOut(page);
+  await expectLoginScreen(page);
+  await expect(passwordField(page)).toHaveValue('');
+  expect(await typedInto?.evaluate((input) => input.isConnected)).toBe(false);
+});
