@@ -32,6 +32,7 @@ export default function DateTimePickerBody({
       ...(props.max ? { max: props.max } : {}),
     });
     el.className = 'wv-picker';
+    hideClosedMonthYearWheel(el);
     const onChange = (e: Event) => {
       const value = (e as CustomEvent<{ value?: unknown }>).detail.value;
       if (typeof value === 'string') pick.current(value);
@@ -46,6 +47,22 @@ export default function DateTimePickerBody({
     };
   }, [props.mode, props.locale, props.value, props.min, props.max]);
   return <div ref={host} className="wv-picker-host" />;
+}
+
+let wheelRule: CSSStyleSheet | null = null;
+
+/**
+ * The calendar draws its month-and-year wheel, closed, as a hidden box beside it until it is ready
+ * and then leaves it out of the layout: out of it from the start, the first drawing lays out less.
+ */
+function hideClosedMonthYearWheel(el: HTMLElement): void {
+  const root = el.shadowRoot;
+  if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  if (!wheelRule) {
+    wheelRule = new CSSStyleSheet();
+    wheelRule.replaceSync(':host(:not(.show-month-and-year)) .datetime-year { display: none !important; }');
+  }
+  root.adoptedStyleSheets = [...root.adoptedStyleSheets, wheelRule];
 }
 
 /**
