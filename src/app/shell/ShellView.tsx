@@ -10,7 +10,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
   type RefObject,
@@ -40,20 +39,13 @@ export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageV
   // One list, so that the page drawn ahead keeps its place (and what was drawn) once it is pushed. It
   // is drawn when the browser has nothing else to do; its effects start once it is shown.
   const slots = prepared ? [...pages, prepared] : pages;
-  const [elements] = useState(() => new Map<number, HTMLDivElement>());
-  useLayoutEffect(() => shell.setRevealer(revealDrawnAhead(shell, elements)), [shell, elements]);
+  useLayoutEffect(() => shell.setRevealer(revealDrawnAhead(shell)), [shell]);
   useEffect(() => (prepared ? layOutAhead(prepared.id) : undefined), [prepared]);
   return (
     <>
       {slots.map((page) => (
         <Activity key={page.id} mode={page === prepared ? 'hidden' : 'visible'}>
-          <PageSlot
-            page={page}
-            shown={page === top}
-            inert={blocked || page !== top}
-            views={views}
-            elements={elements}
-          />
+          <PageSlot page={page} shown={page === top} inert={blocked || page !== top} views={views} />
         </Activity>
       ))}
     </>
@@ -64,27 +56,26 @@ export function ShellPages({ shell, pages: views }: { shell: Shell; pages: PageV
  * A pushed page that was drawn ahead is shown on the slots themselves, as the views will draw it:
  * drawing the push mounts the page's effects, and what they start would hold up the paint that shows it.
  */
-function revealDrawnAhead(shell: Shell, elements: Map<number, HTMLDivElement>): Revealer {
+function revealDrawnAhead(shell: Shell): Revealer {
   return (page, over) => {
-    const under = elements.get(over.id);
-    // A hidden Activity attaches no refs: the page drawn ahead is found beside the one it goes over.
-    const shown = under?.parentElement?.querySelector<HTMLElement>(`:scope > ${slotSelector(page.id)}`);
-    if (!shown || !under?.isConnected || shell.snapshot().dialogs.length > 0) return false;
-    // Activity's hiding of the page drawn ahead, then what PageSlot draws for the top and the rest.
-    shown.style.removeProperty('display');
+    const shown = slotOf(page.id);
+    const under = slotOf(over.id);
+    if (!shown || !under || shell.snapshot().dialogs.length > 0) return false;
+    // What PageSlot draws for the top and the rest, without Activity's hiding of the page drawn ahead.
     for (const [el, top] of [
       [shown, true],
       [under, false],
     ] as const) {
+      el.style.removeProperty('display');
       el.className = slotClass(top);
-      el.hidden = !top;
-      el.inert = !top;
+      el.hidden = el.inert = !top;
     }
     return true;
   };
 }
 
-const slotSelector = (id: number) => `[data-page-id="${id}"]`;
+// A hidden Activity attaches no refs: the slots are found by their page.
+const slotOf = (id: number) => document.querySelector<HTMLElement>(`[data-page-id="${id}"]`);
 
 /**
  * Once the page drawn ahead is there, it is laid out too, invisible and inert: showing it then
@@ -93,12 +84,12 @@ const slotSelector = (id: number) => `[data-page-id="${id}"]`;
 function layOutAhead(id: number): () => void {
   let frame = 0;
   const tick = () => {
-    const slot = document.querySelector<HTMLElement>(slotSelector(id));
-    if (!slot || slot.childElementCount === 0) {
+    const slot = slotOf(id);
+    if (!slot?.childElementCount) {
       frame = requestAnimationFrame(tick);
       return;
     }
-    // Activity's hiding and PageSlot's own; the slot stays inert until it is shown.
+    // Without Activity's hiding and PageSlot's own; the slot stays inert until it is shown.
     slot.style.removeProperty('display');
     slot.hidden = false;
     slot.className = 'ion-page wv-page-ahead';
@@ -115,14 +106,11 @@ const PageSlot = memo(function PageSlot({
   shown,
   inert,
   views,
-  elements,
 }: {
   page: PageEntry;
   shown: boolean;
   inert: boolean;
   views: PageViews;
-  /** The shown slots' elements by page, for `revealDrawnAhead`. */
-  elements: Map<number, HTMLDivElement>;
 }) {
   // A key without a view is a mistake of the view table: its name shows where the page would be.
   const view = useMemo(
@@ -131,11 +119,6 @@ const PageSlot = memo(function PageSlot({
   );
   return (
     <div
-      ref={(el) => {
-        if (!el) return;
-        elements.set(page.id, el);
-        return () => void elements.delete(page.id);
-      }}
       className={slotClass(shown)}
       hidden={!shown}
       inert={inert}

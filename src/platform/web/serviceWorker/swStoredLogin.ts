@@ -33,14 +33,13 @@ function isSealed(v: unknown): v is Sealed {
 /** What the worker answered, checked; null when it had no key or answered something else. */
 function readAnswer(data: unknown, names: readonly string[]): SealedRead | null {
   const d = data as { key?: unknown; sealed?: unknown } | null;
-  if (typeof d !== 'object' || d === null || !(d.key instanceof CryptoKey) || !Array.isArray(d.sealed)) {
-    return null;
-  }
-  const sealed = new Map<string, Sealed | undefined>(names.map((n) => [n, undefined]));
-  for (const entry of d.sealed as unknown[]) {
-    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !sealed.has(entry[0])) return null;
-    if (entry[1] !== undefined && !isSealed(entry[1])) return null;
-    sealed.set(entry[0], entry[1] as Sealed | undefined);
+  if (!(d?.key instanceof CryptoKey) || !Array.isArray(d.sealed)) return null;
+  const sealed = new Map<string, Sealed | undefined>();
+  for (const [name, value] of d.sealed as unknown[][]) {
+    if (typeof name !== 'string' || !names.includes(name) || !(value === undefined || isSealed(value))) {
+      return null;
+    }
+    sealed.set(name, value);
   }
   return { key: d.key, sealed };
 }
