@@ -25,45 +25,23 @@ function isReadRequest(data: unknown): data is ReadRequest {
   );
 }
 
-function isSealed(v: unknown): v is Sealed {
-  const s = v as Partial<Sealed> | null;
-  return typeof s === 'object' && s !== null && s.iv instanceof Uint8Array && s.data instanceof ArrayBuffer;
-}
-
-/** What the worker answered, checked; null when it had no key or answered something else. */
-function readAnswer(data: unknown, names: readonly string[]): SealedRead | null {
-  const d = data as { key?: unknown; sealed?: unknown } | null;
-  if (!(d?.key instanceof CryptoKey) || !Array.isArray(d.sealed)) return null;
-  const sealed = new Map<string, Sealed | undefined>();
-  for (const [name, value] of d.sealed as unknown[][]) {
-    if (typeof name !== 'string' || !names.includes(name) || !(value === undefined || isSealed(value))) {
-      return null;
-    }
-    sealed.set(name, value);
-  }
-  return { key: d.key, sealed };
-}
-
 /**
  * Asks the worker that controls the page for the key and these sealed values. Settles with null when
- * there is no worker or it had nothing to give; never fails. A stopped worker answers late, after the
- * page has read them itself.
+ * there is no worker or it had nothing to give. A stopped worker answers late, after the page has
+ * read them itself.
  */
 export function askWorker(db: string, names: readonly string[]): Promise<SealedRead | null> {
-  const worker = typeof navigator === 'undefined' ? null : navigator.serviceWorker?.controller;
-  if (!worker || typeof MessageChannel !== 'function') return Promise.resolve(null);
+  const worker = globalThis.navigator?.serviceWorker?.controller;
+  if (!worker) return Promise.resolve(null);
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (e: MessageEvent<unknown>) => {
-      channel.port1.close();
-      resolve(readAnswer(e.data, names));
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = ({ data }: MessageEvent<{ key?: unknown; sealed?: [string, Sealed][] } | null>) => {
+      port1.close();
+      // Only the worker holds the other end: its answer has the shape it is given below.
+      resolve(data?.key instanceof CryptoKey ? { key: data.key, sealed: new Map(data.sealed) } : null);
     };
-    try {
-      const request: ReadRequest = { type: READ, db, names: [...names] };
-      worker.postMessage(request, [channel.port2]);
-    } catch {
-      resolve(null);
-    }
+    const request: ReadRequest = { type: READ, db, names: [...names] };
+    worker.postMessage(request, [port2]);
   });
 }
 
