@@ -10,7 +10,7 @@ import {
   WebViewDialogView,
 } from '@common/ui/StandardDialogs';
 import { CUSTOM_ROUTE_WEBVIEW_PAGE } from '@app/pages/apps/appsPages';
-import { HOME_PAGE } from '@app/pages/home/HomePageState';
+import { HOME_PAGE } from '@app/pages/home/homePages';
 import { LoginDialogKinds } from '@app/pages/login/loginDialogs';
 import { LoginPage } from '@app/pages/login/LoginPage';
 import {

@@ -2,13 +2,9 @@
 import type { AppState } from '@app/AppState';
 import { confirm as confirmDialog } from '@common/ui/confirm';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import { pageKey } from '@common/ui/screenKeys';
 import type { ViewState } from '@common/ui/ViewState';
 import { appTexts, signOutTitle } from '@l10n/app';
 import type { PlatformName } from '@platform/ports';
-
-/** Pushed by the login screen after a sign-in; popping it signs out. */
-export const HOME_PAGE = pageKey('home');
 
 export type Confirm = (context: ScreenContext, content: string, title: string) => Promise<boolean>;
 

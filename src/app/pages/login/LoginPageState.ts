@@ -7,7 +7,7 @@ import type { SpinnerService } from '@common/ui/SpinnerService';
 import { appTexts, setBaseUrlToast } from '@l10n/app';
 import { commonTexts } from '@l10n/common';
 import type { ScreenContext } from '@common/ui/ScreenContext';
-import { HOME_PAGE } from '@app/pages/home/HomePageState';
+import { HOME_PAGE } from '@app/pages/home/homePages';
 import {
   LoginDialogKinds,
   type AdvancedMenuDialogProps,
