@@ -94,7 +94,12 @@ function precompress(): Plugin {
 // which the sign-in opens. Each in one file, without what the ones before it hold. The page's own
 // script is not among them: the built page carries it inline.
 const APP = ['/src/startup/boot.tsx'];
-const TIME_CLOCK = ['/src/startup/timeClock.ts', '/src/platform/web/webFeatureAdapters.ts'];
+// The browser's file store is among them: only the screens after sign-in read or write files.
+const TIME_CLOCK = [
+  '/src/startup/timeClock.ts',
+  '/src/platform/web/webFeatureAdapters.ts',
+  '/src/platform/web/OpfsFileStore.ts',
+];
 const firstScreen = screenChunk('boot', APP, []);
 const timeClock = screenChunk('timeclock', TIME_CLOCK, APP);
 const homeScreen = screenChunk('home', ['/src/app/pages/home/HomePage.tsx'], [...APP, ...TIME_CLOCK]);

@@ -1,6 +1,5 @@
 import type { PlatformAdapters } from '@platform/PlatformAdapters';
 import { FetchHttpClient } from './FetchHttpClient';
-import { OpfsFileStore } from './OpfsFileStore';
 import { WebCrashReporter } from './WebCrashReporter';
 import { WebDeviceInfo } from './WebDeviceInfo';
 import { WebConnectivity } from './WebConnectivity';
@@ -9,6 +8,7 @@ import { WebOrientationLock } from './WebOrientationLock';
 import type { WebSecureStore } from './WebSecureStore';
 import { WebUrlLauncher } from './WebUrlLauncher';
 import { WebAppUpdates } from './WebAppUpdates';
+import { lazyFileStore } from './lazyFileStore';
 
 /**
  * The browser's adapters for every port the app uses, with the store that the page's own script made
@@ -16,7 +16,7 @@ import { WebAppUpdates } from './WebAppUpdates';
  */
 export function webAdapters(secureStore: WebSecureStore): PlatformAdapters {
   const http = new FetchHttpClient();
-  const files = new OpfsFileStore();
+  const files = lazyFileStore(() => import('./OpfsFileStore').then((m) => new m.OpfsFileStore()));
   return {
     http,
     secureStore,
