@@ -2,38 +2,15 @@
 // barcode scanner (its camera is set for the whole file), the survey after a punch out, "Signed out"
 // and the log upload's progress. Each gets the walk's checks, in both languages: axe in the light and
 // the dark scheme, and at 200 % text on a 320 px phone no overlap, no cut label and no word broken.
-import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/intranet';
-import { controlProblems, seriousViolations } from './support/a11y';
 import { dialog, longPress, openApp, overlay, signIn, type Lang } from './support/app';
 import { openAppsTab, openWebApp, scanInInventory, tapInApp, webApp } from './support/apps';
 import { blankVideo, fakeCameraLaunchOptions } from './support/fakeCamera';
 import { expectStatus, P, punchOut } from './support/punch';
-import { brokenWords, cutTexts, keepScreenshot, overlaps, setTextScale, SMALL_PHONE } from './support/phone';
+import { checkOnScreen } from './support/phone';
 
 // Nothing to decode: the scanner stays open for the checks.
 test.use({ launchOptions: fakeCameraLaunchOptions(blankVideo()) });
-
-/** The walk's checks on what is on screen now; the page is left as it was found. */
-async function checkOnScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const size = page.viewportSize()!;
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await keepScreenshot(page, testInfo, `${name}-${colorScheme}`);
-    expect.soft(await seriousViolations(page), `${name}, ${colorScheme}`).toEqual([]);
-    expect.soft(await overlaps(page), `${name}, ${colorScheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize(SMALL_PHONE);
-  await setTextScale(page, 2);
-  await keepScreenshot(page, testInfo, `${name}-200`);
-  expect.soft(await overlaps(page), `${name}, 200 %`).toEqual([]);
-  expect.soft(await cutTexts(page), `${name}, 200 %`).toEqual([]);
-  expect.soft(await brokenWords(page), `${name}, 200 %`).toEqual([]);
-  expect.soft(await controlProblems(page), `${name}, 200 %`).toEqual([]);
-  await setTextScale(page, 1);
-  await page.setViewportSize(size);
-}
 
 const LANGS: { lang: Lang; locale: string }[] = [
   { lang: 'en', locale: 'en-US' },

@@ -1,6 +1,7 @@
 // How the app looks and feels on a phone: text size, safe areas, colour scheme, layout faults, and
 // screenshots kept with the test results.
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { controlProblems, seriousViolations } from './a11y';
 
 /** A small phone: the narrowest screen the app is drawn for. */
 export const SMALL_PHONE = { width: 320, height: 640 };
@@ -69,14 +70,14 @@ export async function controlBoxes(page: Page): Promise<Box[]> {
       if (!area) return r;
       const top = Math.max(r.top, area.top);
       let bottom = Math.min(r.bottom, area.bottom);
-      // A snackbar and a floating button float over the content, which scrolls out from under them
+      // A snackbar, the new version's notice and a floating button float over the content, which scrolls out from under them
       // (the page leaves that room at its end); what does not scroll must not be under them.
       const content = el.closest('ion-content');
       const inner = content?.shadowRoot?.querySelector('.inner-scroll');
       const left = inner ? inner.scrollHeight - inner.clientHeight - inner.scrollTop : 0;
-      const scrolls = content && !el.closest('[slot="fixed"], [data-testid="snackbar"]');
+      const scrolls = content && !el.closest('[slot="fixed"], [data-testid="snackbar"], .wv-update-notice');
       const floating = [
-        ...document.querySelectorAll('[data-testid="snackbar"]'),
+        ...document.querySelectorAll('[data-testid="snackbar"], .wv-update-notice'),
         ...(content?.querySelectorAll(':scope > [slot="fixed"]:not(ion-refresher)') ?? []),
       ].map((f) => f.getBoundingClientRect());
       for (const f of floating) {
@@ -252,4 +253,49 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/**
+ * The walk's checks on what is on screen now: axe in the light and the dark scheme, and at 200 % text
+ * on a 320 px phone no overlap, no cut label, no word broken and targets of 44 px. The page is left as
+ * it was found. `show` brings the element looked at (again, for one that goes by itself) before each
+ * check, which then runs only once the element is visible.
+ */
+export async function checkOnScreen(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  show?: () => Promise<Locator>,
+): Promise<void> {
+  let target: Locator | null = null;
+  const shown = async (what: string) => {
+    if (!show) return;
+    target = await show();
+    await expect(target, `${name}, ${what}`).toBeVisible();
+  };
+  // Still there once the checks are done: they looked at it.
+  const stayed = async (what: string) => {
+    if (target) await expect(target, `${name} stayed for the checks, ${what}`).toBeVisible({ timeout: 1 });
+  };
+  const size = page.viewportSize()!;
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await shown(colorScheme);
+    await keepScreenshot(page, testInfo, `${name}-${colorScheme}`);
+    expect.soft(await seriousViolations(page), `${name}, ${colorScheme}`).toEqual([]);
+    expect.soft(await overlaps(page), `${name}, ${colorScheme}`).toEqual([]);
+    await stayed(colorScheme);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize(SMALL_PHONE);
+  await setTextScale(page, 2);
+  await shown('200 %');
+  await keepScreenshot(page, testInfo, `${name}-200`);
+  expect.soft(await overlaps(page), `${name}, 200 %`).toEqual([]);
+  expect.soft(await cutTexts(page), `${name}, 200 %`).toEqual([]);
+  expect.soft(await brokenWords(page), `${name}, 200 %`).toEqual([]);
+  expect.soft(await controlProblems(page), `${name}, 200 %`).toEqual([]);
+  await stayed('200 %');
+  await setTextScale(page, 1);
+  await page.setViewportSize(size);
 }
