@@ -110,6 +110,17 @@ describe('a shell gets only what it needs of the web build', () => {
     );
     expect(shellBundleFaults(dir)).toEqual([]);
   });
+
+  it.each([
+    ['the plugin tag', '<script id="vite-plugin-pwa:register-sw" src="./registerSW.js"></script>', true],
+    ['a register call', '<script>navigator.serviceWorker.register("./sw.js")</script>', true],
+    ['an optional register call', '<script>navigator.serviceWorker?.register("./sw.js")</script>', true],
+    ['a read of the running worker', '<script>let n=navigator?.serviceWorker?.controller;</script>', false],
+  ])('a page with %s registers a worker: %s', (_, script, registers) => {
+    dir = mkdtempSync(join(tmpdir(), 'workvane-shell-'));
+    writeFileSync(join(dir, 'index.html'), `<head>${script}</head>`);
+    expect(shellBundleFaults(dir)).toEqual(registers ? [`${dir}/index.html registers a worker`] : []);
+  });
 });
 
 describe('the shells ask for what the app uses, and keep nothing for a restore', () => {

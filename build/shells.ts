@@ -103,7 +103,10 @@ export function shellBundleFaults(dir: string): string[] {
     .filter(notForShells)
     .map((path) => `${dir}: ${path}`);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  if (/register-sw|registerSW|serviceWorker/.test(page)) faults.push(`${dir}/index.html registers a worker`);
+  // Asking a worker that runs is harmless where none is ever registered; registering one is not.
+  if (/register-sw|registerSW|serviceWorker\??\.register\b/.test(page)) {
+    faults.push(`${dir}/index.html registers a worker`);
+  }
   return faults;
 }
 
