@@ -12,7 +12,7 @@ import {
   type Override,
   type Scenario,
 } from './dev';
-import { findSession } from './auth';
+import { findSession, warmPasswordCheck } from './auth';
 import { BODY_LIMIT, registerBodyParsers } from './http/body';
 import { DEFAULT_LIMITS, registerRequestLimits } from './http/limits';
 import { frameworkErrors, pagePolicy, registerSecurityHeaders } from './http/headers';
@@ -172,6 +172,7 @@ export async function createIntranetServer(options: IntranetOptions): Promise<In
   const db = openDb(o.dbFile);
   const intranet = new Intranet(db, now);
   if (options.reseed || !hasSchema(db)) seed(db, now(), o.demoPassword);
+  await warmPasswordCheck();
 
   const state = freshState(clock);
   let otherPort = 0;

@@ -43,6 +43,15 @@ export async function verifyPassword(password: string, stored: string | undefine
   return timingSafeEqual(actual, expected) && stored !== undefined;
 }
 
+/**
+ * A pool thread's first checks take about a third longer than its later ones (its 16 MB of scrypt memory is
+ * new to it): one check on every thread of the pool before the first sign-in comes.
+ */
+export async function warmPasswordCheck(): Promise<void> {
+  const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  await Promise.all(Array.from({ length: threads }, () => verifyPassword('', undefined)));
+}
+
 /** A fresh random token of 256 bits, safe in a URL as it is. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
