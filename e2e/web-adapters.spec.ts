@@ -105,15 +105,17 @@ test('secure store keeps values encrypted at rest under a key script cannot expo
   });
 });
 
-test('secure store: a value read ahead says when it was there, until it is written', async ({ page }) => {
+test("secure store: a value read ahead says when it was there (on the page's monotonic clock), until it is written", async ({
+  page,
+}) => {
   const result = await page.evaluate(async () => {
     const { WebSecureStore } = (globalThis as any).adapters;
     await new WebSecureStore('test-secure-ahead').write('refresh_credential_key', 'kept');
     const store = new WebSecureStore('test-secure-ahead');
-    const before = Date.now();
+    const before = performance.now();
     await store.prefetch(['refresh_credential_key']);
     const at = store.answeredAt('refresh_credential_key');
-    const inTime = at >= before && at <= Date.now();
+    const inTime = at >= before && at <= performance.now();
     const notAhead = store.answeredAt('access_token_key');
     await store.write('refresh_credential_key', 'new');
     return { inTime, notAhead, afterWrite: store.answeredAt('refresh_credential_key') };

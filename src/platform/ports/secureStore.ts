@@ -6,7 +6,7 @@ export interface SecureStore {
   /** Removes key; removing an absent key is no error. */
   delete(key: string): Promise<void>;
   /**
-   * When the value of key, read ahead before anyone asked, was there (Date.now() time); undefined when
+   * When the value of key, read ahead before anyone asked, was there (performance.now() time); undefined when
    * it was not read ahead or has been written since.
    */
   answeredAt?(key: string): number | undefined;

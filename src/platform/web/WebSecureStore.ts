@@ -54,7 +54,7 @@ export class WebSecureStore implements SecureStore {
       );
       this._keep(name, value);
       void value.then(
-        () => this._answeredAt.set(name, { value, at: Date.now() }),
+        () => this._answeredAt.set(name, { value, at: performance.now() }),
         () => undefined,
       );
       return value;

@@ -106,15 +106,18 @@ describe('start', () => {
     // Drawing the screen took the whole wait: the sign-in goes at once.
     ['read long before', 1000, []],
     ['read just now', 0, [150]],
+    // 149.1 ms have passed: whole milliseconds (or a timer that drops the fraction) would leave none.
+    ['read 149.1 ms before, the rest rounded up', 149.1, [1]],
   ])(
     'the automatic sign-in waits from when the start-up credential came back: %s',
     async (_, ago, expected) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
+      // The store stamps its answer on the monotonic clock, to the fraction of a millisecond.
+      vi.useFakeTimers({ toFake: ['performance'] });
       try {
-        vi.setSystemTime(10_000);
+        vi.advanceTimersByTime(10_000.4);
         const credential = { username: 'onsite', password: 'pw', rememberMe: true, stayLoggedIn: true };
         const { form, auth, delays } = setup(null);
-        const startup = vi.fn(() => Promise.resolve({ credential, at: 10_000 - ago }));
+        const startup = vi.fn(() => Promise.resolve({ credential, at: 10_000.4 - ago }));
         Object.assign(auth, { takeStartupCredential: startup });
         await form.start();
         expect(form.username).toBe('onsite');

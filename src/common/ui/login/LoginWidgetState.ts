@@ -54,7 +54,7 @@ export interface LoginAuth {
   /** The login was refused right after a fresh re-login: no sign-in by itself until one by hand. */
   readonly automaticLoginHeld?: boolean;
   loadCredentialFromStorage(): Promise<StoredCredential | null>;
-  /** The credential read at start-up and when (Date.now()) it came back; given to the first form only. */
+  /** The credential read at start-up and when (performance.now()) it came back; given to the first form only. */
   takeStartupCredential?(): Promise<{ credential: StoredCredential | null; at: number }> | null;
   login(args: {
     username: string;
@@ -147,7 +147,7 @@ export class LoginWidgetState {
     const startup = this._auth.takeStartupCredential?.() ?? null;
     const read = startup
       ? await startup
-      : { credential: await this._auth.loadCredentialFromStorage(), at: Date.now() };
+      : { credential: await this._auth.loadCredentialFromStorage(), at: performance.now() };
     const credential = read.credential;
     if (run !== this._alive) return;
     // Without a credential the fields stay as they are: empty, unless the user was quicker.
@@ -168,9 +168,10 @@ export class LoginWidgetState {
       return;
     }
     // Counted from when the credential came back: at start-up that is while the screen is being drawn.
-    const waited = startup ? Math.max(0, Date.now() - read.at) : 0;
-    // Drawing the screen may have taken the whole wait already.
-    if (waited < AUTO_LOGIN_DELAY_MS) await this._delay(AUTO_LOGIN_DELAY_MS - waited);
+    // On the monotonic clock, to the fraction: whole milliseconds at both ends could end the wait early.
+    const waited = startup ? Math.max(0, performance.now() - read.at) : 0;
+    // Drawing the screen may have taken the whole wait already. Rounded up: a timer drops the fraction.
+    if (waited < AUTO_LOGIN_DELAY_MS) await this._delay(Math.ceil(AUTO_LOGIN_DELAY_MS - waited));
     if (run !== this._alive) return;
     await this.login({ tapped: false });
   }
