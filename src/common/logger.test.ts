@@ -50,6 +50,25 @@ describe('line format', () => {
     );
   });
 
+  it("finds the caller deep in a stack, without changing the engine's frame limit or error traces", () => {
+    new Logger();
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 37;
+    try {
+      const deep = (depth: number, then: () => void): void => (depth === 0 ? then() : deep(depth - 1, then));
+      deep(40, () => logFromHelper('deep down'));
+      deep(40, () => logger.error('plain'));
+      expect(Error.stackTraceLimit).toBe(37);
+      expect(printed[0]).toMatch(
+        lineRegex('👻 ', 'INFO', '[^\\]]*logger\\.test\\.ts:\\d+:\\d+ in logFromHelper', 'deep down'),
+      );
+      // The trace that error() writes is the whole one the engine gives.
+      expect(printed[2].split('\n').filter((l) => l.includes(' at ')).length).toBe(37);
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+  });
+
   it.each([
     ['finest', '👾 ', 'FINEST'],
     ['finer', '👀 ', 'FINER'],
@@ -182,6 +201,17 @@ describe('history', () => {
     logger.warning('ñandú');
     logger.error('failed', 'at x (y.js:1:2)');
     logger.shout(() => 'done');
+    // Characters beyond Latin-1 at the start, inside and at the end of a message, many of them, and
+    // some that take two code units or are half of such a pair.
+    const wide = [
+      'get accessToken = {"value":"Zy…(len 43)","expiry":"2024-03-05 21:05:07"}',
+      '…(len 7)',
+      'Mensaje: ¿Fichó a las 8? → sí ✓',
+      'a→'.repeat(12),
+      '打卡成功',
+      'ok 🎉 and \uD83D alone, \uDE00 too',
+    ];
+    for (const text of wide) logger.info(text);
     const head = (prefix: string, name: string) =>
       `${prefix}${name} 2024-03-05 09:05:07.004250 [caller info not available] `;
     const expected = [
@@ -191,6 +221,7 @@ describe('history', () => {
       head('\u203C\uFE0F ', 'SEVERE') + 'failed',
       head('\u203C\uFE0F ', 'SEVERE') + 'at x (y.js:1:2)',
       head('😡 ', 'SHOUT') + 'done',
+      ...wide.map((text) => head('👻 ', 'INFO') + text),
     ];
     expect(service.history).toEqual(expected);
     expect(printed).toEqual(expected);

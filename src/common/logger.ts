@@ -230,11 +230,47 @@ export class ProcessLogger {
   }
 
   private _write(level: Level, text: string): void {
-    const caller = this.includeCallerInfo ? callerLocation(new Error().stack) : CALLER_INFO_NOT_AVAILABLE;
-    const head = `${level.prefix}${level.name} ${formatLogTime(clock())} [${caller}] `;
+    let caller = CALLER_INFO_NOT_AVAILABLE;
+    if (this.includeCallerInfo) {
+      // Only the frames up to the caller: the engine works out the source position of every frame
+      // it captures, and keeps what it worked out for as long as the function lives.
+      const limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = LOGGER_FRAMES + 1;
+      const stack = new Error().stack;
+      Error.stackTraceLimit = limit;
+      caller = callerLocation(stack);
+    }
+    const head = `${level.name} ${formatLogTime(clock())} [${caller}] `;
     // Masked before it is cut, so a secret at the cut is never left half shown.
-    this.onWritten(head + cutText(maskSecrets(text), LOG_LINE_LIMIT - head.length));
+    const rest = head + cutText(maskSecrets(text), LOG_LINE_LIMIT - level.prefix.length - head.length);
+    this.onWritten(level.prefix + keptCopy(rest));
   }
+}
+
+function flatCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
+const WIDE_RUNS = /[\u0100-\u{10ffff}]+/gu;
+// Past this many, the parts would cost more than they save.
+const MOST_WIDE_RUNS = 8;
+
+// A line is pieced together from parts, one of them cut out of a whole stack trace; kept as it is,
+// every line in the history and the console would hold on to its trace, so a copy is kept. The
+// engine stores a text in one byte a character unless one character is beyond Latin-1 (a level's
+// symbol, the ellipsis of a masked token), and keeps a joined text as its parts: copying the runs
+// of each kind apart keeps most of a line in one byte a character.
+function keptCopy(text: string): string {
+  const wide = [...text.matchAll(WIDE_RUNS)];
+  if (wide.length === 0 || wide.length > MOST_WIDE_RUNS) return flatCopy(text);
+  let kept = '';
+  let from = 0;
+  for (const run of wide) {
+    if (run.index > from) kept += flatCopy(text.slice(from, run.index));
+    kept += flatCopy(run[0]);
+    from = run.index + run[0].length;
+  }
+  return from < text.length ? kept + flatCopy(text.slice(from)) : kept;
 }
 
 function printLine(line: string): void {
@@ -266,11 +302,6 @@ export function resetLoggerForTests(): void {
 
 export const HISTORY_LIMIT = 1000;
 
-// A line is pieced together from parts, one of them cut out of a whole stack trace; kept as it is,
-// every line in the history would hold on to its trace. A copy holds only its own characters.
-function flatCopy(line: string): string {
-  return JSON.parse(JSON.stringify(line)) as string;
-}
 
 /** Registry singleton: hooks the logger and keeps the last 1000 formatted lines. */
 export class Logger {
@@ -286,10 +317,9 @@ export class Logger {
     if (this.initialized) return;
     this.initialized = true;
     const previous = logger.onWritten;
-    logger.onWritten = (written) => {
+    logger.onWritten = (line) => {
       // The browser's console keeps what it printed (its last 1000 messages, as the history keeps
-      // its last 1000 lines): printing the very copy kept here holds each line once, not twice.
-      const line = flatCopy(written);
+      // its last 1000 lines): printing the very string kept here holds each line once, not twice.
       previous(line);
       if (this.history.length > HISTORY_LIMIT - 1) this.history.shift();
       this.history.push(line);
