@@ -302,7 +302,6 @@ export function resetLoggerForTests(): void {
 
 export const HISTORY_LIMIT = 1000;
 
-
 /** Registry singleton: hooks the logger and keeps the last 1000 formatted lines. */
 export class Logger {
   /** Formatted lines, oldest first; the log upload reads and may clear it. */
