@@ -62,6 +62,7 @@ CREATE TABLE punches (
   recorded_at INTEGER NOT NULL
 );
 CREATE INDEX punches_by_employee ON punches (employee_number, timestamp);
+CREATE INDEX punches_by_timecard ON punches (timecard_id, timestamp, punch_id);
 CREATE TABLE lunches (
   employee_number INTEGER NOT NULL,
   date TEXT NOT NULL,
