@@ -129,16 +129,12 @@ runBench('screens', 120_000 + runs() * 120_000, async () => {
     );
     const datePicker = dialog(page, TC.en.date);
     await measure('editor: date field', tap(editor(page).getByTestId('punch-date')), () =>
-      expect(datePicker.locator('ion-datetime')).toBeVisible(),
+      expect(datePicker.locator('.wv-cal')).toBeVisible(),
     );
     const today = (await page.evaluate(
-      '(() => { const d = new Date(); return [d.getFullYear(), d.getMonth() + 1, d.getDate()]; })()',
-    )) as [number, number, number];
-    const day = datePicker
-      .locator(
-        `ion-datetime button[data-day="${today[2]}"][data-month="${today[1]}"][data-year="${today[0]}"]`,
-      )
-      .filter({ visible: true });
+      '(() => { const d = new Date(); return d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0"); })()',
+    )) as string;
+    const day = datePicker.locator(`button[data-day="${today}"]`);
     await measure('date picker: a day', tap(day), () => expect(day).toHaveAttribute('aria-pressed', 'true'));
     await measure(
       `date picker "${TC.en.done}"`,

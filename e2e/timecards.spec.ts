@@ -299,9 +299,9 @@ for (const lang of ['en', 'es'] as Lang[]) {
       await expectAccessible(page, test.info(), `${lang}-editor`);
       await editor(page).getByTestId('punch-date').click();
       const calendar = dialog(page, t.date);
-      await expect(calendar.locator('ion-datetime')).toBeVisible();
+      await expect(calendar.locator('.wv-cal')).toBeVisible();
       // The calendar names its month in the user's language.
-      await expect(calendar.locator('ion-datetime')).toContainText(
+      await expect(calendar.locator('.wv-cal')).toContainText(
         lang === 'es'
           ? /(enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)/
           : /(January|February|March|April|May|June|July|August|September|October|November|December)/,

@@ -129,17 +129,18 @@ export const addPunchButton = (page: Page, lang: Lang = 'en') =>
 
 export const editor = (page: Page) => topPage(page, 'punch');
 
+/** A calendar day's button, by the day's local date. */
+export const calendarDay = (calendar: Locator, day: Date) =>
+  calendar.locator(
+    `button[data-day="${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}"]`,
+  );
+
 /** Picks a day of the calendar within the month it opens at. */
 export async function pickDate(page: Page, day: Date, lang: Lang = 'en'): Promise<void> {
   await editor(page).getByTestId('punch-date').click();
   const picker = dialog(page, TC[lang].date);
-  await expect(picker.locator('ion-datetime')).toBeVisible();
-  await picker
-    .locator(
-      `ion-datetime button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .filter({ visible: true })
-    .click();
+  await expect(picker.locator('.wv-cal')).toBeVisible();
+  await calendarDay(picker, day).click();
   await picker.getByRole('button', { name: TC[lang].done }).click();
   await expect(picker).toBeHidden();
 }

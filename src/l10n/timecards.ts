@@ -61,6 +61,8 @@ export const timecardsTexts = {
   required: { en: 'required', es: 'obligatorio' },
   done: { en: 'Done', es: 'Listo' },
   cancel: { en: 'Cancel', es: 'Cancelar' },
+  previousMonth: { en: 'Previous month', es: 'Mes anterior' },
+  nextMonth: { en: 'Next month', es: 'Mes siguiente' },
   /** Beside the button after a failed save; the request road has said why. */
   notSaved: { en: 'The punch was not saved.', es: 'El golpe de tiempo no se guardó.' },
   notDeleted: { en: 'The punch was not deleted.', es: 'El golpe de tiempo no se eliminó.' },

@@ -230,6 +230,9 @@ const CONTROLS =
 
 /** Focuses the first control inside `box` once Ionic has drawn it; whether one took focus. */
 async function focusFirstControl(box: HTMLElement): Promise<boolean> {
+  // A view may name the control that takes the focus first (a calendar, its chosen day).
+  const named = box.querySelector<HTMLElement>('[data-autofocus="true"]');
+  if (named && (await focusControl(named))) return true;
   for (const el of box.querySelectorAll<HTMLElement>(CONTROLS)) {
     if (el.closest('[disabled], [hidden]')) continue;
     if (await focusControl(el)) return true;

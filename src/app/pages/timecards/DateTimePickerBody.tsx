@@ -1,5 +1,5 @@
-// Ionic's date-time picker, loaded with the first calendar or clock opened: it is the heaviest of
-// Ionic's components, and the login screen has no use for it.
+// Ionic's time picker, loaded with the first clock opened: it is the heaviest of Ionic's components,
+// and the login screen has no use for it. The calendar is our own (DateCalendar.tsx).
 import { useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { shareDateTimeFormats } from '@common/util/sharedDateFormats';
@@ -23,78 +23,43 @@ export default function DateTimePickerBody({
   useEffect(() => {
     const el = document.createElement('ion-datetime');
     Object.assign(el, {
-      presentation: props.mode,
+      presentation: 'time',
       locale: props.locale,
       hourCycle: 'h12',
-      firstDayOfWeek: props.locale.startsWith('es') ? 1 : 0,
       value: props.value,
-      ...(props.min ? { min: props.min } : {}),
-      ...(props.max ? { max: props.max } : {}),
     });
     el.className = 'wv-picker';
-    hideClosedMonthYearWheel(el);
     const onChange = (e: Event) => {
       const value = (e as CustomEvent<{ value?: unknown }>).detail.value;
       if (typeof value === 'string') pick.current(value);
     };
     el.addEventListener('ionChange', onChange);
     host.current?.append(el);
-    const unpatch = patchDayButtons(el);
     return () => {
-      unpatch();
       el.removeEventListener('ionChange', onChange);
       el.remove();
     };
-  }, [props.mode, props.locale, props.value, props.min, props.max]);
+  }, [props.locale, props.value]);
   return <div ref={host} className="wv-picker-host" />;
 }
 
-let wheelRule: CSSStyleSheet | null = null;
-
 /**
- * The calendar draws its month-and-year wheel, closed, as a hidden box beside it until it is ready
- * and then leaves it out of the layout: out of it from the start, the first drawing lays out less.
+ * The page's first picker also sets up Ionic's styles and code for it (about 25 ms at 4× slowdown,
+ * on top of drawing a clock). A small picker, a wheel of twelve months drawn out of sight ahead of
+ * time, takes that cost in a short task of its own; it is gone again once drawn.
  */
-function hideClosedMonthYearWheel(el: HTMLElement): void {
-  const root = el.shadowRoot;
-  if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
-  if (!wheelRule) {
-    wheelRule = new CSSStyleSheet();
-    wheelRule.replaceSync(':host(:not(.show-month-and-year)) .datetime-year { display: none !important; }');
+export async function drawSmallPickerAhead(locale: string): Promise<void> {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText = 'position:fixed;top:0;left:-10000px;width:320px;visibility:hidden;pointer-events:none';
+  const el = document.createElement('ion-datetime');
+  Object.assign(el, { presentation: 'month', locale, value: '2000-01-01T00:00' });
+  box.append(el);
+  document.body.append(box);
+  try {
+    await el.componentOnReady();
+  } finally {
+    box.remove();
   }
-  root.adoptedStyleSheets = [...root.adoptedStyleSheets, wheelRule];
-}
-
-/**
- * The calendar marks its chosen day with aria-selected, which a button may not carry: screen readers
- * ignore it. aria-pressed says the same on a button.
- */
-function patchDayButtons(el: HTMLElement): () => void {
-  let observer: MutationObserver | null = null;
-  let gone = false;
-  const fix = (root: ShadowRoot) => {
-    for (const button of root.querySelectorAll('button[aria-selected]')) {
-      button.setAttribute('aria-pressed', button.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
-      button.removeAttribute('aria-selected');
-    }
-  };
-  const ready =
-    (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ??
-    Promise.resolve();
-  void ready.then(() => {
-    const root = el.shadowRoot;
-    if (gone || !root) return;
-    fix(root);
-    observer = new MutationObserver(() => fix(root));
-    observer.observe(root, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-selected'],
-    });
-  });
-  return () => {
-    gone = true;
-    observer?.disconnect();
-  };
 }

@@ -1,24 +1,37 @@
-// The punch editor's calendar and clock, as a dialog: Ionic's date-time picker in the user's language.
+// The punch editor's calendar and clock, as a dialog in the user's language: a calendar of our own,
+// and Ionic's time picker for the clock.
 import { lazy, Suspense, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { PelkoDialog } from '@common/ui/PelkoDialog';
 import type { DialogViewProps } from '@common/ui/screenKeys';
+import { DateCalendar } from './DateCalendar';
 import type { DateTimePickerDialogProps } from './timecardPages';
 
 const DateTimePickerBody = lazy(() => import('./DateTimePickerBody'));
 
-/** The picker gives "yyyy-MM-ddTHH:mm[:ss]"; the dialog closes with the first 16 characters. */
+/** The pickers give "yyyy-MM-ddTHH:mm[:ss]"; the dialog closes with the first 16 characters. */
 const minutes = (value: string) => value.slice(0, 16);
 
 export function DateTimePickerDialog({ props, close }: DialogViewProps<DateTimePickerDialogProps, string>) {
   const picked = useRef(props.value);
+  const onPick = (v: string) => (picked.current = v);
   return (
     <PelkoDialog
       title={props.title}
       content={
-        <Suspense fallback={<div className="wv-picker-host" />}>
-          <DateTimePickerBody props={props} onPick={(v) => (picked.current = v)} />
-        </Suspense>
+        props.mode === 'date' ? (
+          <DateCalendar
+            value={props.value}
+            min={props.min}
+            max={props.max}
+            locale={props.locale}
+            onPick={onPick}
+          />
+        ) : (
+          <Suspense fallback={<div className="wv-picker-host" />}>
+            <DateTimePickerBody props={props} onPick={onPick} />
+          </Suspense>
+        )
       }
       buttons={[
         <IonButton key="cancel" fill="clear" onClick={() => close(undefined)}>

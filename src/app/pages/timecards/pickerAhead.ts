@@ -1,7 +1,8 @@
-// The calendar's first opening did three things at once that need not wait for the tap: fetching and
-// running the picker's code, and the page's first date format, for which the browser loads its
-// locale data (about 40 ms on a slow phone). The editor does them ahead, while it is idle, one
-// short task each; the picker then only draws.
+// The first opening of a picker did things that need not wait for the tap: fetching and running the
+// clock's code, and the page's first date format, for which the browser loads its locale data
+// (about 40 ms on a slow phone), then the calendar's own formats and Ionic's first picker's setup.
+// The editor does them ahead, while it is idle, one short task each; a picker then only draws.
+import { calendarFormats } from './calendarFormats';
 
 let started = false;
 
@@ -13,7 +14,8 @@ export function preparePickerAhead(locale: string): void {
     () => import('./DateTimePickerBody'),
     () => Intl.DateTimeFormat.supportedLocalesOf([locale]),
     () => new Intl.NumberFormat(locale).format(1),
-    () => new Intl.DateTimeFormat(locale, { day: 'numeric', timeZone: 'UTC' }).format(0),
+    () => calendarFormats(locale).month.format(0),
+    () => import('./DateTimePickerBody').then((m) => m.drawSmallPickerAhead(locale)),
   ];
   const next = (): void => {
     const step = steps.shift();
