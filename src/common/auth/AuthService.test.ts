@@ -449,7 +449,7 @@ describe('stored entries', () => {
     expect(auth.stayLoggedIn).toBe(false);
   });
 
-  it("a sign-in's store writes run beside the requests, each entry's in order; a sign-out finishes once its own are stored", async () => {
+  it('a sign-in and a sign-out each write their two entries side by side, and finish once both are stored', async () => {
     await setUp();
     // Every write waits until the test lets it through; the names of those waiting at once are kept.
     const held = new MemorySecureStore();
@@ -468,35 +468,25 @@ describe('stored entries', () => {
     const letThrough = () => {
       for (const w of waiting.splice(0)) w.go();
     };
-    const first = { username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true };
-    // The sign-out that starts it removes the token (there is no credential yet to unmark) beside the login
-    // request, which has no token; the sign-in is over before its own two writes are.
-    let firstDone = false;
-    const firstSignIn = auth.login(first).then(() => (firstDone = true));
+    let finished = false;
+    const signIn = auth
+      .login({ username: 'alice', password: PASSWORD, rememberMe: true, stayLoggedIn: true })
+      .then(() => (finished = true));
+    // The sign-out that starts it: the token goes; there is no credential yet to unmark.
     await waitingFor(['delete access_token_key']);
-    await vi.waitFor(() => expect(byCommand('login')).toHaveLength(1));
-    expect(param(byCommand('login')[0], 'manual_phpsession')).toBe('');
-    expect(firstDone).toBe(false);
     letThrough();
-    await firstSignIn;
-    expect(auth.peekToken()).toBe(TOKEN);
     await waitingFor(['write access_token_key', 'write refresh_credential_key']);
-    // While they are held, a read of the credential waits for its write, and a sign-out's request leaves at
-    // once but its removal and unmarking go after them.
-    let readDone = false;
-    const read = auth.loadCredentialFromStorage().finally(() => (readDone = true));
+    expect(finished).toBe(false);
+    letThrough();
+    await signIn;
+    expect(held.values.get('access_token_key')).toContain(TOKEN);
+
     let out = false;
     const signOut = auth.logout().then(() => (out = true));
-    await vi.waitFor(() => expect(byCommand('logout')).toHaveLength(2));
-    expect(readDone).toBe(false);
-    letThrough();
-    expect((await read)?.stayLoggedIn).toBe(true);
     await waitingFor(['delete access_token_key', 'write refresh_credential_key']);
-    expect(held.values.get('access_token_key')).toContain(TOKEN);
     expect(out).toBe(false);
     letThrough();
     await signOut;
-    expect(held.values.has('access_token_key')).toBe(false);
     expect(JSON.parse(held.values.get('refresh_credential_key')!)).toMatchObject({ stay_logged_in: false });
   });
 

@@ -54,9 +54,6 @@ export class AuthService implements IntranetSession {
   private _latestLogin: Promise<IntranetApiAuthResponse> | null = null;
   private _renewal: Promise<boolean> | null = null;
   private _startupRead: Promise<{ credential: AuthCredential | null; at: number }> | null = null;
-  // Each entry's last write. A sign-in's writes are left running beside the next request: a later write of
-  // the same entry goes after them, and a read of it waits for them.
-  private readonly _writing = new Map<string, Promise<void>>();
   private readonly _transport: RequestTransport;
   /** Settles when the stored credential and the stored token have been loaded (not waited for by start-up). */
   readonly ready: Promise<void>;
@@ -182,12 +179,8 @@ export class AuthService implements IntranetSession {
     const user = this.normaliseUsername(username);
     // Kept so that a sign-in that reached no server leaves the automatic sign-in as it was.
     const before = await this.loadCredentialFromStorage();
-    let forgotten: Promise<void> | undefined;
     try {
-      await this._signOutAtServer();
-      // The token is forgotten at once; the store's part runs beside the login request, and whatever
-      // the answer brings is written after it.
-      forgotten = this._forgetLocally();
+      await this.logout();
       logger.info('login()');
       const request = this._request();
       request.endpoint = 'api.php';
@@ -198,7 +191,6 @@ export class AuthService implements IntranetSession {
       request.addPostParam('username', user);
       request.addPostParam('password', password);
       const result = await request.postJson();
-      await forgotten;
       if (superseded()) return IntranetApiAuthResponse.superseded();
       if (result.error instanceof NetworkError) {
         if (before) await this._saveCredentialToStorage(before);
@@ -217,13 +209,11 @@ export class AuthService implements IntranetSession {
       );
       this.accessToken = answer.token;
       this.stayLoggedIn = stayLoggedIn;
-      // The token is in memory for the next request: the store's writes (each reported when it fails) need
-      // not hold it up, and the entries' later writes and reads wait for them.
-      void Promise.all([credentialSaved, this._saveTokenToStorage()]);
+      // Two entries of their own, written side by side: the next request waits for both.
+      await Promise.all([credentialSaved, this._saveTokenToStorage()]);
       return answer;
     } catch (e) {
       this._report(e, password);
-      await forgotten;
       if (superseded()) return IntranetApiAuthResponse.superseded();
       this.stayLoggedIn = false;
       const stored = await this.loadCredentialFromStorage();
@@ -250,11 +240,6 @@ export class AuthService implements IntranetSession {
 
   /** Signs out at the server, forgets the token and unmarks the stored credential; never fails. */
   async logout(): Promise<void> {
-    await this._signOutAtServer();
-    await this._forgetLocally();
-  }
-
-  private async _signOutAtServer(): Promise<void> {
     logger.info('logout()');
     try {
       const request = this._request();
@@ -265,9 +250,6 @@ export class AuthService implements IntranetSession {
     } catch (e) {
       if (!(e instanceof UnauthorisedException)) this._report(e);
     }
-  }
-
-  private async _forgetLocally(): Promise<void> {
     try {
       logger.info('logout(): forgetting access token!');
       // Two entries of their own: the credential's write need not wait for the token's removal.
@@ -285,20 +267,19 @@ export class AuthService implements IntranetSession {
 
   async forgetAccessToken(): Promise<void> {
     logger.info('forgetAccessToken()');
-    // Before the store is asked: a request built meanwhile carries no token.
-    this.accessToken = null;
     try {
-      await this._write(ACCESS_TOKEN_KEY, () => this._store.delete(ACCESS_TOKEN_KEY));
+      await this._store.delete(ACCESS_TOKEN_KEY);
     } catch (e) {
       this._report(e);
     }
+    this.accessToken = null;
   }
 
   /** The stored credential, or null when there is none or it cannot be read; never fails. */
   async loadCredentialFromStorage(): Promise<AuthCredential | null> {
     logger.info('loadCredentialFromStorage()');
     try {
-      const text = await this._read(REFRESH_CREDENTIAL_KEY);
+      const text = await this._store.read(REFRESH_CREDENTIAL_KEY);
       if (text === null) return null;
       const json: unknown = JSON.parse(text);
       return AuthCredential.fromJson(isJsonObject(json) ? json : null);
@@ -345,7 +326,7 @@ export class AuthService implements IntranetSession {
     const text = JSON.stringify(token ? token.toJson() : null);
     logger.info(`_saveTokenToStorage(): ${token ? token.toMaskedJson() : text}`);
     try {
-      await this._write(ACCESS_TOKEN_KEY, () => this._store.write(ACCESS_TOKEN_KEY, text));
+      await this._store.write(ACCESS_TOKEN_KEY, text);
     } catch (e) {
       this._report(e);
     }
@@ -355,7 +336,7 @@ export class AuthService implements IntranetSession {
     logger.info('_loadTokenFromStorage()');
     const writesBefore = this._tokenWrites;
     try {
-      const text = await this._read(ACCESS_TOKEN_KEY);
+      const text = await this._store.read(ACCESS_TOKEN_KEY);
       logger.info(`loading access token: ${maskTokenJson(text ?? '')}`);
       // A sign-in or sign-out finished while the store was read: its token is the newer one.
       if (this._tokenWrites !== writesBefore) return;
@@ -375,23 +356,10 @@ export class AuthService implements IntranetSession {
     logger.info('_saveCredentialToStorage()');
     this._startupRead = null;
     try {
-      const text = JSON.stringify(credential.toJson());
-      await this._write(REFRESH_CREDENTIAL_KEY, () => this._store.write(REFRESH_CREDENTIAL_KEY, text));
+      await this._store.write(REFRESH_CREDENTIAL_KEY, JSON.stringify(credential.toJson()));
     } catch (e) {
       this._report(e);
     }
-  }
-
-  /** Runs after the entry's earlier writes, whether they failed or not. */
-  private _write(key: string, op: () => Promise<void>): Promise<void> {
-    const next = (this._writing.get(key) ?? Promise.resolve()).then(op, op);
-    this._writing.set(key, next);
-    return next;
-  }
-
-  private async _read(key: string): Promise<string | null> {
-    await this._writing.get(key)?.catch(() => undefined);
-    return this._store.read(key);
   }
 
   /** Two SEVERE lines (the error, then its trace), with the token and the given secrets masked. */
