@@ -44,7 +44,7 @@ export default function DateTimePickerBody({
 }
 
 /**
- * The page's first picker also sets up Ionic's styles and code for it (about 25 ms at 4× slowdown,
+ * The page's first picker also sets up Ionic's styles and code for it (about 15 ms at 4× slowdown,
  * on top of drawing a clock). A small picker, a wheel of twelve months drawn out of sight ahead of
  * time, takes that cost in a short task of its own; it is gone again once drawn.
  */
