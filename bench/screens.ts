@@ -43,10 +43,12 @@ runBench('screens', 120_000 + runs() * 120_000, async () => {
   const ready = () =>
     expect(punchButton(page)).toHaveAttribute('data-punching', 'false', { timeout: 20_000 });
   // Every long task after the first screen, of every pass (the record starts again with each page).
-  const all: LongTask[] = [];
+  const all: (LongTask & { after: string })[] = [];
   const keepTasks = async () => {
     const r = await record(page);
-    all.push(...r.longTasks.filter((t) => t.start >= (r.marks.firstScreen ?? 0)));
+    const kept = r.longTasks.filter((t) => t.start >= (r.marks.firstScreen ?? 0));
+    all.push(...kept.map((t) => ({ ...t, after: taps.follows(t.start) })));
+    taps.newPage();
   };
 
   const punchOut = async () => {
@@ -218,4 +220,7 @@ runBench('screens', 120_000 + runs() * 120_000, async () => {
       long.map((t) => Math.round(t.duration)).join(' ') || '-',
     ],
   ]);
+  // A task begun after a tap's outcome (a page still drawing, idle work) is in no tap's row: each
+  // is named here by the last tap begun before it.
+  for (const t of long) console.log(`  ${ms(t.duration)}: during or after ${t.after}`);
 });

@@ -18,11 +18,14 @@ export const record = async (page: Page) => (await page.evaluate(READ_RECORD)) a
 
 export class Taps {
   readonly results = new Map<string, TapResult[]>();
+  /** The taps of the page as it stands, by the page's time each began. */
+  private started: { name: string; at: number }[] = [];
 
   constructor(private readonly page: Page) {}
 
   /** Runs act, waits for outcome, and keeps the tap's worst event and its long tasks under name. */
   async measure(name: string, act: () => Promise<void>, outcome: () => Promise<void>): Promise<void> {
+    this.started.push({ name, at: (await this.page.evaluate('performance.now()')) as number });
     const before = await record(this.page);
     await act();
     await outcome();
@@ -40,6 +43,16 @@ export class Taps {
     const list = this.results.get(name) ?? [];
     list.push({ duration: worst?.duration ?? NaN, event: worst?.name ?? '', tasks });
     this.results.set(name, list);
+  }
+
+  /** The tap a page's time followed ("-" before the first). */
+  follows(at: number): string {
+    return this.started.filter((t) => t.at <= at).at(-1)?.name ?? '-';
+  }
+
+  /** A new page (its clock starts again): the taps so far are no longer followed by anything. */
+  newPage(): void {
+    this.started = [];
   }
 
   tap(l: Locator): () => Promise<void> {
