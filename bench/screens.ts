@@ -145,15 +145,19 @@ runBench('screens', 120_000 + runs() * 120_000, async () => {
     );
     const timePicker = dialog(page, TC.en.time);
     await measure('editor: time field', tap(editor(page).getByTestId('punch-time')), () =>
-      expect(timePicker.locator('ion-datetime')).toBeVisible(),
+      expect(timePicker.locator('.wv-clock')).toBeVisible(),
     );
-    const columns = timePicker.locator('ion-picker-column');
-    await expect(columns).toHaveCount(3);
-    const am = columns.nth(2).locator('ion-picker-column-option').filter({ hasText: /^AM$/ });
-    await measure('time picker: AM', tap(am), () => expect(columns.nth(2)).toHaveJSProperty('value', 'am'));
-    const hour = columns.nth(0).locator('ion-picker-column-option').filter({ hasText: /^12$/ });
-    await measure('time picker: an hour', tap(hour), () =>
-      expect(columns.nth(0)).toHaveJSProperty('value', 0),
+    const period = timePicker.locator('[role="spinbutton"][data-column="period"]');
+    const wasPm = (await period.getAttribute('aria-valuenow')) === '1';
+    await measure(
+      'time picker: AM/PM',
+      tap(timePicker.getByRole('button', { name: 'Switch AM/PM' }).first()),
+      () => expect(period).toHaveAttribute('aria-valuetext', wasPm ? 'AM' : 'PM'),
+    );
+    const hour = timePicker.locator('[role="spinbutton"][data-column="hour"]');
+    const hourWas = Number(await hour.getAttribute('aria-valuenow'));
+    await measure('time picker: an hour', tap(timePicker.getByRole('button', { name: 'Next hour' })), () =>
+      expect(hour).toHaveAttribute('aria-valuenow', String((hourWas % 12) + 1)),
     );
     await measure(
       `time picker "${TC.en.done}"`,

@@ -206,7 +206,7 @@ export async function walkEveryScreen(
   ] as const) {
     await editor(page).getByTestId(field).click();
     const picker = dialog(page, title);
-    await expect(picker.locator(field === 'punch-date' ? '.wv-cal' : 'ion-datetime')).toBeVisible();
+    await expect(picker.locator(field === 'punch-date' ? '.wv-cal' : '.wv-clock')).toBeVisible();
     await at(name);
     await picker.getByRole('button', { name: TC[lang].done }).click();
     await expect(picker).toBeHidden();

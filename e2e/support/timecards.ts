@@ -154,31 +154,26 @@ export async function pickTime(
 ): Promise<void> {
   await editor(page).getByTestId('punch-time').click();
   const picker = dialog(page, TC[lang].time);
-  const datetime = picker.locator('ion-datetime');
-  await expect(datetime).toBeVisible();
-  const columns = datetime.locator('ion-picker-column');
-  await expect(columns).toHaveCount(3);
-  // AM or PM first: an hour's value depends on it, and the picker starts at the present time.
-  await chooseOption(columns.nth(2), pm ? 'PM' : 'AM', pm ? 'pm' : 'am');
-  await chooseOption(
-    columns.nth(0),
-    String(hour12),
-    hour12 % 12 === 0 && !pm ? 0 : pm ? (hour12 % 12) + 12 : hour12,
-  );
-  await chooseOption(columns.nth(1), String(minute).padStart(2, '0'), minute);
+  await expect(picker.locator('.wv-clock')).toBeVisible();
+  await spinTo(clockColumn(picker, 'hour'), hour12, 12);
+  await spinTo(clockColumn(picker, 'minute'), minute, 60);
+  await spinTo(clockColumn(picker, 'period'), pm ? 1 : 0, 2);
   await picker.getByRole('button', { name: TC[lang].done }).click();
   await expect(picker).toBeHidden();
 }
 
-/** Taps the option of a picker column shown as text and waits for the column to settle on value. */
-async function chooseOption(column: Locator, text: string, value: string | number): Promise<void> {
-  const option = column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
-  // On a loaded machine a tap can land while the column is still settling from the one before, and
-  // the column stays where it was: tap again until it takes the value.
-  await expect(async () => {
-    await option.click();
-    await expect(column).toHaveJSProperty('value', value, { timeout: 2_000 });
-  }).toPass({ timeout: 10_000 });
+/** A column of the clock (hour, minute, AM/PM) as its spin button. */
+export const clockColumn = (picker: Locator, column: 'hour' | 'minute' | 'period') =>
+  picker.locator(`[role="spinbutton"][data-column="${column}"]`);
+
+/** Brings a clock column to `value` with the arrow keys, the short way round its `count` values. */
+async function spinTo(column: Locator, value: number, count: number): Promise<void> {
+  const now = Number(await column.getAttribute('aria-valuenow'));
+  const up = (((value - now) % count) + count) % count;
+  const [key, times] = up <= count / 2 ? ['ArrowUp', up] : ['ArrowDown', count - up];
+  await column.focus();
+  for (let i = 0; i < times; i++) await column.press(key);
+  await expect(column).toHaveAttribute('aria-valuenow', String(value));
 }
 
 export async function choosePunchType(page: Page, label: string, lang: Lang = 'en'): Promise<void> {

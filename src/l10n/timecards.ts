@@ -63,6 +63,15 @@ export const timecardsTexts = {
   cancel: { en: 'Cancel', es: 'Cancelar' },
   previousMonth: { en: 'Previous month', es: 'Mes anterior' },
   nextMonth: { en: 'Next month', es: 'Mes siguiente' },
+  // The clock's columns and their step buttons.
+  hour: { en: 'Hour', es: 'Hora' },
+  minute: { en: 'Minute', es: 'Minuto' },
+  dayPeriod: same('AM/PM'),
+  nextHour: { en: 'Next hour', es: 'Hora siguiente' },
+  previousHour: { en: 'Previous hour', es: 'Hora anterior' },
+  nextMinute: { en: 'Next minute', es: 'Minuto siguiente' },
+  previousMinute: { en: 'Previous minute', es: 'Minuto anterior' },
+  switchDayPeriod: { en: 'Switch AM/PM', es: 'Cambiar AM/PM' },
   /** Beside the button after a failed save; the request road has said why. */
   notSaved: { en: 'The punch was not saved.', es: 'El golpe de tiempo no se guardó.' },
   notDeleted: { en: 'The punch was not deleted.', es: 'El golpe de tiempo no se eliminó.' },

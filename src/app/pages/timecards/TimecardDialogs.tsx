@@ -1,13 +1,11 @@
-// The punch editor's calendar and clock, as a dialog in the user's language: a calendar of our own,
-// and Ionic's time picker for the clock.
-import { lazy, Suspense, useRef } from 'react';
+// The punch editor's calendar and clock, as a dialog in the user's language.
+import { useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { PelkoDialog } from '@common/ui/PelkoDialog';
 import type { DialogViewProps } from '@common/ui/screenKeys';
+import { ClockPicker } from './ClockPicker';
 import { DateCalendar } from './DateCalendar';
 import type { DateTimePickerDialogProps } from './timecardPages';
-
-const DateTimePickerBody = lazy(() => import('./DateTimePickerBody'));
 
 /** The pickers give "yyyy-MM-ddTHH:mm[:ss]"; the dialog closes with the first 16 characters. */
 const minutes = (value: string) => value.slice(0, 16);
@@ -28,9 +26,7 @@ export function DateTimePickerDialog({ props, close }: DialogViewProps<DateTimeP
             onPick={onPick}
           />
         ) : (
-          <Suspense fallback={<div className="wv-picker-host" />}>
-            <DateTimePickerBody props={props} onPick={onPick} />
-          </Suspense>
+          <ClockPicker value={props.value} locale={props.locale} onPick={onPick} />
         )
       }
       buttons={[

@@ -1,21 +1,19 @@
-// The first opening of a picker did things that need not wait for the tap: fetching and running the
-// clock's code, and the page's first date format, for which the browser loads its locale data
-// (about 40 ms on a slow phone), then the calendar's own formats and Ionic's first picker's setup.
-// The editor does them ahead, while it is idle, one short task each; a picker then only draws.
+// The calendar's first opening did things that need not wait for the tap: the page's first date
+// format, for which the browser loads its locale data (about 40 ms on a slow phone), then the
+// calendar's own formats. The editor does them ahead, while it is idle, one short task each; the
+// calendar then only draws.
 import { calendarFormats } from './calendarFormats';
 
 let started = false;
 
-/** Once per page load; a step that fails (a fetch offline) is done again by the opening itself. */
+/** Once per page load; a step that fails is done again by the opening itself. */
 export function preparePickerAhead(locale: string): void {
   if (started) return;
   started = true;
   const steps: (() => unknown)[] = [
-    () => import('./DateTimePickerBody'),
     () => Intl.DateTimeFormat.supportedLocalesOf([locale]),
     () => new Intl.NumberFormat(locale).format(1),
     () => calendarFormats(locale).month.format(0),
-    () => import('./DateTimePickerBody').then((m) => m.drawSmallPickerAhead(locale)),
   ];
   const next = (): void => {
     const step = steps.shift();

@@ -1,0 +1,144 @@
+// The punch editor's clock: hour, minute and AM/PM, each a spin button between two step buttons.
+// Plain elements drawn by React, a dozen of them, so that opening it stays a short task on a slow
+// phone; the chosen time is in view at once, with nothing to scroll into place.
+import { Fragment, useState, type KeyboardEvent } from 'react';
+import { tr } from '@l10n/Bilingual';
+import type { Bilingual } from '@l10n/Bilingual';
+import { timecardsTexts } from '@l10n/timecards';
+import {
+  clockByKey,
+  clockOf,
+  columnRange,
+  columnValue,
+  stepClock,
+  withClock,
+  type ClockColumn,
+  type ClockTime,
+} from './clockFace';
+
+export interface ClockPickerProps {
+  /** A local date-time "yyyy-MM-ddTHH:mm": the time it opens at. */
+  value: string;
+  locale: string;
+  /** `value`'s day with the picked time, "yyyy-MM-ddTHH:mm". */
+  onPick: (value: string) => void;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function shown(time: ClockTime, column: ClockColumn): string {
+  if (column === 'hour') return String(time.hour12);
+  if (column === 'minute') return two(time.minute);
+  return time.pm ? 'PM' : 'AM';
+}
+
+const COLUMNS: { column: ClockColumn; name: Bilingual; up: Bilingual; down: Bilingual }[] = [
+  {
+    column: 'hour',
+    name: timecardsTexts.hour,
+    up: timecardsTexts.nextHour,
+    down: timecardsTexts.previousHour,
+  },
+  {
+    column: 'minute',
+    name: timecardsTexts.minute,
+    up: timecardsTexts.nextMinute,
+    down: timecardsTexts.previousMinute,
+  },
+  {
+    column: 'period',
+    name: timecardsTexts.dayPeriod,
+    up: timecardsTexts.switchDayPeriod,
+    down: timecardsTexts.switchDayPeriod,
+  },
+];
+
+export function ClockPicker({ value, locale, onPick }: ClockPickerProps) {
+  const lang = locale.startsWith('es') ? 'es' : 'en';
+  const [time, setTime] = useState(() => clockOf(value));
+  // A step button does not move the focus to the value it changed: the time is read out instead.
+  const [spoken, setSpoken] = useState('');
+
+  const change = (next: ClockTime, speak: boolean) => {
+    setTime(next);
+    setSpoken(speak ? `${next.hour12}:${two(next.minute)} ${shown(next, 'period')}` : '');
+    onPick(withClock(value, next));
+  };
+
+  const onKeyDown = (column: ClockColumn) => (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = clockByKey(time, column, e.key);
+    if (next === null) return;
+    e.preventDefault();
+    change(next, false);
+  };
+
+  return (
+    <div className="wv-clock">
+      {COLUMNS.map(({ column, name, up, down }, i) => {
+        const { min, max } = columnRange(column);
+        return (
+          <Fragment key={column}>
+            {i === 1 && (
+              <span className="wv-clock-colon" aria-hidden="true">
+                :
+              </span>
+            )}
+            <div className={`wv-clock-col wv-clock-${column}`}>
+              <button
+                type="button"
+                className="wv-clock-step"
+                tabIndex={-1}
+                aria-label={tr(lang, up)}
+                onClick={() => change(stepClock(time, column, 1), true)}
+              >
+                <Chevron up />
+              </button>
+              <div
+                role="spinbutton"
+                tabIndex={0}
+                className="wv-clock-value"
+                data-column={column}
+                data-autofocus={column === 'hour' ? 'true' : undefined}
+                aria-label={tr(lang, name)}
+                aria-valuemin={min}
+                aria-valuemax={max}
+                aria-valuenow={columnValue(time, column)}
+                aria-valuetext={shown(time, column)}
+                onKeyDown={onKeyDown(column)}
+              >
+                {shown(time, column)}
+              </div>
+              <button
+                type="button"
+                className="wv-clock-step"
+                tabIndex={-1}
+                aria-label={tr(lang, down)}
+                onClick={() => change(stepClock(time, column, -1), true)}
+              >
+                <Chevron />
+              </button>
+            </div>
+          </Fragment>
+        );
+      })}
+      <div className="wv-visually-hidden" aria-live="polite">
+        {spoken}
+      </div>
+    </div>
+  );
+}
+
+function Chevron({ up = false }: { up?: boolean }) {
+  return (
+    <svg className="wv-clock-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <polyline
+        points={up ? '5 15 12 8 19 15' : '5 9 12 16 19 9'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
