@@ -2,6 +2,7 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfDocumentView } from '@platform/ports';
+import { nextTask } from '@common/util/nextTask';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -164,9 +165,14 @@ export class PdfJsView implements PdfDocumentView {
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
         await page.render({ canvas, viewport }).promise;
+        // pdf.js's last chunk of drawing runs in an animation frame. The copy into a bitmap and the
+        // hand-over to the page (a long commit on a slow phone) each get a task of their own, so that
+        // no frame pays all three.
+        await nextTask();
         const bitmap = await createImageBitmap(canvas);
         canvas.width = 0;
         canvas.height = 0;
+        await nextTask();
         if (this._closed) {
           bitmap.close();
           return;
