@@ -11,6 +11,7 @@ import { useViewState } from '@common/ui/useViewState';
 import { timecardsTexts } from '@l10n/timecards';
 import type { Language } from '@l10n/Language';
 import { InlineIcon } from '@common/ui/InlineIcon';
+import { loadLocaleDataAhead } from '@common/util/localeDataAhead';
 import { punchPageDeps } from './punchPageDeps';
 import { PunchPageState } from './PunchPageState';
 import { preparePickerAhead } from './pickerAhead';
@@ -21,7 +22,10 @@ export function PunchPage({ args }: PageViewProps<PunchPageArgs>) {
   const context = useScreenContext();
   const lang = context.language();
   const state = useViewState(() => PunchPageState.create({ ...args, context, ...punchPageDeps(registry()) }));
-  useEffect(() => preparePickerAhead(lang === 'es' ? 'es-MX' : 'en-US'), [lang]);
+  useEffect(() => {
+    const locale = lang === 'es' ? 'es-MX' : 'en-US';
+    void loadLocaleDataAhead(locale).then(() => preparePickerAhead(locale));
+  }, [lang]);
   const ids = { date: useId(), time: useId(), kind: useId(), notes: useId(), failure: useId() };
   const valid = state.isValid();
   const selected = state.functionChoices.findIndex((c) => c.selected);
