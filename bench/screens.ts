@@ -147,17 +147,21 @@ runBench('screens', 120_000 + runs() * 120_000, async () => {
     await measure('editor: time field', tap(editor(page).getByTestId('punch-time')), () =>
       expect(timePicker.locator('.wv-clock')).toBeVisible(),
     );
+    // It ends at 12 AM, as the punch added below must not be in the future.
     const period = timePicker.locator('[role="spinbutton"][data-column="period"]');
+    const switchPeriod = timePicker.getByRole('button', { name: 'Switch AM/PM' }).first();
     const wasPm = (await period.getAttribute('aria-valuenow')) === '1';
-    await measure(
-      'time picker: AM/PM',
-      tap(timePicker.getByRole('button', { name: 'Switch AM/PM' }).first()),
-      () => expect(period).toHaveAttribute('aria-valuetext', wasPm ? 'AM' : 'PM'),
+    await measure('time picker: AM/PM', tap(switchPeriod), () =>
+      expect(period).toHaveAttribute('aria-valuetext', wasPm ? 'AM' : 'PM'),
     );
+    if (!wasPm) await switchPeriod.click();
+    await expect(period).toHaveAttribute('aria-valuetext', 'AM');
     const hour = timePicker.locator('[role="spinbutton"][data-column="hour"]');
-    const hourWas = Number(await hour.getAttribute('aria-valuenow'));
-    await measure('time picker: an hour', tap(timePicker.getByRole('button', { name: 'Next hour' })), () =>
-      expect(hour).toHaveAttribute('aria-valuenow', String((hourWas % 12) + 1)),
+    await hour.press('Home');
+    await measure(
+      'time picker: an hour',
+      tap(timePicker.getByRole('button', { name: 'Previous hour' })),
+      () => expect(hour).toHaveAttribute('aria-valuenow', '12'),
     );
     await measure(
       `time picker "${TC.en.done}"`,
