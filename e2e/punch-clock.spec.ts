@@ -124,6 +124,37 @@ test.describe('at 10:00 AM', () => {
     await expect(field).toHaveValue('1:10 PM');
   });
 
+  test('a step button held down repeats, faster the longer it is held, and stops when let go', async ({
+    page,
+  }) => {
+    await openEditor(page, 'en');
+    const field = editor(page).getByTestId('punch-time');
+    const clock = dialog(page, TC.en.time);
+    await field.click();
+    const minute = clockColumn(clock, 'minute');
+    await minute.press('Home');
+    await expect(minute).toHaveAttribute('aria-valuenow', '0');
+    const next = clock.getByRole('button', { name: texts.en.nextMinute });
+    const box = (await next.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The press steps at once; then a pause, a few slow repeats and quick ones: 26 steps in 2 s of clock.
+    await expect(minute).toHaveAttribute('aria-valuenow', '1');
+    await page.clock.runFor(2000);
+    await page.mouse.up();
+    const held = Number(await minute.getAttribute('aria-valuenow'));
+    expect(held).toBeGreaterThanOrEqual(20);
+    expect(held).toBeLessThan(45);
+    await expect(clock.locator('[aria-live]')).toHaveText(`10:${String(held).padStart(2, '0')} AM`);
+    await page.clock.runFor(1000);
+    await expect(minute).toHaveAttribute('aria-valuenow', String(held));
+    // A tap is still one step, not two: the click that ends the press does not step again.
+    await next.click();
+    await expect(minute).toHaveAttribute('aria-valuenow', String(held + 1));
+    await clock.getByRole('button', { name: TC.en.done }).click();
+    await expect(field).toHaveValue(`10:${String(held + 1).padStart(2, '0')} AM`);
+  });
+
   for (const lang of ['en', 'es'] as const) {
     test.describe(lang, () => {
       test.use({ locale: lang === 'es' ? 'es-MX' : 'en-US' });
