@@ -1,26 +1,8 @@
 // The punch editor's calendar at fixed instants: the month it opens at, the period's limits, picking
 // by tap and by keyboard, and cancelling.
 import { expect, test } from './support/intranet';
-import { dialog, openApp, signIn, type Lang } from './support/app';
-import {
-  TC,
-  addPunchButton,
-  calendarDay,
-  editor,
-  openTimecard,
-  openTimecardsTab,
-  pageTitle,
-} from './support/timecards';
-import type { Page } from '@playwright/test';
-
-async function openEditor(page: Page, lang: Lang = 'en') {
-  await openApp(page, lang);
-  await signIn(page, 'onsite', { lang });
-  await openTimecardsTab(page, lang);
-  await openTimecard(page, 0);
-  await addPunchButton(page, lang).click();
-  await expect(pageTitle(page, 'punch')).toHaveText(TC[lang].newPunch);
-}
+import { dialog, type Lang } from './support/app';
+import { TC, calendarDay, editor, openEditor } from './support/timecards';
 
 const months = { en: ['Previous month', 'Next month'], es: ['Mes anterior', 'Mes siguiente'] };
 

@@ -2,27 +2,10 @@
 // wrapping at the ends, 12 AM and 12 PM, Done and Cancel, in both languages.
 import { expect, test } from './support/intranet';
 import { expectAccessible } from './support/a11y';
-import { dialog, openApp, signIn, type Lang } from './support/app';
+import { dialog } from './support/app';
 import { testNow } from './support/clock';
-import {
-  TC,
-  addPunchButton,
-  clockColumn,
-  editor,
-  openTimecard,
-  openTimecardsTab,
-  pageTitle,
-} from './support/timecards';
-import type { Locator, Page } from '@playwright/test';
-
-async function openEditor(page: Page, lang: Lang) {
-  await openApp(page, lang);
-  await signIn(page, 'onsite', { lang });
-  await openTimecardsTab(page, lang);
-  await openTimecard(page, 0);
-  await addPunchButton(page, lang).click();
-  await expect(pageTitle(page, 'punch')).toHaveText(TC[lang].newPunch);
-}
+import { TC, clockColumn, editor, openEditor } from './support/timecards';
+import type { Locator } from '@playwright/test';
 
 /** The clock's three columns as "h:mm AM", read from their spin buttons. */
 async function expectClock(clock: Locator, text: string) {

@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { IntranetServer } from '../../server/app';
 import { addDays, fmtDateTime, periodIndexOf, periodStart, prettyRange } from '../../server/dates';
-import { dialog, expectHome, T as APP, type Lang } from './app';
+import { dialog, expectHome, openApp, signIn, T as APP, type Lang } from './app';
 import { testNow } from './clock';
 
 export const TC = {
@@ -200,6 +200,16 @@ async function fillPunch(page: Page, change: PunchChange, lang: Lang): Promise<v
 }
 
 /** From a timecard: "Add Punch", the values, and the editor's submit button (not waited for). */
+/** Signed in as the on-site worker, the newest timecard's "Add Punch" editor open. */
+export async function openEditor(page: Page, lang: Lang = 'en'): Promise<void> {
+  await openApp(page, lang);
+  await signIn(page, 'onsite', { lang });
+  await openTimecardsTab(page, lang);
+  await openTimecard(page, 0);
+  await addPunchButton(page, lang).click();
+  await expect(pageTitle(page, 'punch')).toHaveText(TC[lang].newPunch);
+}
+
 export async function addPunch(page: Page, change: PunchChange, lang: Lang = 'en'): Promise<void> {
   await addPunchButton(page, lang).click();
   await expect(pageTitle(page, 'punch')).toHaveText(TC[lang].newPunch);

@@ -5,6 +5,7 @@ import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type Pointer
 import { tr } from '@l10n/Bilingual';
 import type { Bilingual } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
+import { Chevron } from './Chevron';
 import {
   clockByKey,
   clockOf,
@@ -152,7 +153,7 @@ export function ClockPicker({ value, locale, onPick }: ClockPickerProps) {
                 onContextMenu={(e) => e.preventDefault()}
                 onClick={onStepClick(column, 1)}
               >
-                <Chevron up />
+                <Chevron to="up" className="wv-clock-chevron" />
               </button>
               <div
                 role="spinbutton"
@@ -181,7 +182,7 @@ export function ClockPicker({ value, locale, onPick }: ClockPickerProps) {
                 onContextMenu={(e) => e.preventDefault()}
                 onClick={onStepClick(column, -1)}
               >
-                <Chevron />
+                <Chevron to="down" className="wv-clock-chevron" />
               </button>
             </div>
           </Fragment>
@@ -191,20 +192,5 @@ export function ClockPicker({ value, locale, onPick }: ClockPickerProps) {
         {spoken}
       </div>
     </div>
-  );
-}
-
-function Chevron({ up = false }: { up?: boolean }) {
-  return (
-    <svg className="wv-clock-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <polyline
-        points={up ? '5 15 12 8 19 15' : '5 9 12 16 19 9'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.5"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { tr } from '@l10n/Bilingual';
 import { timecardsTexts } from '@l10n/timecards';
+import { Chevron } from './Chevron';
 import { calendarFormats } from './calendarFormats';
 import {
   dayOf,
@@ -106,7 +107,7 @@ export function DateCalendar({ value, min, max, locale, onPick }: DateCalendarPr
           disabled={!hasPrevious}
           onClick={() => showMonth(month - 1)}
         >
-          <Chevron back />
+          <Chevron to="left" className="wv-cal-chevron" />
         </button>
         <div className="wv-cal-title" aria-live="polite">
           {title}
@@ -118,7 +119,7 @@ export function DateCalendar({ value, min, max, locale, onPick }: DateCalendarPr
           disabled={!hasNext}
           onClick={() => showMonth(month + 1)}
         >
-          <Chevron />
+          <Chevron to="right" className="wv-cal-chevron" />
         </button>
       </div>
       <table ref={grid} className="wv-cal-grid" aria-label={title} onKeyDown={onKeyDown}>
@@ -162,20 +163,5 @@ export function DateCalendar({ value, min, max, locale, onPick }: DateCalendarPr
         </tbody>
       </table>
     </div>
-  );
-}
-
-function Chevron({ back = false }: { back?: boolean }) {
-  return (
-    <svg className="wv-cal-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <polyline
-        points={back ? '15 5 8 12 15 19' : '9 5 16 12 9 19'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.5"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
