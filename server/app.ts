@@ -104,6 +104,9 @@ const withPort = (origin: string, p: number) => {
 function mainApp(o: Settings, deps: Deps, state: DevState, controls: Omit<DevControls, 'state'>) {
   const app = Fastify({
     logger: false,
+    // Stopping the intranet ends every connection, not only the idle ones: a browser's service worker
+    // outlives its pages and could hold a request open, and with it the close.
+    forceCloseConnections: true,
     frameworkErrors,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (s: string) => parseLastWins(s) },
@@ -134,7 +137,7 @@ function mainApp(o: Settings, deps: Deps, state: DevState, controls: Omit<DevCon
 
 /** Another site: the same host on a port of its own is another origin. */
 function otherSite(frameHosts: (seenAs: string) => Set<string>) {
-  const other = Fastify({ logger: false, frameworkErrors });
+  const other = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors });
   registerSecurityHeaders(other);
   other.get('/', async (req, reply) =>
     reply
